@@ -1,0 +1,2 @@
+// Browser journeys arrive with the preview.
+console.log('no browser journeys yet');

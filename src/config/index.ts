@@ -1,0 +1,102 @@
+import { defaultHomeUrl } from './default-home-url';
+
+function env(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function list(value: string | undefined): string[] | undefined {
+  const items = env(value)
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return items && items.length > 0 ? items : undefined;
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return '';
+  }
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The address of the website that the app presents. */
+export const homeUrl: string = env(process.env.EXPO_PUBLIC_HOME_URL) ?? defaultHomeUrl();
+
+export const appTitle = 'Tarvelin';
+
+/** Every host that belongs to the website: the home URL's own host and any others it spans. */
+export const siteHosts: string[] = [
+  hostOf(homeUrl),
+  ...(list(process.env.EXPO_PUBLIC_SITE_HOSTS) ?? []),
+].filter(Boolean);
+
+/** Hosts whose verified app links (Android App Links, iOS Universal Links) open the app. */
+export const linkHosts: string[] = list(process.env.EXPO_PUBLIC_LINK_HOSTS) ?? [hostOf(homeUrl)];
+
+/** Web hosts whose links belong to another app rather than the web view. */
+export const appStoreHost: string =
+  env(process.env.EXPO_PUBLIC_APP_STORE_HOST) ?? 'play.google.com';
+export const messengerHost: string =
+  env(process.env.EXPO_PUBLIC_MESSENGER_HOST) ?? 'api.whatsapp.com';
+
+/** Where a "geo://" link is sent on iOS, which has no handler for that scheme. */
+export const mapsEndpoint: string =
+  env(process.env.EXPO_PUBLIC_MAPS_ENDPOINT) ?? 'https://maps.apple.com/?q=';
+
+/** Sent with every page request of the website. */
+export const userAgent =
+  'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36';
+
+export const store = {
+  androidId: 'com.pelmoor.tarvelin',
+  iosId: '',
+} as const;
+
+export const storeListingUrl = `http://play.google.com/store/apps/details?id=${store.androidId}`;
+
+export const shareText = `Download Tarvelin App from this link : ${storeListingUrl}`;
+
+/** The website's own about page. */
+export const aboutUrl = `${originOf(homeUrl)}/about/`;
+
+export { aboutText, privacyText, termsText } from './content-documents';
+
+export { onboardingSlides } from './onboarding';
+
+/** The ads service's published sample units, so that a fresh build shows test ads only. */
+export const adUnits = {
+  android: {
+    openAdId:
+      env(process.env.EXPO_PUBLIC_ANDROID_OPEN_AD_ID) ?? 'ca-app-pub-3940256099942544/3419835294',
+    bannerAdId:
+      env(process.env.EXPO_PUBLIC_ANDROID_BANNER_AD_ID) ?? 'ca-app-pub-3940256099942544/6300978111',
+  },
+  ios: {
+    openAdId:
+      env(process.env.EXPO_PUBLIC_IOS_OPEN_AD_ID) ?? 'ca-app-pub-3940256099942544/5662855259',
+    bannerAdId:
+      env(process.env.EXPO_PUBLIC_IOS_BANNER_AD_ID) ?? 'ca-app-pub-3940256099942544/2934735716',
+  },
+} as const;
+
+export const notificationChannel = {
+  id: 'msg_channel',
+  name: 'High Notifications',
+  description: 'This channel is used for important notifications.',
+} as const;
+
+/** The small icon of notifications shown while the app is open: a resource of the Android app. */
+export const notificationSmallIcon = '@mipmap/ic_launcher_squircle';
+
+/** Where Android saves what the website offers for download. */
+export const androidDownloadFolder = '/storage/emulated/0/Download';

@@ -1,0 +1,143 @@
+import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTitle } from './config';
+import { navigatorKey, type RootStackParamList } from './navigation/navigator-key';
+import { RootBackDispatcher, RootPageBackScope } from './navigation/root-back-dispatcher';
+import { PlatformProvider, usePlatform } from './platform/platform-context';
+import type { Platform } from './platform/types';
+import { AppThemes } from './provider/app-themes';
+import { NavigationBarScope, ThemeProviderScope, useAppTheme } from './provider/app-providers';
+import { IS_DARK_THEME, ThemeProvider } from './provider/theme-provider';
+import { AppContentScreen } from './screens/app-content-screen';
+import { MyHomePage } from './screens/main-screen';
+import { OnboardingScreen } from './screens/onboarding-screen';
+import { SettingsScreen } from './screens/settings-screen';
+import { SplashScreen } from './screens/splash-screen';
+import { AdMobService } from './widgets/admob-service';
+import { _messageHandler } from './widgets/firebase-initialize';
+
+export const COUNTER = 'counter';
+
+/**
+ * Start-up: Firebase first and waited for, then the ads service and the background push handler,
+ * then the root once the preference store is ready. `show` puts the root on screen.
+ */
+export async function main(platform: Platform, show: (root: ReactElement) => void): Promise<void> {
+  await platform.firebase.initializeApp();
+  AdMobService.initialize(platform);
+  platform.messaging.setBackgroundMessageHandler(_messageHandler(platform.console));
+  platform.preferences.open().then(
+    (store) => {
+      store.setInt(COUNTER, 0).catch(() => undefined);
+      const isDark = store.getBool(IS_DARK_THEME) === true;
+      const themeProvider = new ThemeProvider(isDark, platform.preferences);
+      show(
+        <PlatformProvider platform={platform}>
+          <ThemeProviderScope value={themeProvider}>
+            <MyApp />
+          </ThemeProviderScope>
+        </PlatformProvider>,
+      );
+    },
+    // Without a preference store there is no root to build; the blank launch page stays.
+    () => undefined,
+  );
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const slideFromRight = { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS };
+
+/** The application root: holders, themes, the root navigation stack and its routes. */
+export function MyApp() {
+  const { system } = usePlatform();
+  const theme = useAppTheme();
+  const [fontsLoaded, fontError] = useFonts({
+    SegUI: require('../assets/fonts/SegUI-Regular.ttf'),
+    'SegUI-Bold': require('../assets/fonts/SegUI-Bold.ttf'),
+  });
+
+  useEffect(() => {
+    system.lockPortrait().catch(() => undefined);
+  }, [system]);
+
+  const base = theme.colorScheme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  const navigationTheme = {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: theme.pageBackground,
+      card: theme.appBarBackground,
+      primary: theme.primaryColor,
+    },
+  };
+
+  // Text would flash in the fallback font for a moment; a failed font falls back for good.
+  if (!fontsLoaded && !fontError) {
+    return <View style={{ flex: 1, backgroundColor: theme.pageBackground }} />;
+  }
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationBarScope>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <RootBackDispatcher>
+              <Stack.Navigator
+                initialRouteName="splash"
+                screenOptions={{ headerShown: false }}
+                screenLayout={({ route, children }) => (
+                  <RootPageBackScope routeKey={route.key}>{children}</RootPageBackScope>
+                )}
+              >
+                <Stack.Screen name="splash" component={SplashScreen} />
+                <Stack.Screen name="onboarding" component={OnboardingScreen} />
+                <Stack.Screen name="main" component={MyHomePage} />
+                <Stack.Screen
+                  name="content"
+                  component={AppContentScreen}
+                  options={slideFromRight}
+                />
+                <Stack.Screen name="settings" component={SettingsScreen} options={slideFromRight} />
+              </Stack.Navigator>
+            </RootBackDispatcher>
+          </NavigationContainer>
+        </NavigationBarScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Runs start-up at once (the background push handler must be registered even when no UI is
+ * made) and returns the component that shows the root once it is built, a plain page until then.
+ */
+export function startApp(platform: Platform): () => ReactElement {
+  let root: ReactElement | null = null;
+  let showRoot: ((element: ReactElement) => void) | null = null;
+  main(platform, (element) => {
+    root = element;
+    showRoot?.(element);
+  }).catch((error: unknown) => platform.console.log(String(error)));
+
+  return function AppHost() {
+    const [shown, setShown] = useState(root);
+    useEffect(() => {
+      showRoot = setShown;
+      if (root) setShown(root);
+    }, []);
+    return (
+      shown ?? <View style={{ flex: 1, backgroundColor: AppThemes.lightTheme.pageBackground }} />
+    );
+  };
+}

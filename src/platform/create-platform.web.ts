@@ -1,0 +1,32 @@
+import { pending } from './pending';
+import { previewAppState } from './preview/app-state';
+import { previewConnectivity } from './preview/connectivity';
+import { previewConsole } from './preview/console';
+import { previewFirebase } from './preview/firebase';
+import { previewPreferences } from './preview/preferences';
+import { createPreviewSystem } from './preview/system';
+import { previewUrlLauncher } from './preview/url-launcher';
+import { systemClock } from './system-clock';
+import type { Platform } from './types';
+
+export function createPlatform(): Platform {
+  return {
+    console: previewConsole,
+    system: createPreviewSystem(),
+    preferences: previewPreferences,
+    connectivity: previewConnectivity,
+    urlLauncher: previewUrlLauncher,
+    share: pending('share'),
+    storePage: pending('storePage'),
+    permissions: pending('permissions'),
+    files: pending('files'),
+    webSurface: pending('webSurface'),
+    firebase: previewFirebase,
+    messaging: pending('messaging'),
+    localNotifications: pending('localNotifications'),
+    appLinks: pending('appLinks'),
+    appState: previewAppState,
+    ads: pending('ads'),
+    clock: systemClock,
+  };
+}

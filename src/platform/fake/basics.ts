@@ -1,0 +1,172 @@
+import {
+  PlatformError,
+  type AppState,
+  type ClockPort,
+  type ConnectionKind,
+  type ConnectivityPort,
+  type ConsolePort,
+  type FirebasePort,
+  type OS,
+  type PreferenceStore,
+  type PreferencesPort,
+  type StatusBarStyle,
+  type SystemPort,
+  type UrlLauncherPort,
+  type AppStatePort,
+} from '../types';
+import { FakeEmitter } from './emitter';
+
+export class FakeConsole implements ConsolePort {
+  lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class FakePreferences implements PreferencesPort {
+  values: Record<string, unknown> = {};
+  writes: [string, unknown][] = [];
+  /** Set to make open() reject, as a store that can never be provided. */
+  openError: Error | null = null;
+  /** Set to hold open() until release() is called. */
+  private held: (() => void)[] | null = null;
+
+  hold(): void {
+    this.held = [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    waiting.forEach((resume) => resume());
+  }
+
+  private store: PreferenceStore = {
+    getBool: (key) => {
+      const value = this.values[key];
+      return typeof value === 'boolean' ? value : null;
+    },
+    setBool: async (key, value) => {
+      this.values[key] = value;
+      this.writes.push([key, value]);
+    },
+    setInt: async (key, value) => {
+      this.values[key] = value;
+      this.writes.push([key, value]);
+    },
+  };
+
+  async open(): Promise<PreferenceStore> {
+    if (this.held) await new Promise<void>((resume) => this.held?.push(resume));
+    if (this.openError) throw this.openError;
+    return this.store;
+  }
+}
+
+export class FakeSystem implements SystemPort {
+  isDevelopment = false;
+  exitRequests = 0;
+  statusBarStyles: StatusBarStyle[] = [];
+  portraitLocks = 0;
+  readonly backRequests = new FakeEmitter<void>();
+
+  constructor(
+    public os: OS,
+    public androidApiLevel = os === 'android' ? 34 : 0,
+  ) {}
+
+  async lockPortrait(): Promise<void> {
+    this.portraitLocks += 1;
+  }
+
+  setStatusBarStyle(style: StatusBarStyle): void {
+    this.statusBarStyles.push(style);
+  }
+
+  exitApp(): void {
+    this.exitRequests += 1;
+  }
+
+  onBackRequest(handler: () => void) {
+    return this.backRequests.subscribe(handler);
+  }
+
+  /** A system back request. */
+  back(): void {
+    this.backRequests.emit();
+  }
+}
+
+export class FakeConnectivity implements ConnectivityPort {
+  kind: ConnectionKind = 'wifi';
+  /** The next check fails with this (a PlatformError unless a test gives another error). */
+  nextCheckError: Error | null = null;
+  checks = 0;
+  readonly changes = new FakeEmitter<ConnectionKind>();
+
+  async check(): Promise<ConnectionKind> {
+    this.checks += 1;
+    const error = this.nextCheckError;
+    if (error) {
+      this.nextCheckError = null;
+      throw error;
+    }
+    return this.kind;
+  }
+
+  failNextCheck(message: string): void {
+    this.nextCheckError = new PlatformError(message, 'connectivity');
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void) {
+    return this.changes.subscribe(listener);
+  }
+
+  /** The device's connection changes. */
+  set(kind: ConnectionKind): void {
+    this.kind = kind;
+    this.changes.emit(kind);
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncherPort {
+  launched: string[] = [];
+  canLaunchAnswer = true;
+  launchError: Error | null = null;
+
+  async canLaunch(): Promise<boolean> {
+    return this.canLaunchAnswer;
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (this.launchError) throw this.launchError;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class FakeFirebase implements FirebasePort {
+  initialized = false;
+  initError: Error | null = null;
+  async initializeApp(): Promise<void> {
+    if (this.initError) throw this.initError;
+    this.initialized = true;
+  }
+}
+
+export class FakeAppState implements AppStatePort {
+  readonly changes = new FakeEmitter<AppState>();
+  onChange(listener: (state: AppState) => void) {
+    return this.changes.subscribe(listener);
+  }
+}
+
+export class FakeClock implements ClockPort {
+  constructor(public nowMs = Date.UTC(2026, 0, 1)) {}
+  now(): number {
+    return this.nowMs;
+  }
+  advance(ms: number): void {
+    this.nowMs += ms;
+  }
+}

@@ -1,0 +1,44 @@
+import { pending } from '../pending';
+import type { OS, Platform } from '../types';
+import {
+  FakeAppState,
+  FakeClock,
+  FakeConnectivity,
+  FakeConsole,
+  FakeFirebase,
+  FakePreferences,
+  FakeSystem,
+  FakeUrlLauncher,
+} from './basics';
+
+export * from './basics';
+export { FakeEmitter } from './emitter';
+
+/** An in-memory device for tests: every port records what it was asked and can be steered. */
+export function createFakePlatform(os: OS = 'android') {
+  const fakes = {
+    console: new FakeConsole(),
+    system: new FakeSystem(os),
+    preferences: new FakePreferences(),
+    connectivity: new FakeConnectivity(),
+    urlLauncher: new FakeUrlLauncher(),
+    firebase: new FakeFirebase(),
+    appState: new FakeAppState(),
+    clock: new FakeClock(),
+  };
+  const platform: Platform = {
+    ...fakes,
+    share: pending('share'),
+    storePage: pending('storePage'),
+    permissions: pending('permissions'),
+    files: pending('files'),
+    webSurface: pending('webSurface'),
+    messaging: pending('messaging'),
+    localNotifications: pending('localNotifications'),
+    appLinks: pending('appLinks'),
+    ads: pending('ads'),
+  };
+  return { platform, ...fakes };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

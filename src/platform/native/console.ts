@@ -1,0 +1,7 @@
+import type { ConsolePort } from '../types';
+
+export const nativeConsole: ConsolePort = {
+  log(line) {
+    console.log(line);
+  },
+};

@@ -1,0 +1,30 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
+
+import type { OS, SystemPort } from '../types';
+
+export const nativeSystem: SystemPort = {
+  os: (RNPlatform.OS === 'ios' ? 'ios' : 'android') as OS,
+  isDevelopment: __DEV__,
+  androidApiLevel: RNPlatform.OS === 'android' ? Number(RNPlatform.Version) : 0,
+  async lockPortrait() {
+    // PORTRAIT allows both portrait-up and portrait-down.
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  },
+  setStatusBarStyle({ backgroundColor, iconStyle }) {
+    StatusBar.setBarStyle(iconStyle === 'light' ? 'light-content' : 'dark-content');
+    // Edge-to-edge Android (15 and later) draws the app behind a transparent bar and ignores this.
+    if (RNPlatform.OS === 'android') StatusBar.setBackgroundColor(backgroundColor);
+  },
+  exitApp() {
+    // iOS allows no app to close itself; Android's exitApp finishes the activity.
+    if (RNPlatform.OS === 'android') BackHandler.exitApp();
+  },
+  onBackRequest(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      handler();
+      return true;
+    });
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,195 @@
+// The simulated phone of the preview: one object, `window.previewDevice`, that the device panel
+// and the browser journeys use to play the device's part. The preview adapters read its state and
+// listen to its events; only preferences survive a reload.
+import type { ConnectionKind, OS, PermissionName, PermissionStatus, PushMessage } from '../types';
+
+export type AdKind = 'appOpen' | 'banner';
+
+export type PreviewDevice = {
+  platform: OS;
+  reset(): void;
+  console: string[];
+  launched: string[];
+  shared: { text: string; subject: string }[];
+  storeOpened: { androidId: string; iosId: string }[];
+  exitRequests: number;
+  back(): void;
+  goBackground(): void;
+  goForeground(): void;
+  connection: ConnectionKind;
+  setConnection(kind: 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'none'): void;
+  failConnectivityCheck(message: string): void;
+  permissions: Record<PermissionName, PermissionStatus>;
+  setPermission(name: PermissionName, status: PermissionStatus): void;
+  permissionRequests: string[];
+  downloads: { url: string; path: string; bytes: number }[];
+  notifications: { id: number; title: string; body: string; channelId?: string }[];
+  setToken(token: string | null): void;
+  setLaunchMessage(message: PushMessage | null): void;
+  receiveMessage(message: PushMessage): void;
+  receiveBackgroundMessage(message: PushMessage): void;
+  openNotification(message: PushMessage): void;
+  receiveLink(url: string): void;
+  linkError(message: string): void;
+  ads: {
+    requests: { kind: AdKind; unitId: string }[];
+    failNextLoad(kind: AdKind, description: string): void;
+    failNextShow(description: string): void;
+    showing: boolean;
+    dismiss(): void;
+  };
+};
+
+/** What the adapters need beyond the public surface: events and one-shot failures. */
+export type DeviceEvents = {
+  back: void;
+  appState: 'foreground' | 'background';
+  connection: ConnectionKind;
+  message: PushMessage;
+  backgroundMessage: PushMessage;
+  notificationOpened: PushMessage;
+  link: string;
+  linkError: string;
+  adDismissed: void;
+  change: void;
+};
+
+type Listener<T> = (value: T) => void;
+
+export class DeviceHub {
+  private listeners = new Map<keyof DeviceEvents, Set<Listener<never>>>();
+
+  on<K extends keyof DeviceEvents>(event: K, listener: Listener<DeviceEvents[K]>): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(listener as Listener<never>);
+    return () => {
+      set.delete(listener as Listener<never>);
+    };
+  }
+
+  emit<K extends keyof DeviceEvents>(event: K, value: DeviceEvents[K]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      (listener as Listener<DeviceEvents[K]>)(value);
+    }
+  }
+
+  listenerCount(event: keyof DeviceEvents): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
+  /** One-shot failures armed from the panel or a journey. */
+  connectivityFailure: string | null = null;
+  token: string | null = 'preview-device-token-0123456789abcdef';
+  launchMessage: PushMessage | null = null;
+  adLoadFailures: Record<AdKind, string | null> = { appOpen: null, banner: null };
+  adShowFailure: string | null = null;
+}
+
+export const PREFERENCE_PREFIX = 'tarvelin.pref.';
+const LAUNCH_MESSAGE_KEY = 'tarvelin.preview.launchMessage';
+
+declare global {
+  interface Window {
+    previewDevice?: PreviewDevice;
+    previewDeviceHub?: DeviceHub;
+  }
+}
+
+function platformFromAddress(): OS {
+  return new URLSearchParams(window.location.search).get('platform') === 'ios' ? 'ios' : 'android';
+}
+
+function createDevice(hub: DeviceHub): PreviewDevice {
+  // A launch message has to outlive the reload that starts the app with it.
+  const storedLaunch = window.sessionStorage.getItem(LAUNCH_MESSAGE_KEY);
+  if (storedLaunch) {
+    window.sessionStorage.removeItem(LAUNCH_MESSAGE_KEY);
+    try {
+      hub.launchMessage = JSON.parse(storedLaunch) as PushMessage;
+    } catch {
+      hub.launchMessage = null;
+    }
+  }
+
+  const changed = () => hub.emit('change', undefined);
+
+  const device: PreviewDevice = {
+    platform: platformFromAddress(),
+    reset() {
+      for (const key of Object.keys(window.localStorage)) {
+        if (key.startsWith(PREFERENCE_PREFIX)) window.localStorage.removeItem(key);
+      }
+      window.sessionStorage.removeItem(LAUNCH_MESSAGE_KEY);
+    },
+    console: [],
+    launched: [],
+    shared: [],
+    storeOpened: [],
+    exitRequests: 0,
+    back: () => hub.emit('back', undefined),
+    goBackground: () => hub.emit('appState', 'background'),
+    goForeground: () => hub.emit('appState', 'foreground'),
+    connection: 'wifi',
+    setConnection(kind) {
+      device.connection = kind;
+      hub.emit('connection', kind);
+      changed();
+    },
+    failConnectivityCheck(message) {
+      hub.connectivityFailure = message;
+    },
+    permissions: {
+      storage: 'granted',
+      camera: 'granted',
+      microphone: 'granted',
+      location: 'granted',
+    },
+    setPermission(name, status) {
+      device.permissions[name] = status;
+      changed();
+    },
+    permissionRequests: [],
+    downloads: [],
+    notifications: [],
+    setToken(token) {
+      hub.token = token;
+    },
+    setLaunchMessage(message) {
+      if (message) window.sessionStorage.setItem(LAUNCH_MESSAGE_KEY, JSON.stringify(message));
+      else window.sessionStorage.removeItem(LAUNCH_MESSAGE_KEY);
+    },
+    receiveMessage: (message) => hub.emit('message', message),
+    receiveBackgroundMessage: (message) => hub.emit('backgroundMessage', message),
+    openNotification: (message) => hub.emit('notificationOpened', message),
+    receiveLink: (url) => hub.emit('link', url),
+    linkError: (message) => hub.emit('linkError', message),
+    ads: {
+      requests: [],
+      failNextLoad(kind, description) {
+        hub.adLoadFailures[kind] = description;
+      },
+      failNextShow(description) {
+        hub.adShowFailure = description;
+      },
+      showing: false,
+      dismiss: () => hub.emit('adDismissed', undefined),
+    },
+  };
+  return device;
+}
+
+/** The one device of this page, made on first use. */
+export function previewDevice(): PreviewDevice {
+  window.previewDeviceHub ??= new DeviceHub();
+  window.previewDevice ??= createDevice(window.previewDeviceHub);
+  return window.previewDevice;
+}
+
+export function deviceHub(): DeviceHub {
+  previewDevice();
+  return window.previewDeviceHub as DeviceHub;
+}

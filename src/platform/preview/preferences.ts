@@ -1,0 +1,30 @@
+import type { PreferenceStore, PreferencesPort } from '../types';
+import { PREFERENCE_PREFIX } from './device';
+
+// localStorage is what a browser keeps across reloads; values are JSON so types survive.
+function read(key: string): unknown {
+  const raw = window.localStorage.getItem(PREFERENCE_PREFIX + key);
+  if (raw == null) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+const store: PreferenceStore = {
+  getBool(key) {
+    const value = read(key);
+    return typeof value === 'boolean' ? value : null;
+  },
+  async setBool(key, value) {
+    window.localStorage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
+  },
+  async setInt(key, value) {
+    window.localStorage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(Math.trunc(value)));
+  },
+};
+
+export const previewPreferences: PreferencesPort = {
+  open: async () => store,
+};

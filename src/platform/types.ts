@@ -1,0 +1,264 @@
+// The device facilities the app uses, each as a small port. Screens receive them through
+// `usePlatform()`, services through their constructor; native, preview and fake adapters
+// implement them.
+import type { ComponentType, Ref } from 'react';
+
+import type { WebSurfaceHandle, WebSurfaceProps } from './web-surface-types';
+
+export type OS = 'android' | 'ios';
+
+/** Ends a subscription. */
+export type Unsubscribe = () => void;
+
+/** A failure that the platform itself reports (a platform exception, as opposed to a bug). */
+export class PlatformError extends Error {
+  constructor(
+    message: string,
+    readonly code: string = 'error',
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+
+  override toString(): string {
+    return `PlatformException(${this.code}, ${this.message})`;
+  }
+}
+
+/** Console lines are part of the app's behaviour; every line goes through here. */
+export interface ConsolePort {
+  log(line: string): void;
+}
+
+/** The preference store as it is once ready: reads are answered from what was loaded. */
+export interface PreferenceStore {
+  /** A missing key, or a value of another type, reads as null. */
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface PreferencesPort {
+  /** Waits until the store is ready; every call gives the same store. */
+  open(): Promise<PreferenceStore>;
+}
+
+export type StatusBarStyle = {
+  /** Android's status bar colour, e.g. "#FFFFFFFF". */
+  backgroundColor: string;
+  /** Light icons for a dark bar, dark icons for a light bar. */
+  iconStyle: 'light' | 'dark';
+};
+
+export interface SystemPort {
+  readonly os: OS;
+  /** Development builds may show what release builds keep to themselves (the push token). */
+  readonly isDevelopment: boolean;
+  /** Android's API level; 0 elsewhere. */
+  readonly androidApiLevel: number;
+  lockPortrait(): Promise<void>;
+  setStatusBarStyle(style: StatusBarStyle): void;
+  /** Asks the system to close the app; iOS allows no app to close itself, so it does nothing there. */
+  exitApp(): void;
+  /** The system back request (Android's back button or gesture; the preview's back button). */
+  onBackRequest(handler: () => void): Unsubscribe;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'none' | 'other';
+
+export interface ConnectivityPort {
+  /** The current connection; rejects with a PlatformError when the platform cannot tell. */
+  check(): Promise<ConnectionKind>;
+  onChange(listener: (kind: ConnectionKind) => void): Unsubscribe;
+}
+
+export interface UrlLauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address in another app; answers whether one opened it. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface SharePort {
+  share(content: { text: string; subject: string }): Promise<void>;
+}
+
+export interface StorePagePort {
+  open(ids: { androidId: string; iosId: string }): Promise<void>;
+}
+
+export type PermissionName = 'storage' | 'camera' | 'microphone' | 'location';
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+export interface PermissionsPort {
+  /** Whether this OS version has a storage permission at all (Android 9 and older). */
+  readonly storagePermissionExists: boolean;
+  check(name: PermissionName): Promise<PermissionStatus>;
+  request(name: PermissionName): Promise<PermissionStatus>;
+}
+
+export interface FilesPort {
+  documentsDirectory(): Promise<string>;
+  /**
+   * Streams a plain GET of `url` into `path`, creating folders and replacing a file already
+   * there; a failed download leaves no file behind.
+   */
+  download(url: string, path: string): Promise<void>;
+}
+
+export interface CookieStorePort {
+  setCookie(
+    url: string,
+    cookie: {
+      name: string;
+      value: string;
+      path: string;
+      expiresDate: number;
+      isSecure: boolean;
+      isHttpOnly: boolean;
+    },
+  ): Promise<void>;
+}
+
+export interface FirebasePort {
+  /** Initialises the default Firebase app from the platform's own configuration. */
+  initializeApp(): Promise<void>;
+}
+
+export type PushMessage = {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+};
+
+export interface MessagingPort {
+  setForegroundNotificationPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  getToken(): Promise<string | null>;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export type AndroidChannel = {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high';
+  showBadge: boolean;
+  sound: 'default';
+  vibration: boolean;
+  lights: boolean;
+};
+
+export type LocalNotification = {
+  id: number;
+  title: string;
+  body: string;
+  android: {
+    smallIcon: string;
+    channelId: string;
+    importance: 'default';
+    autoCancel: boolean;
+    ongoing: boolean;
+    onlyAlertOnce: boolean;
+    showTimestamp: boolean;
+    showChronometer: boolean;
+    colorized: boolean;
+    sound: boolean;
+    vibration: boolean;
+    lights: boolean;
+    badge: boolean;
+  };
+};
+
+export interface LocalNotificationsPort {
+  /** Creates the channel if it does not exist yet (Android). */
+  createChannel(channel: AndroidChannel): Promise<void>;
+  requestPermission(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface AppLinksPort {
+  /** App links (Android App Links, iOS Universal Links) delivered while the app runs. */
+  onLink(onData: (url: string) => void, onError: (error: { message: string }) => void): Unsubscribe;
+}
+
+export type AppState = 'foreground' | 'background';
+
+export interface AppStatePort {
+  onChange(listener: (state: AppState) => void): Unsubscribe;
+}
+
+export interface ClockPort {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export type AdError = { description: string };
+
+/** A loaded app-open ad, owned by whoever holds it until released. */
+export interface AppOpenAd {
+  toString(): string;
+  show(callbacks: {
+    onShowed(): void;
+    onFailedToShow(error: AdError): void;
+    onDismissed(): void;
+  }): void;
+  release(): void;
+}
+
+export type BannerListeners = {
+  onLoaded(): void;
+  onFailedToLoad(error: AdError): void;
+  onOpened(): void;
+  onClosed(): void;
+  onImpression(): void;
+};
+
+/** A banner request; the banner view loads it once it is shown. */
+export type BannerRequest = {
+  unitId: string;
+  width: number;
+  height: number;
+  listeners: BannerListeners;
+};
+
+export interface AdsPort {
+  initialize(): Promise<void>;
+  loadAppOpenAd(
+    unitId: string,
+    callbacks: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void },
+  ): void;
+  /** Shows a banner; a fresh element per request issues a fresh ad request. */
+  BannerView: ComponentType<{ request: BannerRequest }>;
+}
+
+export interface WebSurfacePort {
+  /** The embedded web view. */
+  View: ComponentType<WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> }>;
+  cookies: CookieStorePort;
+}
+
+export interface Platform {
+  console: ConsolePort;
+  system: SystemPort;
+  preferences: PreferencesPort;
+  connectivity: ConnectivityPort;
+  urlLauncher: UrlLauncherPort;
+  share: SharePort;
+  storePage: StorePagePort;
+  permissions: PermissionsPort;
+  files: FilesPort;
+  webSurface: WebSurfacePort;
+  firebase: FirebasePort;
+  messaging: MessagingPort;
+  localNotifications: LocalNotificationsPort;
+  appLinks: AppLinksPort;
+  appState: AppStatePort;
+  ads: AdsPort;
+  clock: ClockPort;
+}

@@ -1,0 +1,113 @@
+// The embedded web view as the app sees it: what it is given, what it reports, what it can do.
+
+export type WebSurfaceSource = { uri: string } | { html: string; baseUrl: string };
+
+export type WebSurfaceSettings = {
+  common: {
+    useShouldOverrideUrlLoading: boolean;
+    verticalScrollBarEnabled: boolean;
+    horizontalScrollBarEnabled: boolean;
+    transparentBackground: boolean;
+    /** null keeps the web view's own user agent. */
+    userAgent: string | null;
+    mediaPlaybackRequiresUserGesture: boolean;
+    useOnDownloadStart: boolean;
+    javaScriptCanOpenWindowsAutomatically: boolean;
+    allowFileAccessFromFileURLs: boolean;
+    allowUniversalAccessFromFileURLs: boolean;
+  };
+  android: {
+    useHybridComposition: boolean;
+    defaultFontSize: number;
+  };
+  ios: {
+    allowsInlineMediaPlayback: boolean;
+    allowsAirPlayForMediaPlayback: boolean;
+    allowsPictureInPictureMediaPlayback: boolean;
+    allowsBackForwardNavigationGestures: boolean;
+    allowsLinkPreview: boolean;
+    isFraudulentWebsiteWarningEnabled: boolean;
+    dataDetectorTypes: 'none';
+    selectionGranularity: 'dynamic';
+    minimumZoomScale: number;
+    maximumZoomScale: number;
+    pageZoom: number;
+    enableViewportScale: boolean;
+    ignoresViewportScaleLimits: boolean;
+    alwaysBounceVertical: boolean;
+    alwaysBounceHorizontal: boolean;
+    bounces: boolean;
+    isPagingEnabled: boolean;
+    isDirectionalLockEnabled: boolean;
+    decelerationRate: 'normal';
+    scrollsToTop: boolean;
+    contentInsetAdjustmentBehavior: 'never';
+    automaticallyAdjustsScrollIndicatorInsets: boolean;
+    suppressesIncrementalRendering: boolean;
+    sharedCookiesEnabled: boolean;
+    accessibilityIgnoresInvertColors: boolean;
+    limitsNavigationsToAppBoundDomains: boolean;
+    useOnNavigationResponse: boolean;
+    applePayAPIEnabled: boolean;
+    disableLongPressContextMenuOnLinks: boolean;
+    disableInputAccessoryView: boolean;
+  };
+};
+
+export type NavigationAction = 'allow' | 'cancel';
+
+export type NavigationRequest = { url: string; isForMainFrame: boolean };
+
+export type DownloadRequest = {
+  url: string;
+  suggestedFilename?: string;
+  mimeType?: string;
+  contentLength?: number;
+};
+
+export type PermissionResourceRequest = { origin: string; resources: string[] };
+export type PermissionResourceResponse = { action: 'grant' | 'deny'; resources: string[] };
+
+export type GeolocationResponse = { origin: string; allow: boolean; retain: boolean };
+
+export type ConsoleMessage = {
+  message: string;
+  level: 'log' | 'debug' | 'info' | 'warning' | 'error';
+};
+
+export type PullToRefreshOptions = {
+  enabled: boolean;
+  color: string;
+  backgroundColor: string;
+  onRefresh(): void;
+};
+
+export interface WebSurfaceProps {
+  source: WebSurfaceSource;
+  settings: WebSurfaceSettings;
+  pullToRefresh?: PullToRefreshOptions;
+  onCreated?(handle: WebSurfaceHandle): void;
+  onLoadStart?(url: string): void;
+  onLoadStop?(url: string): void;
+  onLoadError?(url: string, code: number, message: string): void;
+  onHttpError?(url: string, statusCode: number, description: string): void;
+  onProgressChanged?(percent: number): void;
+  onConsoleMessage?(message: ConsoleMessage): void;
+  onUpdateVisitedHistory?(url: string, isReload: boolean): void;
+  onScrollChanged?(x: number, y: number): void;
+  shouldOverrideUrlLoading?(request: NavigationRequest): Promise<NavigationAction>;
+  onDownloadStart?(request: DownloadRequest): void;
+  onPermissionRequest?(request: PermissionResourceRequest): Promise<PermissionResourceResponse>;
+  onGeolocationPermissionsShowPrompt?(origin: string): Promise<GeolocationResponse>;
+  /** A request to open a new window; answering true means the screen handled it. */
+  onCreateWindow?(request: { url: string | null }): Promise<boolean>;
+}
+
+export interface WebSurfaceHandle {
+  reload(): void;
+  getUrl(): Promise<string | null>;
+  loadUrl(url: string): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  endRefreshing(): void;
+}

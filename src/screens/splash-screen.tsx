@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { homeUrl } from '../config';
+import { splashLogo } from '../helpers/asset-registry';
+import { replaceRoot } from '../navigation/navigator-key';
+import { usePlatform } from '../platform/platform-context';
+import type { PreferencesPort } from '../platform/types';
+import { useAppTheme } from '../provider/app-providers';
+
+export const IS_FIRST_TIME_USER = 'isFirstTimeUser';
+export const SPLASH_DURATION_MS = 3000;
+
+export type FirstRoute = 'onboarding' | 'main';
+
+/** Where the splash hands over to: the onboarding until it has been completed once. */
+export async function decideFirstRoute(preferences: PreferencesPort): Promise<FirstRoute> {
+  const store = await preferences.open();
+  return store.getBool(IS_FIRST_TIME_USER) === false ? 'main' : 'onboarding';
+}
+
+export function SplashScreen() {
+  const { preferences } = usePlatform();
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    // Not cancelled on purpose: the splash only ever leaves through this timer.
+    setTimeout(async () => {
+      const route = await decideFirstRoute(preferences);
+      if (route === 'onboarding') replaceRoot('onboarding');
+      else replaceRoot('main', { url: homeUrl, isDeepLink: false });
+    }, SPLASH_DURATION_MS);
+  }, [preferences]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <Image testID="splash-logo" source={splashLogo} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 250, height: 250 },
+});

@@ -1,0 +1,24 @@
+import { Switch } from 'react-native';
+
+import { palette } from '../provider/app-themes';
+import { useAppTheme, useThemeProvider } from '../provider/app-providers';
+
+/** The dark-mode switch: on exactly while the dark mode is selected. */
+export function ChangeThemeButtonWidget() {
+  const themeProvider = useThemeProvider();
+  const theme = useAppTheme();
+  const isOn = themeProvider.themeMode === 'dark';
+  return (
+    <Switch
+      accessibilityLabel="Dark Mode"
+      value={isOn}
+      onValueChange={(next) => {
+        themeProvider.toggleTheme(next);
+      }}
+      trackColor={{ true: palette.accent }}
+      thumbColor={theme.primaryColor}
+      // The web switch has its own thumb colour for the on state.
+      {...{ activeThumbColor: theme.primaryColor }}
+    />
+  );
+}
