@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as HOME_URL } from '../config';
+import { replaceWholeStackWithMain } from '../navigation/navigator-key';
+import { startMainPageServices } from '../widgets/main-page-services';
 import { argb } from '../provider/app-themes';
 import type { AnimationController } from '../widgets/animation-controller';
 
@@ -48,6 +50,10 @@ jest.mock('../widgets/animated-icon', () => {
   };
 });
 
+jest.mock('../widgets/main-page-services', () => ({
+  startMainPageServices: jest.fn(() => ({ dispose: jest.fn() })),
+}));
+
 const mockTabs: {
   renders: Record<string, number>;
   homeMayLeave: boolean;
@@ -57,6 +63,7 @@ const mockTabs: {
 jest.useFakeTimers();
 
 beforeEach(() => {
+  jest.mocked(startMainPageServices).mockClear();
   mockTabs.renders = {};
   mockTabs.homeMayLeave = true;
   mockTabs.barHolder = null;
@@ -207,6 +214,29 @@ describe('the bar controller holder', () => {
     expect(() => mockTabs.barHolder!.animationController).toThrow();
     await advance(0);
     expect(mockTabs.barHolder!.animationController.duration).toBe(500);
+  });
+});
+
+describe('a main page replaced by a newer one', () => {
+  it('ends what the old page started, and the new page takes over the bar and its own tab', async () => {
+    const app = await openMainPage();
+    const oldBar = bar();
+    const started = jest.mocked(startMainPageServices);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(started.mock.calls[0][0]).toBe(app.platform);
+
+    const link = 'https://www.example.com/offer';
+    act(() => replaceWholeStackWithMain({ url: link, isDeepLink: true }));
+    await advance(0);
+    await advance(1000);
+
+    expect(started.mock.results[0].value.dispose).toHaveBeenCalledTimes(1);
+    expect(started).toHaveBeenCalledTimes(2);
+    expect(bar()).not.toBe(oldBar);
+    expect(screen.getByTestId(`home:${link}:true`)).toBeTruthy();
+    // The old page's bar controller is released: running it changes nothing.
+    oldBar.forward();
+    expect(oldBar.isAnimating).toBe(false);
   });
 });
 
