@@ -178,10 +178,10 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const statusBar = statusBarStyleFor(theme);
+  const { backgroundColor: statusBarColour, iconStyle } = statusBarStyleFor(theme);
   useEffect(() => {
-    system.setStatusBarStyle(statusBar);
-  }, [system, statusBar.backgroundColor, statusBar.iconStyle]); // eslint-disable-line react-hooks/exhaustive-deps
+    system.setStatusBarStyle({ backgroundColor: statusBarColour, iconStyle });
+  }, [system, statusBarColour, iconStyle]);
 
   useEffect(() => {
     const starts = navigation.addListener('gestureStart', () => {
