@@ -328,7 +328,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
       >
         <View style={styles.body}>
           {_tabs.map((tab, index) => (
-            <KeptAliveTab key={index} visible={index === currentIndex}>
+            <KeptAliveTab key={index} testID={`tab-${index}`} visible={index === currentIndex}>
               {tab}
             </KeptAliveTab>
           ))}

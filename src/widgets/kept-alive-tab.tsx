@@ -9,9 +9,12 @@ const OUT_OF_SIGHT = 30000;
  * and scroll position (a web view is neither rebuilt nor reloaded): it is only moved out of
  * sight, left out of drawing, and hidden from touch and from assistive technology.
  */
-export function KeptAliveTab({ visible, children }: { visible: boolean; children: ReactNode }) {
+type Props = { visible: boolean; testID?: string; children: ReactNode };
+
+export function KeptAliveTab({ visible, testID, children }: Props) {
   return (
     <View
+      testID={testID}
       style={[StyleSheet.absoluteFill, !visible && { top: OUT_OF_SIGHT, bottom: -OUT_OF_SIGHT }]}
       pointerEvents={visible ? 'auto' : 'none'}
       removeClippedSubviews={!visible}

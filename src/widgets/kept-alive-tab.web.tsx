@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** In the browser a hidden tab's elements, frames included, stay in the document, undisplayed. */
-export function KeptAliveTab({ visible, children }: { visible: boolean; children: ReactNode }) {
+type Props = { visible: boolean; testID?: string; children: ReactNode };
+
+export function KeptAliveTab({ visible, testID, children }: Props) {
   return (
     <View
+      testID={testID}
       style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none' }]}
       aria-hidden={!visible}
     >
