@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** In the browser a hidden tab's elements, frames included, stay in the document, undisplayed. */
 type Props = { visible: boolean; testID?: string; children: ReactNode };
 
+/** In the browser a hidden tab's elements, frames included, stay in the document, undisplayed. */
 export function KeptAliveTab({ visible, testID, children }: Props) {
   return (
     <View
