@@ -122,7 +122,7 @@ export function OnboardingScreen() {
   const isLast = currentPage === totalPages - 1;
 
   return (
-    <View style={styles.page}>
+    <View testID="onboarding-page" style={styles.page}>
       <View style={{ height: height * 0.7, overflow: 'hidden' }}>
         <MyBehavior>
           <Animated.View
