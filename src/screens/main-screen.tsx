@@ -257,9 +257,9 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     return (
       <Pressable
         key={label}
-        accessibilityRole="tab"
-        accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        role="tab"
+        aria-label={label}
+        aria-selected={selected}
         onPress={() => onButtonPressed(index)}
         android_ripple={{ color: theme.highlightColor, borderless: true }}
         style={({ pressed }) => [styles.item, pressed && { backgroundColor: theme.highlightColor }]}

@@ -239,7 +239,7 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   return (
     <Animated.View
       testID={`dot-${index}`}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[
         styles.dot,
         {
