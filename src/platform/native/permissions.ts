@@ -10,17 +10,17 @@ import {
 
 import type { PermissionName, PermissionStatus, PermissionsPort } from '../types';
 
-const isIos = RNPlatform.OS === 'ios';
-const androidApiLevel = RNPlatform.OS === 'android' ? Number(RNPlatform.Version) : 0;
-
 // Android 10 and later write downloads without any storage permission, and the permission no
 // longer exists there; iOS has none either.
-const storagePermissionExists = !isIos && androidApiLevel < 29;
+function storagePermissionExists(): boolean {
+  return RNPlatform.OS === 'android' && Number(RNPlatform.Version) < 29;
+}
 
 function osPermission(name: PermissionName): Permission | null {
+  const isIos = RNPlatform.OS === 'ios';
   switch (name) {
     case 'storage':
-      return storagePermissionExists ? PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE : null;
+      return storagePermissionExists() ? PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE : null;
     case 'camera':
       return isIos ? PERMISSIONS.IOS.CAMERA : PERMISSIONS.ANDROID.CAMERA;
     case 'microphone':
@@ -48,7 +48,9 @@ function statusOf(status: LibraryStatus): PermissionStatus {
 }
 
 export const nativePermissions: PermissionsPort = {
-  storagePermissionExists,
+  get storagePermissionExists() {
+    return storagePermissionExists();
+  },
   async check(name) {
     const permission = osPermission(name);
     // A permission this OS does not have cannot be granted; the caller skips it (see above).
