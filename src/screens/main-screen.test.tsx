@@ -241,8 +241,9 @@ describe('a main page replaced by a newer one', () => {
 });
 
 describe('the page around the tabs', () => {
-  it('styles the status bar and the bar icons after the theme', async () => {
+  it('styles the status bar, the bar icons and the glass after the theme', async () => {
     const app = await openMainPage();
+    expect(screen.getByTestId('glass-panel')).toHaveStyle({ borderColor: argb(0xffffffff) });
     expect(app.system.statusBarStyles.at(-1)).toEqual({
       backgroundColor: argb(0xffffffff),
       iconStyle: 'dark',
@@ -254,6 +255,7 @@ describe('the page around the tabs', () => {
     });
     expect(iconController(1, 'dark')).toBeTruthy();
     expect(screen.getByText('Home')).toHaveStyle({ color: argb(0xffffffff) });
+    expect(screen.getByTestId('glass-panel')).toHaveStyle({ borderColor: argb(0xff272b30) });
   });
 
   it.each([
