@@ -68,6 +68,9 @@ export type PullIndicator = { visible: boolean; distance: number; refreshing: bo
 
 type FrameWindow = Window & typeof globalThis;
 
+/** Marks a page's window as hooked, so that nothing is hooked twice or missed. */
+const HOOKED = Symbol('previewWebViewHooked');
+
 function entryOf(source: WebSurfaceSource): Entry {
   return 'uri' in source
     ? { kind: 'url', url: source.uri }
@@ -338,6 +341,7 @@ export class FrameSurface {
       const doc = this.accessibleDocument();
       if (!doc || doc === stale || doc === this.hookedDocument) return;
       if (doc.URL === 'about:blank' && this.pending?.entry.kind !== 'url') return;
+      if (doc.defaultView?.document !== doc) return;
       this.stopCommitWatch();
       this.adoptDocument(doc);
     }, 10);
@@ -380,7 +384,7 @@ export class FrameSurface {
 
     let url = addressOf(load.entry);
     if (doc) {
-      if (doc !== this.hookedDocument) this.hook(doc);
+      this.hook(doc);
       if (doc.URL !== 'about:srcdoc') url = doc.URL;
     }
     const expectObservable = load.entry.kind === 'html' || isSameOrigin(url);
@@ -441,21 +445,33 @@ export class FrameSurface {
 
   // ---- hooking a same-origin document ----------------------------------------------------
 
-  private hook(doc: Document): void {
-    const win = doc.defaultView as FrameWindow | null;
-    if (!win || this.hookedDocument === doc) return;
+  /**
+   * Hooks a document's window; false while the window is not the document's yet. Right after a
+   * navigation commits, the frame's window object can still stand for the page before, and what
+   * is added to it then is lost with that page.
+   */
+  private hook(doc: Document): boolean {
+    const win = doc.defaultView as (FrameWindow & { [HOOKED]?: true }) | null;
+    if (!win || win.document !== doc) return false;
+    if (this.hookedDocument === doc && win[HOOKED]) return true;
     this.hookedDocument = doc;
+    win[HOOKED] = true;
     try {
       this.hookPage(doc, win);
     } catch (error) {
       console.error('The preview web view could not observe this page', error);
     }
+    return true;
   }
 
   private hookPage(doc: Document, win: FrameWindow): void {
     const { settings } = this.props;
     if (!settings.common.verticalScrollBarEnabled || !settings.common.horizontalScrollBarEnabled) {
-      doc.documentElement.style.setProperty('scrollbar-width', 'none');
+      // Hooked right at commit, a document may have no root element yet.
+      const hideScrollBars = () =>
+        doc.documentElement?.style.setProperty('scrollbar-width', 'none');
+      if (doc.documentElement) hideScrollBars();
+      else doc.addEventListener('DOMContentLoaded', hideScrollBars, { once: true });
     }
 
     win.addEventListener(
@@ -755,7 +771,7 @@ export class FrameSurface {
       if (this.indicator.visible && this.indicator.distance >= PULL_THRESHOLD) {
         this.setIndicator({ visible: true, distance: PULL_THRESHOLD, refreshing: true });
         this.props.pullToRefresh?.onRefresh();
-      } else if (!this.indicator.refreshing) {
+      } else if (this.indicator.visible && !this.indicator.refreshing) {
         this.setIndicator({ visible: false, distance: 0, refreshing: false });
       }
     };

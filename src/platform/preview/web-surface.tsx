@@ -10,6 +10,15 @@ import { FrameSurface, type PullIndicator } from './web-surface-frame';
 
 type Props = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
 
+declare global {
+  interface Window {
+    previewWebSurfaceLab?: { FrameSurface: typeof FrameSurface };
+  }
+}
+
+// The browser journeys drive the adapter through this directly, without a screen around it.
+window.previewWebSurfaceLab = { FrameSurface };
+
 export function PreviewWebSurface({ ref, ...props }: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [surface] = useState(() => new FrameSurface(props));
