@@ -7,12 +7,16 @@ export const name = 'preview frame and device panel';
 export default async function previewFrame({ page }) {
   await openApp(page, { frame: true, fresh: true });
 
-  // The app lives inside the phone's screen, its logo centred there.
+  // The app lives inside the phone's screen, under the status bar strip, filling it.
+  const phone = await page.locator('.preview-phone').boundingBox();
   const screen = await page.locator('.preview-screen').boundingBox();
-  const logo = await page.getByTestId('splash-logo').boundingBox();
-  assert.ok(screen && logo);
-  assert.ok(Math.abs(logo.x + logo.width / 2 - (screen.x + screen.width / 2)) <= 2);
-  assert.ok(Math.abs(logo.y + logo.height / 2 - (screen.y + screen.height / 2)) <= 2);
+  const root = await page.locator('#root').boundingBox();
+  const statusBar = await page.locator('.preview-status-bar').boundingBox();
+  assert.ok(phone && screen && root && statusBar);
+  assert.deepEqual(root, screen);
+  assert.equal(Math.round(phone.width), 410, 'a 390-pixel screen in a 10-pixel bezel');
+  assert.equal(Math.round(phone.height), 864);
+  assert.ok(Math.abs(statusBar.y + statusBar.height - screen.y) < 1, 'status bar above the app');
 
   // The status bar strip takes the colour the app gives the system.
   await page.evaluate(() =>

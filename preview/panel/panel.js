@@ -166,7 +166,7 @@
     [
       'permissions',
       function (d) {
-        return json(d.permissions) + '\nrequested: ' + d.permissionRequests.join(', ');
+        return JSON.stringify(d.permissions) + '\nrequested: ' + d.permissionRequests.join(', ');
       },
     ],
     [
