@@ -23,6 +23,9 @@ const ERROR_UNSUPPORTED_SCHEME = -10;
 /** Android's code for a failure it cannot name more precisely. */
 const ERROR_UNKNOWN = -1;
 
+/** How long a navigation may take to show its document before the adapter stops looking. */
+const COMMIT_WATCH_MS = 60_000;
+
 /** Above this many pixels a drag at the top of the page is a pull to refresh. */
 const PULL_THRESHOLD = 70;
 
@@ -337,7 +340,13 @@ export class FrameSurface {
   private watchForCommit(): void {
     this.stopCommitWatch();
     const stale = this.pending?.staleDocument ?? this.hookedDocument;
+    const giveUpAt = Date.now() + COMMIT_WATCH_MS;
     this.commitTimer = setInterval(() => {
+      // A load the browser turned into a download of its own never commits a document.
+      if (Date.now() > giveUpAt) {
+        this.stopCommitWatch();
+        return;
+      }
       const doc = this.accessibleDocument();
       if (!doc || doc === stale || doc === this.hookedDocument) return;
       if (doc.URL === 'about:blank' && this.pending?.entry.kind !== 'url') return;
