@@ -26,7 +26,7 @@ export const HomeScreen = memo(function HomeScreen({ url, isDeepLink }: HomeScre
   const top = platform.system.os === 'ios' ? insets.top : 0;
   return (
     <View testID="home-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <View style={[styles.body, { paddingTop: top }]}>
+      <View testID="home-web-area" style={[styles.body, { paddingTop: top }]}>
         <SnackBarHost bottomInset={MESSAGE_CLEARANCE}>
           <LoadWebView url={url} isUrl isDeepLink={isDeepLink} />
         </SnackBarHost>

@@ -91,7 +91,8 @@ type ScreenSetters = {
  * re-renders the screen; the rest mirrors render state for handlers that run between renders.
  */
 class _LoadWebViewState {
-  mounted = false;
+  // The web view reports its creation before the screen's own effects run.
+  mounted = true;
   webViewController: WebSurfaceHandle | null = null;
   currentUrl = '';
   isDeepLink: boolean;
