@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -158,6 +158,8 @@ class _LoadWebViewState {
   /** The screen is shown: check and follow the connection. Gives the release. */
   start(): () => void {
     this.mounted = true;
+    // Shown again after a development re-mount: the web view that reported itself is still there.
+    this.webViewController = this.createdHandle;
     let live = true;
     const apply = (status: string) => {
       if (live) this.view.setIsOffline(isOfflineStatus(status));
@@ -196,7 +198,10 @@ class _LoadWebViewState {
     onRefresh: this.live(() => refresh(this.platform, this.webViewController)),
   });
 
+  private createdHandle: WebSurfaceHandle | null = null;
+
   private readonly onCreated = (handle: WebSurfaceHandle) => {
+    this.createdHandle = handle;
     this.webViewController = handle;
     this.view.setWebViewController(handle);
   };
@@ -325,14 +330,19 @@ function LoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink }: LoadWeb
   useEffect(() => state.start(), [state]);
   useBackHandler(() => _exitApp(state.backContext));
 
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-10, 10])
-    .withTestId('web-view-swipe')
-    .onEnd((event) => {
-      handleSwipe(event.velocityX, state.backContext).catch(() => undefined);
-    });
+  // Made once: a new gesture object on every render would re-attach the detector each time.
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-10, 10])
+        .withTestId('web-view-swipe')
+        .onEnd((event) => {
+          handleSwipe(event.velocityX, state.backContext).catch(() => undefined);
+        }),
+    [state],
+  );
 
   let content: ReactNode;
   if (!isUrl) {
@@ -391,9 +401,7 @@ function LoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink }: LoadWeb
                 <NotFound webViewController={webViewController} url={currentUrl} />
               </View>
             )}
-            {progress < 1 && (
-              <ProgressStrip theme={theme} controller={state.animationController} />
-            )}
+            {progress < 1 && <ProgressStrip theme={theme} controller={state.animationController} />}
           </>
         )}
       </View>
@@ -427,7 +435,10 @@ const ProgressStrip = memo(function ProgressStrip({
   controller: AnimationController;
 }) {
   const { width } = useWindowDimensions();
-  const visibleWidth = controller.value.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
+  const visibleWidth = controller.value.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, width],
+  });
   const gradientLeft = controller.value.interpolate({
     inputRange: [0, 1],
     outputRange: [-width / 2, 0],
