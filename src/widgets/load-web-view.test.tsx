@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, StrictMode, type ReactNode } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -44,11 +44,12 @@ function barOf(provider: ReturnType<typeof useNavigationBarProvider>) {
 
 type Setup = {
   os?: OS;
+  strict?: boolean;
   props?: Partial<LoadWebViewProps>;
   before?: (fake: FakePlatform) => void;
 };
 
-function show({ os = 'android', props = {}, before }: Setup = {}) {
+function show({ os = 'android', props = {}, before, strict = false }: Setup = {}) {
   const fake = createFakePlatform(os);
   before?.(fake);
   const bar = new AnimationController({ duration: 500, useNativeDriver: false });
@@ -69,7 +70,7 @@ function show({ os = 'android', props = {}, before }: Setup = {}) {
       </ThemeProviderScope>
     </PlatformProvider>
   );
-  const view = render(element);
+  const view = render(strict ? <StrictMode>{element}</StrictMode> : element);
   const web = fake.webSurface;
   return { fake, bar, scope, renders, view, web, handle: web.handle };
 }
@@ -395,6 +396,18 @@ describe('back and swipe', () => {
     });
     expect(answers).toEqual([false, true]);
     expect(handle.loads).toEqual([homeUrl]);
+  });
+
+  it('keeps its web view through a development re-mount', async () => {
+    const { scope, handle } = show({ strict: true });
+    await settle();
+    handle.canGoBackAnswers = [true];
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await scope.mayLeave();
+    });
+    expect(answer).toBe(false);
+    expect(handle.goBacks).toBe(1);
   });
 
   it('answers true when no web view exists', async () => {

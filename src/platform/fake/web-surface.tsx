@@ -107,7 +107,11 @@ function FakeWebViewBody({
     surface.record(props);
     onCreated.current = props.onCreated;
   });
+  // A native view is made once, also when development mode re-runs the effects.
+  const made = useRef(false);
   useEffect(() => {
+    if (made.current) return;
+    made.current = true;
     surface.created();
     if (surface.reportCreation) onCreated.current?.(surface.handle);
   }, [surface]);
