@@ -1,11 +1,42 @@
-import { View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePlatform } from '../platform/platform-context';
 import { useAppTheme } from '../provider/app-providers';
+import { displayAd } from '../widgets/display-ad';
+import { LoadWebView } from '../widgets/load-web-view';
+import { SnackBarHost } from '../widgets/snack-bar';
 
 export type HomeScreenProps = { url: string; isDeepLink: boolean };
 
-// Filled in with the web content work; until then an empty page in the page background.
-export function HomeScreen(_props: HomeScreenProps) {
+/**
+ * The main page's floating bar (75 high, 20 above the bottom edge) covers the lowest 45 of the
+ * web view's area while it is shown; messages stand above it.
+ */
+const MESSAGE_CLEARANCE = 53;
+
+/** A web tab's page: the website below the status bar and the banner strip at the bottom. */
+export const HomeScreen = memo(function HomeScreen({ url, isDeepLink }: HomeScreenProps) {
+  const platform = usePlatform();
   const theme = useAppTheme();
-  return <View style={{ flex: 1, backgroundColor: theme.pageBackground }} />;
-}
+  const insets = useSafeAreaInsets();
+  const banner = displayAd(platform);
+  // The main page keeps the status bar clear itself everywhere but on iOS.
+  const top = platform.system.os === 'ios' ? insets.top : 0;
+  return (
+    <View testID="home-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <View testID="home-web-area" style={[styles.body, { paddingTop: top }]}>
+        <SnackBarHost bottomInset={MESSAGE_CLEARANCE}>
+          <LoadWebView url={url} isUrl isDeepLink={isDeepLink} />
+        </SnackBarHost>
+      </View>
+      {banner}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -10,9 +10,16 @@ import {
   FakeSystem,
   FakeUrlLauncher,
 } from './basics';
+import { FakeFiles } from './files';
+import { FakePermissions } from './permissions';
+import { FakeWebSurface } from './web-surface';
 
 export * from './basics';
 export { FakeEmitter } from './emitter';
+export { FakeCookies } from './cookies';
+export { FakeFiles } from './files';
+export { FakePermissions } from './permissions';
+export { FakeWebSurface, FakeWebSurfaceHandle } from './web-surface';
 
 /** An in-memory device for tests: every port records what it was asked and can be steered. */
 export function createFakePlatform(os: OS = 'android') {
@@ -25,14 +32,14 @@ export function createFakePlatform(os: OS = 'android') {
     firebase: new FakeFirebase(),
     appState: new FakeAppState(),
     clock: new FakeClock(),
+    permissions: new FakePermissions(os, os === 'android' ? 34 : 0),
+    files: new FakeFiles(),
+    webSurface: new FakeWebSurface(),
   };
   const platform: Platform = {
     ...fakes,
     share: pending('share'),
     storePage: pending('storePage'),
-    permissions: pending('permissions'),
-    files: pending('files'),
-    webSurface: pending('webSurface'),
     messaging: pending('messaging'),
     localNotifications: pending('localNotifications'),
     appLinks: pending('appLinks'),

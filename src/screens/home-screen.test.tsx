@@ -1,0 +1,65 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { createFakePlatform } from '../platform/fake';
+import { PlatformProvider } from '../platform/platform-context';
+import type { OS } from '../platform/types';
+import { NavigationBarScope, ThemeProviderScope } from '../provider/app-providers';
+import { ThemeProvider } from '../provider/theme-provider';
+import * as ads from '../widgets/display-ad';
+import { HomeScreen } from './home-screen';
+
+function show(os: OS, top = 47) {
+  const fake = createFakePlatform(os);
+  const themes = new ThemeProvider(false, fake.preferences);
+  const tree = (inset: number, url = 'https://site.example/') => (
+    <SafeAreaInsetsContext.Provider value={{ top: inset, left: 0, right: 0, bottom: 34 }}>
+      <PlatformProvider platform={fake.platform}>
+        <ThemeProviderScope value={themes}>
+          <NavigationBarScope>
+            <HomeScreen url={url} isDeepLink={false} />
+          </NavigationBarScope>
+        </ThemeProviderScope>
+      </PlatformProvider>
+    </SafeAreaInsetsContext.Provider>
+  );
+  const view = render(tree(top));
+  return { fake, view, tree };
+}
+
+const topInsetOfWebView = () =>
+  StyleSheet.flatten(screen.getByTestId('home-web-area').props.style).paddingTop;
+
+describe('HomeScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[OS, number]>([
+    ['ios', 47],
+    ['android', 0],
+  ])('on %s insets the web view by %s from the top', (os, inset) => {
+    const { fake } = show(os);
+    expect(topInsetOfWebView()).toBe(inset);
+    expect(fake.webSurface.props.source).toEqual({ uri: 'https://site.example/' });
+  });
+
+  it('ends in the 50-high banner strip, requested anew on every build', () => {
+    const displayAd = jest.spyOn(ads, 'displayAd');
+    const { fake, view, tree } = show('ios');
+    expect(StyleSheet.flatten(screen.getByTestId('banner-strip').props.style)).toMatchObject({
+      height: 50,
+    });
+    const builds = displayAd.mock.calls.length;
+    expect(builds).toBeGreaterThan(0);
+    expect(displayAd).toHaveBeenCalledWith(fake.platform);
+    // New metrics rebuild the page and so request a new banner; the web view keeps its page.
+    act(() => view.rerender(tree(20)));
+    expect(topInsetOfWebView()).toBe(20);
+    expect(displayAd.mock.calls.length).toBeGreaterThan(builds);
+    expect(fake.webSurface.mounted).toBe(1);
+    displayAd.mockRestore();
+  });
+});

@@ -1,0 +1,125 @@
+import { androidDownloadFolder } from '../config';
+import type { Platform } from '../platform/types';
+import type { DownloadRequest } from '../platform/web-surface-types';
+
+export const downloadMessages = {
+  permissionDenied: 'Permision denied',
+  started: 'Downloading file..',
+  complete: 'Download Complete',
+  failed: 'Downloading failed',
+} as const;
+
+/** The name a file gets when its address offers none that can be used. */
+export const FALLBACK_FILE_NAME = 'download';
+const MAX_NAME_BYTES = 255;
+
+/** The name the address itself gives: its last path segment, before any query. */
+function rawNameOf(address: string): string {
+  const lastQuery = address.lastIndexOf('?');
+  const lastSlash = address.lastIndexOf('/');
+  if (lastQuery > 0 && lastQuery > lastSlash) return address.slice(lastSlash + 1, lastQuery);
+  if (lastQuery > 0) {
+    // A "/" inside the query: the name is the last segment of the path before the query.
+    const path = address.slice(0, address.indexOf('?'));
+    return path.slice(path.lastIndexOf('/') + 1);
+  }
+  return address.slice(lastSlash + 1);
+}
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/** Cuts a name to the byte limit of file systems, keeping its extension where it can. */
+function capped(name: string): string {
+  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  let stem = Array.from(name.slice(0, name.length - extension.length));
+  while (stem.length > 0 && utf8Length(stem.join('') + extension) > MAX_NAME_BYTES) stem.pop();
+  return stem.join('') + extension;
+}
+
+/**
+ * The plain file name a download is saved under. Whatever the address holds, the name cannot
+ * leave the download folder: encoded separators are decoded first, and then only the text
+ * after the last separator is kept, without control characters.
+ */
+export function downloadFileName(address: string): string {
+  const segment = decoded(rawNameOf(address));
+  const base = segment.slice(Math.max(segment.lastIndexOf('/'), segment.lastIndexOf('\\')) + 1);
+  const name = capped(base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim());
+  if (name === '' || name === '.' || name === '..') return FALLBACK_FILE_NAME;
+  return name;
+}
+
+/**
+ * Whether downloads may be saved. Where the OS has no storage permission (iOS, Android 10 and
+ * later) there is nothing to ask for, and the answer is yes.
+ */
+export async function requestPermission(platform: Pick<Platform, 'permissions'>): Promise<boolean> {
+  const { permissions } = platform;
+  if (!permissions.storagePermissionExists) return true;
+  if ((await permissions.check('storage')) === 'granted') return true;
+  return (await permissions.request('storage')) === 'granted';
+}
+
+/** Where a file of this name is saved: the download folder on Android, the documents on iOS. */
+export async function getFilePath(
+  platform: Pick<Platform, 'system' | 'files' | 'console'>,
+  fileName: string,
+): Promise<string> {
+  const folder =
+    platform.system.os === 'android'
+      ? androidDownloadFolder
+      : await platform.files.documentsDirectory();
+  platform.console.log('');
+  return `${folder}/${fileName}`;
+}
+
+export type ShowMessage = (message: string) => void;
+
+/**
+ * Fetches what a page offers for download into the device's folder, telling the user how it
+ * went. Returns at once; the download goes on by itself and outlives the screen.
+ */
+export function handleDownload(
+  platform: Pick<Platform, 'system' | 'files' | 'console' | 'permissions'>,
+  request: DownloadRequest,
+  currentUrl: string,
+  showMessage: ShowMessage,
+): void {
+  const log = platform.console;
+  log.log(`=--download--${currentUrl}`);
+  void (async () => {
+    let allowed: boolean;
+    try {
+      allowed = await requestPermission(platform);
+    } catch {
+      showMessage(downloadMessages.failed);
+      return;
+    }
+    if (!allowed) {
+      showMessage(downloadMessages.permissionDenied);
+      return;
+    }
+    const address = String(request.url);
+    try {
+      const path = await getFilePath(platform, downloadFileName(address));
+      log.log(path);
+      showMessage(downloadMessages.started);
+      await platform.files.download(address, path);
+      showMessage(downloadMessages.complete);
+    } catch {
+      showMessage(downloadMessages.failed);
+    }
+  })();
+}

@@ -1,0 +1,517 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, StrictMode, type ReactNode } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { homeUrl } from '../config';
+import { BackScope, BackScopeProvider } from '../navigation/back-handling';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { PlatformProvider } from '../platform/platform-context';
+import { PlatformError, type OS } from '../platform/types';
+import {
+  NavigationBarScope,
+  ThemeProviderScope,
+  useNavigationBarProvider,
+} from '../provider/app-providers';
+import { ThemeProvider } from '../provider/theme-provider';
+import { AnimationController } from './animation-controller';
+import { LoadWebView, type LoadWebViewProps } from './load-web-view';
+
+const SITE = 'https://site.example/';
+
+function HandOverBar({
+  controller,
+  children,
+}: {
+  controller: AnimationController;
+  children: ReactNode;
+}) {
+  const provider = useNavigationBarProvider();
+  // The main page hands its controller over before any tab is shown.
+  if (barOf(provider) !== controller) provider.setAnimationController(controller);
+  return <>{children}</>;
+}
+
+function barOf(provider: ReturnType<typeof useNavigationBarProvider>) {
+  try {
+    return provider.animationController;
+  } catch {
+    return null;
+  }
+}
+
+type Setup = {
+  os?: OS;
+  strict?: boolean;
+  props?: Partial<LoadWebViewProps>;
+  before?: (fake: FakePlatform) => void;
+};
+
+function show({ os = 'android', props = {}, before, strict = false }: Setup = {}) {
+  const fake = createFakePlatform(os);
+  before?.(fake);
+  const bar = new AnimationController({ duration: 500, useNativeDriver: false });
+  const scope = new BackScope();
+  const renders = { count: 0 };
+  const element = (
+    <PlatformProvider platform={fake.platform}>
+      <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
+        <NavigationBarScope>
+          <HandOverBar controller={bar}>
+            <BackScopeProvider scope={scope}>
+              <Profiler id="web" onRender={() => (renders.count += 1)}>
+                <LoadWebView url={SITE} isUrl isDeepLink={false} {...props} />
+              </Profiler>
+            </BackScopeProvider>
+          </HandOverBar>
+        </NavigationBarScope>
+      </ThemeProviderScope>
+    </PlatformProvider>
+  );
+  const view = render(strict ? <StrictMode>{element}</StrictMode> : element);
+  const web = fake.webSurface;
+  return { fake, bar, scope, renders, view, web, handle: web.handle };
+}
+
+/** Lets promises settle and the screen update. */
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+function fire(run: () => void) {
+  act(run);
+}
+
+const errorPages = () => screen.queryAllByTestId('not-found').length;
+const spinner = () => screen.queryByTestId('loading-indicator') !== null;
+const strip = () => screen.queryByTestId('progress-strip') !== null;
+const offline = () => screen.queryByTestId('no-internet') !== null;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('LoadWebView in URL mode', () => {
+  it('loads the address with the URL-mode settings and sets the marker cookie', async () => {
+    const { web } = show({ before: (fake) => (fake.webSurface.reportCreation = false) });
+    await settle();
+    expect(web.props.source).toEqual({ uri: SITE });
+    expect(web.props.settings.common.userAgent).toMatch(
+      /^Mozilla\/5\.0 \(Linux; Android 9; LG-H870/,
+    );
+    expect(web.props.settings.common.useOnDownloadStart).toBe(true);
+    expect(web.props.pullToRefresh).toMatchObject({ enabled: true, color: '#F68E27FF' });
+  });
+
+  it('fixes the cookie expiry when the state is made, not when the web view exists', async () => {
+    let made = 0;
+    const { fake, web } = show({
+      before: (f) => {
+        f.webSurface.reportCreation = false;
+        made = f.clock.now();
+      },
+    });
+    fake.clock.advance(90_000);
+    fire(() => web.props.onCreated?.(web.handle));
+    await settle();
+    expect(web.cookies.set).toEqual([
+      {
+        url: SITE,
+        cookie: {
+          name: 'myCookie',
+          value: 'myValue',
+          path: '/',
+          expiresDate: made + 604_800_000,
+          isSecure: true,
+          isHttpOnly: false,
+        },
+      },
+    ]);
+  });
+
+  it('writes the console line of every callback', async () => {
+    const { fake, web } = show();
+    await settle();
+    const p = () => web.props;
+    fire(() => p().onLoadStart?.('https://site.example/a'));
+    fire(() => p().onLoadStop?.('https://site.example/a'));
+    fire(() => p().onLoadError?.('https://site.example/b', -2, 'net::ERR_NAME'));
+    fire(() => p().onHttpError?.('https://site.example/c', 404, 'Not Found'));
+    fire(() => p().onConsoleMessage?.({ message: 'hi', level: 'log' }));
+    fire(() => p().onUpdateVisitedHistory?.('https://site.example/d', false));
+    fire(() => p().onProgressChanged?.(40));
+    fire(() => p().onScrollChanged?.(0, 10));
+    expect(fake.console.lines).toEqual([
+      '----loadstart---- https://site.example/a',
+      '==load stop',
+      '---load error----==-2 ---net::ERR_NAME',
+      '---load http error----Not Found',
+      '---console---ConsoleMessage{message: hi, messageLevel: LOG}',
+      '--from onUpdateVisitedHistory--https://site.example/d',
+    ]);
+  });
+
+  it('follows the flag table', async () => {
+    const { web, handle } = show();
+    await settle();
+    const p = () => web.props;
+    expect([spinner(), strip(), errorPages()]).toEqual([false, true, 0]);
+
+    fire(() => p().onLoadStart?.(SITE));
+    expect([spinner(), strip(), errorPages()]).toEqual([true, true, 0]);
+
+    fire(() => p().onProgressChanged?.(60));
+    expect([spinner(), strip()]).toEqual([true, true]);
+
+    fire(() => p().onProgressChanged?.(100));
+    expect([spinner(), strip()]).toEqual([false, false]);
+    expect(handle.endRefreshings).toBe(1);
+
+    fire(() => p().onLoadStart?.(SITE));
+    fire(() => p().onLoadError?.(SITE, 102, 'interrupted'));
+    expect([spinner(), errorPages()]).toEqual([false, 0]);
+
+    fire(() => p().onLoadStart?.(SITE));
+    fire(() => p().onLoadError?.(SITE, -6, 'refused'));
+    expect([spinner(), errorPages()]).toEqual([false, 1]);
+
+    fire(() => p().onHttpError?.(SITE, 500, 'Server Error'));
+    expect(errorPages()).toBe(2);
+
+    fire(() => p().onProgressChanged?.(30));
+    expect(strip()).toBe(true);
+
+    fire(() => p().onLoadStart?.(SITE));
+    expect([spinner(), errorPages()]).toEqual([true, 0]);
+  });
+
+  it('clears the spinner on an HTTP error and shows the error page', async () => {
+    const { web } = show();
+    await settle();
+    fire(() => web.props.onLoadStart?.(SITE));
+    fire(() => web.props.onHttpError?.(SITE, 404, 'Not Found'));
+    expect(spinner()).toBe(false);
+    expect(screen.getByText('Something went wrong!')).toBeTruthy();
+    expect(screen.getByText('Page Not Found')).toBeTruthy();
+  });
+
+  it.each(['', 'not an address', 'file:///data/page.html', 'mailto:a@b.c'])(
+    'shows "Url is not valid" for %p and makes no web view',
+    async (url) => {
+      const { web } = show({ props: { url } });
+      await settle();
+      expect(screen.getByText('Url is not valid')).toBeTruthy();
+      expect(web.rendered).toBe(false);
+      expect(strip()).toBe(true);
+    },
+  );
+
+  it('answers navigation requests through the policy', async () => {
+    const { fake, web } = show();
+    await settle();
+    await expect(
+      web.props.shouldOverrideUrlLoading?.({ url: 'tel:123', isForMainFrame: true }),
+    ).resolves.toBe('cancel');
+    await expect(
+      web.props.shouldOverrideUrlLoading?.({ url: 'https://x.example/', isForMainFrame: true }),
+    ).resolves.toBe('allow');
+    expect(fake.urlLauncher.launched).toEqual(['tel:123']);
+    expect(fake.console.lines).toEqual(['---url--tel:123', '---url--https://x.example/']);
+  });
+
+  it.each([
+    ['https://site.example/new', [], ['https://site.example/new']],
+    ['tel:555', ['tel:555'], []],
+    [null, [], []],
+  ])(
+    'handles a new window for %p itself and opens no second view',
+    async (url, launched, loads) => {
+      const { fake, web, handle } = show();
+      await settle();
+      let answer: boolean | undefined;
+      await act(async () => {
+        answer = await web.props.onCreateWindow?.({ url });
+      });
+      await settle();
+      expect(answer).toBe(true);
+      expect(fake.urlLauncher.launched).toEqual(launched);
+      expect(handle.loads).toEqual(loads);
+      expect(web.mounted).toBe(1);
+    },
+  );
+
+  it.each<[OS, number, string[]]>([
+    ['android', 1, []],
+    ['ios', 0, ['https://site.example/now']],
+  ])('refreshes on %s by its own means', async (os, reloads, loads) => {
+    const { web, handle } = show({ os });
+    await settle();
+    handle.currentUrl = 'https://site.example/now';
+    fire(() => web.props.pullToRefresh?.onRefresh());
+    await settle();
+    expect(handle.reloads).toBe(reloads);
+    expect(handle.loads).toEqual(loads);
+  });
+});
+
+describe('connectivity', () => {
+  it('shows the offline page while offline and removes it without a reload', async () => {
+    const { fake, handle } = show({ before: (f) => (f.connectivity.kind = 'none') });
+    await settle();
+    expect(offline()).toBe(true);
+    expect(screen.getByText('No Internet Connection!')).toBeTruthy();
+    fire(() => fake.connectivity.set('wifi'));
+    await settle();
+    expect(offline()).toBe(false);
+    expect(handle.reloads).toBe(0);
+    expect(handle.loads).toEqual([]);
+  });
+
+  it.each(['ethernet', 'bluetooth', 'mobile'] as const)('counts %s as online', async (kind) => {
+    const { fake } = show();
+    await settle();
+    fire(() => fake.connectivity.set('none'));
+    await settle();
+    fire(() => fake.connectivity.set(kind));
+    await settle();
+    expect(offline()).toBe(false);
+  });
+
+  it('counts a platform failure of the check as offline', async () => {
+    const { fake } = show({ before: (f) => f.connectivity.failNextCheck('no radio') });
+    await settle();
+    expect(offline()).toBe(true);
+    expect(fake.console.lines).toContain('PlatformException(connectivity, no radio)');
+  });
+
+  it('survives another failure of the check and keeps the page', async () => {
+    const { web } = show({ before: (f) => (f.connectivity.nextCheckError = new TypeError('bug')) });
+    await settle();
+    expect(offline()).toBe(false);
+    expect(web.rendered).toBe(true);
+  });
+
+  it('drops what arrives after the screen is gone', async () => {
+    const { fake, view, web } = show();
+    await settle();
+    const props = web.props;
+    view.unmount();
+    expect(fake.connectivity.changes.listenerCount).toBe(0);
+    props.onLoadStart?.(SITE);
+    expect(fake.console.lines).toEqual([]);
+  });
+});
+
+describe('scrolling', () => {
+  it('hides the bar going down and shows it going up, without re-rendering the screen', async () => {
+    const { web, bar, renders } = show();
+    await settle();
+    // The loaded page: the strip's own frames (drawn by re-rendering in tests) are over.
+    fire(() => web.props.onProgressChanged?.(100));
+    const forward = jest.spyOn(bar, 'forward');
+    const reverse = jest.spyOn(bar, 'reverse');
+    const before = renders.count;
+    const webRendersBefore = web.renders.length;
+
+    fire(() => web.props.onScrollChanged?.(0, 120));
+    expect(forward).toHaveBeenCalledTimes(1);
+    // While the bar moves, events only move the offset.
+    fire(() => web.props.onScrollChanged?.(0, 240));
+    fire(() => web.props.onScrollChanged?.(0, 10));
+    expect(forward).toHaveBeenCalledTimes(1);
+    expect(reverse).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(600));
+    fire(() => web.props.onScrollChanged?.(0, 10));
+    expect(reverse).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(600));
+    fire(() => web.props.onScrollChanged?.(30, 10));
+    expect(reverse).toHaveBeenCalledTimes(2);
+
+    expect(renders.count).toBe(before);
+    expect(web.renders.length).toBe(webRendersBefore);
+  });
+});
+
+describe('downloads through the screen', () => {
+  it('shows its messages in the strip, each for about four seconds', async () => {
+    const { fake, web } = show();
+    await settle();
+    fire(() => web.props.onUpdateVisitedHistory?.('https://site.example/page', false));
+    fire(() => web.props.onDownloadStart?.({ url: 'https://site.example/files/a.pdf' }));
+    await settle();
+    await settle();
+    expect(fake.console.lines.slice(-3)).toEqual([
+      '=--download--https://site.example/page',
+      '',
+      '/storage/emulated/0/Download/a.pdf',
+    ]);
+    expect(screen.getByText('Downloading file..')).toBeTruthy();
+    expect(screen.getByText('Download Complete')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4100));
+    expect(screen.queryByText('Download Complete')).toBeNull();
+  });
+
+  it('shows "Permision denied" where storage must be granted and is refused', async () => {
+    const { web } = show({ before: (f) => (f.permissions.storagePermissionExists = true) });
+    await settle();
+    fire(() => web.props.onDownloadStart?.({ url: 'https://site.example/files/a.pdf' }));
+    await settle();
+    expect(screen.getByText('Permision denied')).toBeTruthy();
+  });
+});
+
+describe('back and swipe', () => {
+  it('steps back through the history, then lets the page decide', async () => {
+    const { fake, scope, handle } = show();
+    await settle();
+    fire(() => fake.webSurface.props.onUpdateVisitedHistory?.('https://site.example/b', false));
+    handle.canGoBackAnswers = [true, false];
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = [await scope.mayLeave(), await scope.mayLeave()];
+    });
+    expect(answers).toEqual([false, true]);
+    expect(handle.goBacks).toBe(1);
+    expect(fake.console.lines.slice(-3)).toEqual([
+      '*****in=== https://site.example/b',
+      'go back',
+      '*****in=== https://site.example/b',
+    ]);
+  });
+
+  it('leaves a link page without history for the home URL once', async () => {
+    const { scope, handle } = show({ props: { isDeepLink: true } });
+    await settle();
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = [await scope.mayLeave(), await scope.mayLeave()];
+    });
+    expect(answers).toEqual([false, true]);
+    expect(handle.loads).toEqual([homeUrl]);
+  });
+
+  it('keeps its web view through a development re-mount', async () => {
+    const { scope, handle } = show({ strict: true });
+    await settle();
+    handle.canGoBackAnswers = [true];
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await scope.mayLeave();
+    });
+    expect(answer).toBe(false);
+    expect(handle.goBacks).toBe(1);
+  });
+
+  it('answers true when no web view exists', async () => {
+    const { scope, fake } = show({ props: { url: '' } });
+    await settle();
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await scope.mayLeave();
+    });
+    expect(answer).toBe(true);
+    expect(fake.console.lines).toEqual(['*****in=== ']);
+  });
+
+  it.each([
+    [600, ['swipe right', 'not go back']],
+    [-600, []],
+  ])('a drag ending at %s px/s over the screen', async (velocityX, lines) => {
+    const { fake } = show();
+    await settle();
+    fire(() =>
+      fireGestureHandler(getByGestureTestId('web-view-swipe'), [
+        { state: State.BEGAN, velocityX: 0 },
+        { state: State.ACTIVE, velocityX },
+        { state: State.END, velocityX },
+      ]),
+    );
+    await settle();
+    expect(fake.console.lines).toEqual(lines);
+  });
+});
+
+describe('the error and offline pages', () => {
+  it('Retry on the error page loads the address again after three seconds', async () => {
+    const { web, handle } = show();
+    await settle();
+    fire(() => web.props.onLoadStart?.('https://site.example/missing'));
+    fire(() => web.props.onHttpError?.('https://site.example/missing', 404, 'Not Found'));
+    fire(() => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.getByTestId('retry-indicator')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2900));
+    expect(handle.loads).toEqual([]);
+    act(() => jest.advanceTimersByTime(200));
+    expect(handle.loads).toEqual(['https://site.example/missing']);
+    expect(screen.getByText('Retry')).toBeTruthy();
+    fire(() => web.props.onLoadStart?.('https://site.example/missing'));
+    expect(errorPages()).toBe(0);
+  });
+
+  it('Retry on the offline page re-checks after three seconds and stays', async () => {
+    const { fake } = show({ before: (f) => (f.connectivity.kind = 'none') });
+    await settle();
+    const checks = fake.connectivity.checks;
+    fire(() => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.getByTestId('retry-indicator')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(fake.connectivity.checks).toBe(checks + 1);
+    expect(offline()).toBe(true);
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it.each([
+    ['resting hidden', false, 1],
+    ['moving', true, 0],
+  ])('showing a page brings the bar back when it is %s: %s', async (_label, moving, reverses) => {
+    const { web, bar } = show();
+    await settle();
+    bar.setValue(1);
+    if (moving) bar.reverse();
+    const reverse = jest.spyOn(bar, 'reverse');
+    fire(() => web.props.onLoadError?.(SITE, -2, 'gone'));
+    act(() => jest.advanceTimersByTime(0));
+    expect(reverse).toHaveBeenCalledTimes(reverses);
+  });
+});
+
+describe('LoadWebView in HTML mode', () => {
+  it('shows the document with its own settings and no spinner, pages or strip', async () => {
+    const { fake, web } = show({ props: { url: '<p>Hi</p>', isUrl: false } });
+    await settle();
+    expect(web.props.source).toEqual({ html: '<p>Hi</p>', baseUrl: 'about:blank' });
+    expect(web.props.settings.android.defaultFontSize).toBe(32);
+    expect(web.props.settings.common.userAgent).toBeNull();
+    fire(() => web.props.onLoadStart?.('about:blank'));
+    fire(() => web.props.onLoadError?.('about:blank', -1, 'x'));
+    await expect(
+      web.props.shouldOverrideUrlLoading?.({ url: 'tel:1', isForMainFrame: true }),
+    ).resolves.toBe('allow');
+    expect([spinner(), strip(), errorPages()]).toEqual([false, false, 0]);
+    expect(web.props.onDownloadStart).toBeUndefined();
+    expect(web.cookies.set).toEqual([]);
+    expect(fake.console.lines).toEqual([]);
+  });
+
+  it('never shows the offline page', async () => {
+    show({
+      props: { url: '<p>Hi</p>', isUrl: false },
+      before: (f) => (f.connectivity.kind = 'none'),
+    });
+    await settle();
+    expect(offline()).toBe(false);
+  });
+});
+
+it('PlatformError keeps its text form', () => {
+  expect(String(new PlatformError('x', 'y'))).toBe('PlatformException(y, x)');
+});

@@ -1,0 +1,172 @@
+import { createFakePlatform } from '../platform/fake';
+import type { OS } from '../platform/types';
+import { decideNavigation, runNavigationPolicy, type PolicySettings } from './navigation-policy';
+
+const settings: PolicySettings = {
+  appStoreHost: 'play.google.com',
+  messengerHost: 'api.whatsapp.com',
+  mapsEndpoint: 'https://maps.apple.com/?q=',
+};
+
+const long = 'https://example.com/' + 'a'.repeat(10_000);
+
+const decide = (url: string, os: OS) =>
+  decideNavigation({ url, isForMainFrame: true }, settings, os);
+
+type Row = [
+  address: string,
+  rule: number,
+  answer: 'allow' | 'cancel',
+  effect: string,
+  url?: string,
+];
+
+// Shared by both platforms: nothing here contains the letters "geo".
+const common: Row[] = [
+  ['tel:+4912345', 2, 'cancel', 'launch', 'tel:+4912345'],
+  ['mailto:info@example.com', 2, 'cancel', 'launch', 'mailto:info@example.com'],
+  ['https://play.google.com/store/apps/details?id=x', 2, 'cancel', 'launch'],
+  ['https://example.com/?next=https://play.google.com/', 2, 'cancel', 'launch'],
+  ['https://api.whatsapp.com/send?phone=1', 2, 'cancel', 'launch'],
+  ['https://example.com/sitemaps.xml', 2, 'cancel', 'launch'],
+  ['https://example.com/page#maps', 2, 'cancel', 'launch'],
+  ['about:blank', 3, 'cancel', 'none'],
+  ['https://example.com/', 4, 'allow', 'none'],
+  ['https://other-site.org/a?b=c', 4, 'allow', 'none'],
+  ['HTTPS://EXAMPLE.COM/', 4, 'allow', 'none'],
+  ['Http://example.com/', 4, 'allow', 'none'],
+  ['http://user:password@example.com/', 4, 'allow', 'none'],
+  ['file:///etc/hosts', 4, 'allow', 'none'],
+  ['chrome://version', 4, 'allow', 'none'],
+  ['data:text/html,<p>hi</p>', 4, 'allow', 'none'],
+  ['javascript:void(0)', 4, 'allow', 'none'],
+  [long, 4, 'allow', 'none'],
+  ['https://例え.jp/パス', 4, 'allow', 'none'],
+  ['https:\\\\example.com\\path', 4, 'allow', 'none'],
+  ['about:srcdoc', 5, 'allow', 'launchIfPossible', 'about:srcdoc'],
+  ['ABOUT:BLANK', 5, 'allow', 'launchIfPossible'],
+  ['intent://scan/#Intent;scheme=zxing;end', 5, 'allow', 'launchIfPossible'],
+  ['myapp://open', 5, 'allow', 'launchIfPossible', 'myapp://open'],
+  ['', 5, 'allow', 'launchIfPossible', ''],
+  ['   ', 5, 'allow', 'launchIfPossible', '   '],
+  ['example.com/no-scheme', 5, 'allow', 'launchIfPossible', 'example.com/no-scheme'],
+  ['TEL:123', 5, 'allow', 'launchIfPossible'],
+];
+
+const androidOnly: Row[] = [
+  ['geo:0,0?q=Berlin', 5, 'allow', 'launchIfPossible'],
+  ['mailto:geology@example.com', 2, 'cancel', 'launch'],
+  ['https://example.com/geography/', 4, 'allow', 'none'],
+];
+
+const iosOnly: Row[] = [
+  ['geo://52.52,13.40', 1, 'cancel', 'launch', 'https://maps.apple.com/?q=52.52,13.40'],
+  ['geo:52.52,13.40', 1, 'cancel', 'launch', 'https://maps.apple.com/?q=52.52,13.40'],
+  // Merely containing the letters is not a geographic link.
+  ['mailto:geology@example.com', 2, 'cancel', 'launch', 'mailto:geology@example.com'],
+  ['https://example.com/geography/', 4, 'allow', 'none'],
+  ['https://example.com/?to=geo://1,2', 4, 'allow', 'none'],
+  ['GEO://1,2', 5, 'allow', 'launchIfPossible'],
+];
+
+describe.each<[OS, Row[]]>([
+  ['android', [...common, ...androidOnly]],
+  ['ios', [...common, ...iosOnly]],
+])('decideNavigation on %s', (os, rows) => {
+  const labelled = rows.map(([address, rule, answer, effect, url]) => {
+    const label = address.length > 60 ? `${address.slice(0, 30)}… (${address.length})` : address;
+    return [label, rule, answer, effect, address, url] as const;
+  });
+  // A rest parameter keeps jest from taking a missing last column for a done callback.
+  it.each(labelled)('%s: rule %s, %s, %s', (...[, rule, answer, effect, address, url]) => {
+    const decision = decide(address, os);
+    expect(decision.rule).toBe(rule);
+    expect(decision.answer).toBe(answer);
+    expect(decision.effect.kind).toBe(effect);
+    if (url !== undefined && decision.effect.kind !== 'none') {
+      expect(decision.effect.url).toBe(url);
+    }
+    expect(decision.consoleLine).toBe(`---url--${address}`);
+  });
+});
+
+describe('decideNavigation with odd input', () => {
+  it.each([undefined, null, 42, {}])('never throws for a request url of %p', (url) => {
+    expect(() =>
+      decideNavigation({ url: url as never, isForMainFrame: true }, settings, 'ios'),
+    ).not.toThrow();
+  });
+});
+
+describe('runNavigationPolicy', () => {
+  const run = (url: string, fake = createFakePlatform('android'), os: OS = 'android') => ({
+    fake,
+    answer: runNavigationPolicy({ url, isForMainFrame: true }, fake, os, settings),
+  });
+
+  it('writes the address, hands a tel: link over without waiting, and cancels', async () => {
+    const fake = createFakePlatform('android');
+    let resolveLaunch: (value: boolean) => void = () => undefined;
+    const launch = jest
+      .spyOn(fake.urlLauncher, 'launch')
+      .mockImplementation(() => new Promise((resolve) => (resolveLaunch = resolve)));
+    await expect(run('tel:123', fake).answer).resolves.toBe('cancel');
+    expect(launch).toHaveBeenCalledWith('tel:123');
+    expect(fake.console.lines).toEqual(['---url--tel:123']);
+    resolveLaunch(true);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no dialler'))],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('cancels a rule-2 link when the launcher %s', async (_how, impl) => {
+    const fake = createFakePlatform('android');
+    jest.spyOn(fake.urlLauncher, 'launch').mockImplementation(impl as never);
+    await expect(run('mailto:a@b.c', fake).answer).resolves.toBe('cancel');
+  });
+
+  it('opens a claimed custom scheme in its app and cancels', async () => {
+    const { fake, answer } = run('myapp://open');
+    await expect(answer).resolves.toBe('cancel');
+    expect(fake.urlLauncher.launched).toEqual(['myapp://open']);
+  });
+
+  it('gives an unclaimed custom scheme to the web view', async () => {
+    const fake = createFakePlatform('android');
+    fake.urlLauncher.canLaunchAnswer = false;
+    await expect(run('myapp://open', fake).answer).resolves.toBe('allow');
+    expect(fake.urlLauncher.launched).toEqual([]);
+  });
+
+  it.each([
+    ['canLaunch throws', 'canLaunch'],
+    ['launch throws', 'launch'],
+  ] as const)('allows when %s', async (_label, member) => {
+    const fake = createFakePlatform('android');
+    jest.spyOn(fake.urlLauncher, member).mockRejectedValue(new Error('gone'));
+    await expect(run('myapp://open', fake).answer).resolves.toBe('allow');
+  });
+
+  it('answers other requests while a canLaunch never answers', async () => {
+    const fake = createFakePlatform('android');
+    jest.spyOn(fake.urlLauncher, 'canLaunch').mockReturnValue(new Promise(() => undefined));
+    const stuck = run('myapp://open', fake).answer;
+    await expect(run('https://example.com/', fake).answer).resolves.toBe('allow');
+    await expect(run('tel:1', fake).answer).resolves.toBe('cancel');
+    let settled = false;
+    stuck.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+  });
+
+  it('sends an iOS geo link to the maps endpoint', async () => {
+    const fake = createFakePlatform('ios');
+    await expect(run('geo://1,2', fake, 'ios').answer).resolves.toBe('cancel');
+    expect(fake.urlLauncher.launched).toEqual(['https://maps.apple.com/?q=1,2']);
+  });
+});

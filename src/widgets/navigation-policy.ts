@@ -1,0 +1,141 @@
+import { appStoreHost, mapsEndpoint, messengerHost } from '../config';
+import type { ConsolePort, OS, UrlLauncherPort } from '../platform/types';
+import type { NavigationAction, NavigationRequest } from '../platform/web-surface-types';
+
+export type PolicySettings = {
+  appStoreHost: string;
+  messengerHost: string;
+  mapsEndpoint: string;
+};
+
+export const policySettings: PolicySettings = { appStoreHost, messengerHost, mapsEndpoint };
+
+/** What the launcher is asked to do once the answer is known. */
+export type LauncherEffect =
+  | { kind: 'none' }
+  /** Open in another app without waiting for it; the web view is answered at once. */
+  | { kind: 'launch'; url: string }
+  /** Ask whether another app can open it and, if so, open it: cancel then, allow otherwise. */
+  | { kind: 'launchIfPossible'; url: string };
+
+export type NavigationDecision = {
+  rule: 1 | 2 | 3 | 4 | 5;
+  consoleLine: string;
+  /** The answer, or for `launchIfPossible` the answer when no app takes the address. */
+  answer: NavigationAction;
+  effect: LauncherEffect;
+};
+
+const WEB_SCHEMES = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript']);
+const GEO_MARKER = 'geo';
+const GEO_PREFIX = 'geo://';
+
+function parse(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+/** The scheme as the address reader gives it (lower case), without the colon. */
+function schemeOf(url: URL | null): string | null {
+  return url ? url.protocol.replace(/:$/, '').toLowerCase() : null;
+}
+
+/**
+ * The answer to one navigation request of a web page, and what to hand to other apps.
+ * Pure: the same request, settings and OS always give the same decision, and it never throws.
+ */
+export function decideNavigation(
+  request: NavigationRequest,
+  settings: PolicySettings,
+  os: OS,
+): NavigationDecision {
+  const a = String(request?.url ?? '');
+  const u = parse(a);
+  const scheme = schemeOf(u);
+  const consoleLine = `---url--${a}`;
+  const target = u ? u.href : a;
+
+  // iOS has no app for geo links; the maps service's web address stands in for the scheme. Only a
+  // real geo link goes there: a page whose address merely contains the letters is decided below.
+  if (os === 'ios' && a.includes(GEO_MARKER) && scheme === 'geo') {
+    const rest = a.startsWith(GEO_PREFIX) ? a.slice(GEO_PREFIX.length) : a.slice('geo:'.length);
+    return {
+      rule: 1,
+      consoleLine,
+      answer: 'cancel',
+      effect: { kind: 'launch', url: settings.mapsEndpoint + rest },
+    };
+  }
+
+  const markers = ['tel:', 'mailto:', settings.appStoreHost, 'maps', settings.messengerHost];
+  if (markers.some((marker) => marker !== '' && a.includes(marker))) {
+    return { rule: 2, consoleLine, answer: 'cancel', effect: { kind: 'launch', url: target } };
+  }
+
+  if (a === 'about:blank') {
+    return { rule: 3, consoleLine, answer: 'cancel', effect: { kind: 'none' } };
+  }
+
+  if (scheme !== null && WEB_SCHEMES.has(scheme)) {
+    return { rule: 4, consoleLine, answer: 'allow', effect: { kind: 'none' } };
+  }
+
+  return {
+    rule: 5,
+    consoleLine,
+    answer: 'allow',
+    effect: { kind: 'launchIfPossible', url: target },
+  };
+}
+
+type PolicyPorts = { console: ConsolePort; urlLauncher: UrlLauncherPort };
+
+/**
+ * Decides a request and runs its launcher effect. A launcher that fails never takes the page
+ * down: a fire-and-forget launch swallows its failure, and a failed "can launch" or launch
+ * means no app took the address. Each request waits only for its own launcher answers.
+ */
+export async function runNavigationPolicy(
+  request: NavigationRequest,
+  ports: PolicyPorts,
+  os: OS,
+  settings: PolicySettings = policySettings,
+): Promise<NavigationAction> {
+  const decision = decideNavigation(request, settings, os);
+  ports.console.log(decision.consoleLine);
+  const { effect } = decision;
+  switch (effect.kind) {
+    case 'none':
+      return decision.answer;
+    case 'launch':
+      launchQuietly(ports.urlLauncher, effect.url);
+      return decision.answer;
+    case 'launchIfPossible': {
+      let canLaunch = false;
+      try {
+        canLaunch = await ports.urlLauncher.canLaunch(effect.url);
+      } catch {
+        canLaunch = false;
+      }
+      if (!canLaunch) return decision.answer;
+      try {
+        await ports.urlLauncher.launch(effect.url);
+      } catch {
+        // Nothing opened it after all, so the web view may try the address itself.
+        return decision.answer;
+      }
+      return 'cancel';
+    }
+  }
+}
+
+function launchQuietly(launcher: UrlLauncherPort, url: string): void {
+  try {
+    launcher.launch(url).catch(() => undefined);
+  } catch {
+    // A launcher that throws at once is treated like one that opened nothing.
+  }
+}

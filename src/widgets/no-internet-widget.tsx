@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomIcons } from '../helpers/icons';
+import { usePlatform } from '../platform/platform-context';
+import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
+import type { NavigationBarProvider } from '../provider/navigation-bar-provider';
+import type { AnimationController } from './animation-controller';
+import { NoInternet } from './no-internet';
+import { SvgPicture } from './svg-picture';
+import { themedText } from './themed-text';
+
+export const RETRY_DELAY_MS = 3000;
+
+/** The bottom bar's controller, or null before the main page has handed one over. */
+export function barControllerOf(provider: NavigationBarProvider): AnimationController | null {
+  try {
+    return provider.animationController;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the calling component is still shown; read by delayed work. */
+export function useMountedRef() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** A page that replaces the website brings the bottom bar back, unless the bar is moving. */
+export function useShowBarOnCreate(): void {
+  const provider = useNavigationBarProvider();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const controller = barControllerOf(provider);
+      if (controller && !controller.isAnimating) controller.reverse();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [provider]);
+}
+
+/** Retry: the indicator for three seconds, then `action`; the action runs even if the page is gone. */
+export function useRetry(action: () => void) {
+  const [isRetrying, setIsRetrying] = useState(false);
+  const mounted = useMountedRef();
+  // The delayed step uses what the page was last given, also after the page is gone.
+  const latestAction = useRef(action);
+  useEffect(() => {
+    latestAction.current = action;
+  });
+  const retry = () => {
+    setIsRetrying(true);
+    setTimeout(() => {
+      latestAction.current();
+      if (mounted.current) setIsRetrying(false);
+    }, RETRY_DELAY_MS);
+  };
+  return { isRetrying, retry };
+}
+
+export function RetryControl({ isRetrying, onRetry }: { isRetrying: boolean; onRetry(): void }) {
+  const theme = useAppTheme();
+  if (isRetrying) return <ActivityIndicator testID="retry-indicator" color={theme.primaryColor} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onRetry}
+      style={[styles.button, { backgroundColor: theme.primaryColor }]}
+    >
+      <Text style={{ color: theme.cardColor, fontFamily: theme.fontFamily, fontSize: 14 }}>
+        Retry
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The offline page: it stays until the screen that shows it sees a connection again. */
+export function NoInternetWidget() {
+  const platform = usePlatform();
+  const theme = useAppTheme();
+  useShowBarOnCreate();
+  const { isRetrying, retry } = useRetry(() => {
+    // The page only re-checks; the screen's own subscription decides when it goes.
+    NoInternet.initConnectivity(platform).catch(() => undefined);
+  });
+  const title = themedText(theme, theme.appBarTitle);
+  return (
+    <View testID="no-internet" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <SvgPicture path={CustomIcons.noInternetIcon(theme.colorScheme)} width={100} height={100} />
+      <Text style={title}>No Internet Connection!</Text>
+      <Text style={title}>Please try again</Text>
+      <View style={styles.gap} />
+      <RetryControl isRetrying={isRetrying} onRetry={retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 20 },
+  button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
+});

@@ -1,0 +1,115 @@
+import { createFakePlatform } from '../platform/fake';
+import type { PermissionStatus } from '../platform/types';
+import {
+  AUDIO_CAPTURE,
+  VIDEO_CAPTURE,
+  handleGeolocationPrompt,
+  handlePermissionRequest,
+  isSiteOrigin,
+} from './web-permissions';
+
+const hosts = ['example.com', 'shop.example.com:8443'];
+const PROTECTED_MEDIA = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+
+describe('isSiteOrigin', () => {
+  it.each([
+    ['https://example.com', true],
+    ['http://example.com', true],
+    ['https://shop.example.com:8443', true],
+    ['https://shop.example.com', false],
+    ['https://example.com.evil.org', false],
+    ['https://evil.org', false],
+    ['file://example.com', false],
+    ['null', false],
+    ['', false],
+  ])('%s: %s', (origin, expected) => {
+    expect(isSiteOrigin(origin, hosts)).toBe(expected);
+  });
+});
+
+describe('handlePermissionRequest', () => {
+  type Row = [PermissionStatus, PermissionStatus, string[]];
+  it.each<Row>([
+    ['granted', 'granted', [AUDIO_CAPTURE, VIDEO_CAPTURE]],
+    ['granted', 'denied', [AUDIO_CAPTURE]],
+    ['permanentlyDenied', 'granted', [VIDEO_CAPTURE]],
+    ['limited', 'restricted', []],
+  ])(
+    'the site asking for both, microphone %s and camera %s, gets %j',
+    async (microphone, camera, granted) => {
+      const fake = createFakePlatform('android');
+      fake.permissions.promptAnswers = { microphone, camera };
+      const answer = await handlePermissionRequest(
+        fake.platform,
+        {
+          origin: 'https://example.com',
+          resources: [VIDEO_CAPTURE, AUDIO_CAPTURE, PROTECTED_MEDIA],
+        },
+        hosts,
+      );
+      // The microphone prompt comes first, then the camera's.
+      expect(fake.permissions.requests).toEqual(['microphone', 'camera']);
+      expect(answer).toEqual(
+        granted.length > 0
+          ? { action: 'grant', resources: granted }
+          : { action: 'deny', resources: [] },
+      );
+    },
+  );
+
+  it('asks only for what the page wants', async () => {
+    const fake = createFakePlatform('android');
+    fake.permissions.promptAnswers = { camera: 'granted' };
+    const answer = await handlePermissionRequest(
+      fake.platform,
+      { origin: 'https://example.com', resources: [VIDEO_CAPTURE] },
+      hosts,
+    );
+    expect(fake.permissions.requests).toEqual(['camera']);
+    expect(answer).toEqual({ action: 'grant', resources: [VIDEO_CAPTURE] });
+  });
+
+  it('denies another site without prompting', async () => {
+    const fake = createFakePlatform('android');
+    fake.permissions.statuses.camera = 'granted';
+    const answer = await handlePermissionRequest(
+      fake.platform,
+      { origin: 'https://evil.org', resources: [VIDEO_CAPTURE] },
+      hosts,
+    );
+    expect(answer).toEqual({ action: 'deny', resources: [] });
+    expect(fake.permissions.requests).toEqual([]);
+  });
+
+  it('denies when the permission facility fails', async () => {
+    const fake = createFakePlatform('android');
+    fake.permissions.failure = new Error('no activity');
+    const answer = await handlePermissionRequest(
+      fake.platform,
+      { origin: 'https://example.com', resources: [AUDIO_CAPTURE] },
+      hosts,
+    );
+    expect(answer).toEqual({ action: 'deny', resources: [] });
+  });
+});
+
+describe('handleGeolocationPrompt', () => {
+  it.each<[string, PermissionStatus, boolean, boolean, string[]]>([
+    ['https://example.com', 'granted', true, true, ['location']],
+    ['https://example.com', 'denied', false, true, ['location']],
+    ['https://example.com', 'limited', false, true, ['location']],
+    ['https://evil.org', 'granted', false, false, []],
+  ])(
+    '%s with the OS answering %s: allow %s, retain %s',
+    async (origin, os, allow, retain, asked) => {
+      const fake = createFakePlatform('android');
+      fake.permissions.promptAnswers = { location: os };
+      await expect(handleGeolocationPrompt(fake.platform, origin, hosts)).resolves.toEqual({
+        origin,
+        allow,
+        retain,
+      });
+      expect(fake.permissions.requests).toEqual(asked);
+    },
+  );
+});

@@ -1,0 +1,62 @@
+import { siteHosts } from '../config';
+import type { PermissionName, Platform } from '../platform/types';
+import type {
+  GeolocationResponse,
+  PermissionResourceRequest,
+  PermissionResourceResponse,
+} from '../platform/web-surface-types';
+
+export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
+
+/** Whether an origin is one of the website's own (its scheme a web one, its host one of ours). */
+export function isSiteOrigin(origin: string, hosts: readonly string[] = siteHosts): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'https:' || url.protocol === 'http:') && hosts.includes(url.host);
+}
+
+type Ports = Pick<Platform, 'permissions'>;
+
+async function osGrants(ports: Ports, name: PermissionName): Promise<boolean> {
+  try {
+    return (await ports.permissions.request(name)) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A page asks for the microphone and the camera. Only the website's own pages are asked about,
+ * microphone first, and a page gets exactly what the OS granted, nothing of other kinds.
+ */
+export async function handlePermissionRequest(
+  ports: Ports,
+  request: PermissionResourceRequest,
+  hosts: readonly string[] = siteHosts,
+): Promise<PermissionResourceResponse> {
+  const deny: PermissionResourceResponse = { action: 'deny', resources: [] };
+  if (!isSiteOrigin(request.origin, hosts)) return deny;
+  const granted: string[] = [];
+  if (request.resources.includes(AUDIO_CAPTURE) && (await osGrants(ports, 'microphone'))) {
+    granted.push(AUDIO_CAPTURE);
+  }
+  if (request.resources.includes(VIDEO_CAPTURE) && (await osGrants(ports, 'camera'))) {
+    granted.push(VIDEO_CAPTURE);
+  }
+  return granted.length > 0 ? { action: 'grant', resources: granted } : deny;
+}
+
+/** A page asks for the device's location: the website's own pages get what the OS answered. */
+export async function handleGeolocationPrompt(
+  ports: Ports,
+  origin: string,
+  hosts: readonly string[] = siteHosts,
+): Promise<GeolocationResponse> {
+  if (!isSiteOrigin(origin, hosts)) return { origin, allow: false, retain: false };
+  return { origin, allow: await osGrants(ports, 'location'), retain: true };
+}
