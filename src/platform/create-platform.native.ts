@@ -4,6 +4,8 @@ import { nativeConnectivity } from './native/connectivity';
 import { nativeConsole } from './native/console';
 import { nativeFirebase } from './native/firebase';
 import { nativePreferences } from './native/preferences';
+import { nativeShare } from './native/share';
+import { nativeStorePage } from './native/store-page';
 import { nativeSystem } from './native/system';
 import { nativeUrlLauncher } from './native/url-launcher';
 import { pending } from './pending';
@@ -16,8 +18,8 @@ export function createPlatform(): Platform {
     preferences: nativePreferences,
     connectivity: nativeConnectivity,
     urlLauncher: nativeUrlLauncher,
-    share: pending('share'),
-    storePage: pending('storePage'),
+    share: nativeShare,
+    storePage: nativeStorePage,
     permissions: pending('permissions'),
     files: pending('files'),
     webSurface: pending('webSurface'),

@@ -4,6 +4,8 @@ import { previewConnectivity } from './preview/connectivity';
 import { previewConsole } from './preview/console';
 import { previewFirebase } from './preview/firebase';
 import { previewPreferences } from './preview/preferences';
+import { previewShare } from './preview/share';
+import { previewStorePage } from './preview/store-page';
 import { createPreviewSystem } from './preview/system';
 import { previewUrlLauncher } from './preview/url-launcher';
 import { systemClock } from './system-clock';
@@ -16,8 +18,8 @@ export function createPlatform(): Platform {
     preferences: previewPreferences,
     connectivity: previewConnectivity,
     urlLauncher: previewUrlLauncher,
-    share: pending('share'),
-    storePage: pending('storePage'),
+    share: previewShare,
+    storePage: previewStorePage,
     permissions: pending('permissions'),
     files: pending('files'),
     webSurface: pending('webSurface'),

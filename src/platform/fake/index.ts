@@ -10,9 +10,13 @@ import {
   FakeSystem,
   FakeUrlLauncher,
 } from './basics';
+import { FakeShare } from './share';
+import { FakeStorePage } from './store-page';
 
 export * from './basics';
 export { FakeEmitter } from './emitter';
+export { FakeShare, type FakeAnswer } from './share';
+export { FakeStorePage } from './store-page';
 
 /** An in-memory device for tests: every port records what it was asked and can be steered. */
 export function createFakePlatform(os: OS = 'android') {
@@ -25,11 +29,11 @@ export function createFakePlatform(os: OS = 'android') {
     firebase: new FakeFirebase(),
     appState: new FakeAppState(),
     clock: new FakeClock(),
+    share: new FakeShare(),
+    storePage: new FakeStorePage(),
   };
   const platform: Platform = {
     ...fakes,
-    share: pending('share'),
-    storePage: pending('storePage'),
     permissions: pending('permissions'),
     files: pending('files'),
     webSurface: pending('webSurface'),
