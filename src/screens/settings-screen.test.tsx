@@ -32,10 +32,15 @@ async function openSettings(...args: Parameters<typeof renderApp>) {
 const rowLabels = () =>
   screen.getAllByTestId('settings-row').map((row) => row.props.accessibilityLabel as string);
 
-const topRoute = () => {
+const rootState = () => {
   const state = navigatorKey.getRootState();
-  return state.routes[state.index];
+  if (!state) throw new Error('the root stack is not built');
+  return state;
 };
+
+const topRoute = () => rootState().routes[rootState().index];
+
+const routeNames = () => rootState().routes.map((route) => route.name);
 
 describe('SettingsScreen', () => {
   it('lists its rows in order under the "Settings" bar', async () => {
@@ -155,12 +160,12 @@ describe('the root route table', () => {
   it('any other name opens nothing', async () => {
     renderApp();
     await settle();
-    const before = navigatorKey.getRootState().routes.map((route) => route.name);
+    const before = routeNames();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => navigatorKey.navigate('nowhere' as never));
     await settle();
     consoleError.mockRestore();
-    expect(navigatorKey.getRootState().routes.map((route) => route.name)).toEqual(before);
+    expect(routeNames()).toEqual(before);
     expect(screen.queryByText('Settings')).toBeNull();
   });
 });
