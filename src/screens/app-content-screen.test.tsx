@@ -133,6 +133,15 @@ describe('AppContentScreen', () => {
     expect(routeNames()).toEqual(['splash', 'settings']);
   });
 
+  it('closes on a system back request that nothing on the page takes', async () => {
+    const { fake } = renderApp();
+    await settle();
+    await open(privacy);
+    await act(async () => fake.system.back());
+    await settle();
+    expect(routeNames()).toEqual(['splash']);
+  });
+
   it('leaves no connectivity listener behind after fifty visits', async () => {
     const { fake } = renderApp();
     await settle();

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { CardStyleInterpolators } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { aboutUrl, shareText } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
@@ -30,7 +30,9 @@ async function openSettings(...args: Parameters<typeof renderApp>) {
 }
 
 const rowLabels = () =>
-  screen.getAllByTestId('settings-row').map((row) => row.props.accessibilityLabel as string);
+  screen
+    .getAllByTestId('settings-row')
+    .map((row) => within(row).getAllByText(/./)[0].props.children as string);
 
 const rootState = () => {
   const state = navigatorKey.getRootState();

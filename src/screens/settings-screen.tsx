@@ -88,7 +88,8 @@ function SettingsRow({ icon, title, label, trailing, onPress, highlight }: RowPr
   );
   if (!onPress) {
     return (
-      <View testID="settings-row" accessibilityLabel={label} style={styles.row}>
+      // The switch on this row carries the label; the row itself is no control.
+      <View testID="settings-row" style={styles.row}>
         {content}
       </View>
     );
