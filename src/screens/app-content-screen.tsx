@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
@@ -9,10 +8,10 @@ import { palette, type Brightness } from '../provider/app-themes';
 import { useAppTheme } from '../provider/app-providers';
 import { AppBar } from '../widgets/app-bar';
 import { Chevron } from '../widgets/chevron';
+import { PageSafeArea } from '../widgets/page-safe-area';
 import { LoadWebView } from '../widgets/load-web-view';
 import { NoInternet } from '../widgets/no-internet';
 import { NoInternetWidget } from '../widgets/no-internet-widget';
-import { safeAreaEdges } from './settings-screen';
 
 export const UNKNOWN_STATUS = 'Unknown';
 const OFFLINE_STATUS = 'ConnectivityResult.none';
@@ -66,10 +65,7 @@ export function AppContentScreen({
   const body = contentBodyFor(url, connectionStatus);
 
   return (
-    <SafeAreaView
-      edges={safeAreaEdges(platform.system.os)}
-      style={[styles.page, { backgroundColor: theme.pageBackground }]}
-    >
+    <PageSafeArea style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <AppBar
         title={title}
         elevation={0}
@@ -102,7 +98,7 @@ export function AppContentScreen({
           <LoadWebView url={url} isUrl isDeepLink={false} />
         )}
       </View>
-    </SafeAreaView>
+    </PageSafeArea>
   );
 }
 

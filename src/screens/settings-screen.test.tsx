@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { CardStyleInterpolators } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { aboutUrl, shareText } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
 import { AppThemes } from '../provider/app-themes';
@@ -59,6 +61,16 @@ describe('SettingsScreen', () => {
     // The switch sits on the first row only; the others lead on with a chevron.
     expect(screen.getAllByRole('switch')).toHaveLength(1);
     expect(screen.getAllByTestId('chevron-right')).toHaveLength(5);
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('keeps clear of the top inset on %s: %s', async (os, top) => {
+    await openSettings(os);
+    const edges = screen.UNSAFE_getByType(SafeAreaView).props.edges as string[];
+    expect(edges.includes('top')).toBe(top);
+    expect(edges).toEqual(expect.arrayContaining(['left', 'right', 'bottom']));
   });
 
   it.each([

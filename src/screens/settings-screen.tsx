@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { aboutText, aboutUrl, privacyText, shareText, store, termsText } from '../config';
 import { CustomIcons } from '../helpers/icons';
@@ -12,6 +11,7 @@ import { useAppTheme } from '../provider/app-providers';
 import { AppBar } from '../widgets/app-bar';
 import { ChangeThemeButtonWidget } from '../widgets/change-theme-button-widget';
 import { Chevron } from '../widgets/chevron';
+import { PageSafeArea } from '../widgets/page-safe-area';
 import { SvgPicture } from '../widgets/svg-picture';
 import { textStyleOf } from '../widgets/text-style';
 
@@ -24,11 +24,6 @@ export const contentPages = {
   terms: { title: 'Terms & Conditions', htmlText: termsText, url: '' },
 } satisfies Record<string, ContentPage>;
 
-/** The edges of the safe area a page keeps clear of: iOS lets pages run under its status bar. */
-export function safeAreaEdges(os: OS): Edge[] {
-  return os === 'ios' ? ['left', 'right', 'bottom'] : ['top', 'left', 'right', 'bottom'];
-}
-
 /** What the share sheet is given: only Android gets the share text. */
 export function shareContentFor(os: OS): { text: string; subject: string } {
   return os === 'android' ? { text: shareText, subject: shareText } : { text: '', subject: '' };
@@ -38,11 +33,11 @@ export function shareContentFor(os: OS): { text: string; subject: string } {
  * Starts a device call without waiting for it. Whether it throws at once or fails later, the
  * screen stays as it is and the console keeps the reason.
  */
-function startUnwatched(console: ConsolePort, call: () => Promise<unknown>): void {
+function startUnwatched(appConsole: ConsolePort, call: () => Promise<unknown>): void {
   try {
-    call().catch((error: unknown) => console.log(String(error)));
+    call().catch((error: unknown) => appConsole.log(String(error)));
   } catch (error) {
-    console.log(String(error));
+    appConsole.log(String(error));
   }
 }
 
@@ -152,10 +147,7 @@ export function SettingsScreen() {
   ];
 
   return (
-    <SafeAreaView
-      edges={safeAreaEdges(platform.system.os)}
-      style={[styles.page, { backgroundColor: theme.pageBackground }]}
-    >
+    <PageSafeArea style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <AppBar title="Settings" elevation={2} />
       <ScrollView contentContainerStyle={styles.column}>
         {rows.map((row) => (
@@ -170,7 +162,7 @@ export function SettingsScreen() {
           />
         ))}
       </ScrollView>
-    </SafeAreaView>
+    </PageSafeArea>
   );
 }
 
