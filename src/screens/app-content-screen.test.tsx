@@ -1,19 +1,21 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aboutText, aboutUrl, privacyText, termsText } from '../config';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
 import { PlatformError, type ConnectionKind } from '../platform/types';
 import { palette } from '../provider/app-themes';
-import { renderApp, settle } from '../test/render-app';
+import { renderApp } from '../test/render-app';
 import { Chevron } from '../widgets/chevron';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./splash-screen', () => ({ SplashScreen: () => null }));
+// The splash would hand over after three seconds by replacing whatever page is on top.
+jest.mock('./splash-screen', () => ({
+  ...jest.requireActual('./splash-screen'),
+  SplashScreen: () => null,
+}));
 jest.mock('../widgets/load-web-view', () => {
   const { View } = jest.requireActual('react-native');
   return { LoadWebView: (props: object) => <View testID="load-web-view" {...props} /> };
@@ -25,6 +27,13 @@ jest.mock('../widgets/no-internet-widget', () => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+/** Lets page transitions and the promises they set off run their course. */
+async function settle(ms = 1000): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
 
 type Page = RootStackParamList['content'];
 const about: Page = { title: 'About Us', htmlText: aboutText, url: aboutUrl };
@@ -49,7 +58,7 @@ describe('AppContentScreen', () => {
     ['light', false, "<font color='black'>", palette.black],
     ['dark', true, "<font color='white'>", palette.white],
   ])('shows a document in the %s theme, also offline', async (_name, dark, font, ink) => {
-    const { fake } = renderApp('android', { dark });
+    const fake = renderApp({ isDark: dark });
     fake.connectivity.kind = 'none';
     await settle();
     for (const page of [privacy, terms]) {
@@ -69,7 +78,7 @@ describe('AppContentScreen', () => {
     }
   });
 
-  it.each<[string, (fake: ReturnType<typeof renderApp>['fake']) => void, 'web' | 'offline']>([
+  it.each<[string, (fake: ReturnType<typeof renderApp>) => void, 'web' | 'offline']>([
     [
       'Unknown (the check failed unexpectedly)',
       (fake) => (fake.connectivity.nextCheckError = new Error('bug')),
@@ -80,7 +89,7 @@ describe('AppContentScreen', () => {
     ['Failed to get connectivity.', (fake) => (fake.connectivity.kind = 'ethernet'), 'web'],
     ['a platform failure', (fake) => fake.connectivity.failNextCheck('no radio'), 'offline'],
   ])('an address under the status %s', async (_status, arrange, shown) => {
-    const { fake } = renderApp();
+    const fake = renderApp();
     await settle();
     arrange(fake);
     await open(about);
@@ -94,7 +103,7 @@ describe('AppContentScreen', () => {
   });
 
   it('writes a platform failure of the check to the console', async () => {
-    const { fake } = renderApp();
+    const fake = renderApp();
     await settle();
     fake.connectivity.failNextCheck('no radio');
     await open(about);
@@ -102,7 +111,7 @@ describe('AppContentScreen', () => {
   });
 
   it('follows the connection while it shows an address', async () => {
-    const { fake } = renderApp();
+    const fake = renderApp();
     await settle();
     fake.connectivity.kind = 'none';
     await open(about);
@@ -122,7 +131,7 @@ describe('AppContentScreen', () => {
   });
 
   it('closes from the bar back to the page below it', async () => {
-    const { fake } = renderApp();
+    const fake = renderApp();
     await settle();
     await act(async () => navigatorKey.navigate('settings'));
     await settle();
@@ -134,7 +143,7 @@ describe('AppContentScreen', () => {
   });
 
   it('closes on a system back request that nothing on the page takes', async () => {
-    const { fake } = renderApp();
+    const fake = renderApp();
     await settle();
     await open(privacy);
     await act(async () => fake.system.back());
@@ -143,7 +152,7 @@ describe('AppContentScreen', () => {
   });
 
   it('leaves no connectivity listener behind after fifty visits', async () => {
-    const { fake } = renderApp();
+    const fake = renderApp();
     await settle();
     for (let visit = 0; visit < 50; visit += 1) {
       await open(visit % 2 === 0 ? about : privacy);
@@ -154,7 +163,7 @@ describe('AppContentScreen', () => {
   });
 
   it('drops a status that arrives after the page closed', async () => {
-    const { fake } = renderApp();
+    const fake = renderApp();
     await settle();
     let answerLateCheck: (kind: ConnectionKind) => void = () => undefined;
     const check = fake.connectivity.check.bind(fake.connectivity);

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { CardStyleInterpolators } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -8,13 +6,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { aboutUrl, shareText } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
 import { AppThemes } from '../provider/app-themes';
-import { renderApp, settle } from '../test/render-app';
+import { renderApp } from '../test/render-app';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./splash-screen', () => ({ SplashScreen: () => null }));
+// The splash would hand over after three seconds by replacing whatever page is on top.
+jest.mock('./splash-screen', () => ({
+  ...jest.requireActual('./splash-screen'),
+  SplashScreen: () => null,
+}));
 jest.mock('../widgets/load-web-view', () => {
   const { View } = jest.requireActual('react-native');
   return { LoadWebView: (props: object) => <View testID="load-web-view" {...props} /> };
@@ -22,6 +24,13 @@ jest.mock('../widgets/load-web-view', () => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+/** Lets page transitions and the promises they set off run their course. */
+async function settle(ms = 1000): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
 
 async function openSettings(...args: Parameters<typeof renderApp>) {
   const app = renderApp(...args);
@@ -67,7 +76,7 @@ describe('SettingsScreen', () => {
     ['android', true],
     ['ios', false],
   ] as const)('keeps clear of the top inset on %s: %s', async (os, top) => {
-    await openSettings(os);
+    await openSettings({ os });
     const edges = screen.UNSAFE_getByType(SafeAreaView).props.edges as string[];
     expect(edges.includes('top')).toBe(top);
     expect(edges).toEqual(expect.arrayContaining(['left', 'right', 'bottom']));
@@ -77,7 +86,7 @@ describe('SettingsScreen', () => {
     ['light', false, AppThemes.lightTheme],
     ['dark', true, AppThemes.darkTheme],
   ])('draws icons and titles in the %s theme', async (_name, dark, theme) => {
-    await openSettings('android', { dark });
+    await openSettings({ isDark: dark });
     const icons = screen.getAllByTestId('svg-picture');
     expect(icons).toHaveLength(6);
     for (const icon of icons) {
@@ -92,7 +101,8 @@ describe('SettingsScreen', () => {
   });
 
   it('turns the whole screen dark from the switch, and the row itself does nothing', async () => {
-    const { fake, themeProvider } = await openSettings();
+    const fake = await openSettings();
+    const { themeProvider } = fake;
     fireEvent.press(screen.getAllByTestId('settings-row')[0]);
     await settle();
     expect(themeProvider.themeMode).toBe('light');
@@ -130,13 +140,13 @@ describe('SettingsScreen', () => {
     ['android', { text: shareText, subject: shareText }],
     ['ios', { text: '', subject: '' }],
   ] as const)('"Share" on %s hands the share sheet its text and subject', async (os, content) => {
-    const { fake } = await openSettings(os);
+    const fake = await openSettings({ os });
     fireEvent.press(screen.getByLabelText('Share'));
     expect(fake.share.shared).toEqual([content]);
   });
 
   it('"Rate Us" opens the store page with the Android id and the empty iOS id', async () => {
-    const { fake } = await openSettings('ios');
+    const fake = await openSettings({ os: 'ios' });
     fireEvent.press(screen.getByLabelText('Rate Us'));
     expect(fake.storePage.opened).toEqual([{ androidId: 'com.pelmoor.tarvelin', iosId: '' }]);
   });
@@ -149,7 +159,7 @@ describe('SettingsScreen', () => {
     ['Rate Us', 'storePage', 'throw'],
     ['Rate Us', 'storePage', 'pending'],
   ] as const)('"%s" whose %s call does %s leaves the screen as it was', async (row, port, kind) => {
-    const { fake } = await openSettings();
+    const fake = await openSettings();
     const error = new Error('the sheet went away');
     fake[port].next = kind === 'pending' ? { kind } : { kind, error };
     fireEvent.press(screen.getByLabelText(row));
