@@ -7,6 +7,8 @@ import { nativeFiles } from './native/files';
 import { nativeFirebase } from './native/firebase';
 import { nativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
+import { nativeShare } from './native/share';
+import { nativeStorePage } from './native/store-page';
 import { nativeSystem } from './native/system';
 import { nativeUrlLauncher } from './native/url-launcher';
 import { NativeWebSurfaceView } from './native/web-surface';
@@ -20,8 +22,8 @@ export function createPlatform(): Platform {
     preferences: nativePreferences,
     connectivity: nativeConnectivity,
     urlLauncher: nativeUrlLauncher,
-    share: pending('share'),
-    storePage: pending('storePage'),
+    share: nativeShare,
+    storePage: nativeStorePage,
     permissions: nativePermissions,
     files: nativeFiles,
     webSurface: { View: NativeWebSurfaceView, cookies: nativeCookies },

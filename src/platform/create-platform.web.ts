@@ -6,6 +6,8 @@ import { previewFiles } from './preview/files';
 import { previewFirebase } from './preview/firebase';
 import { createPreviewPermissions } from './preview/permissions';
 import { previewPreferences } from './preview/preferences';
+import { previewShare } from './preview/share';
+import { previewStorePage } from './preview/store-page';
 import { createPreviewSystem } from './preview/system';
 import { previewUrlLauncher } from './preview/url-launcher';
 import { previewWebSurface } from './preview/web-surface';
@@ -19,8 +21,8 @@ export function createPlatform(): Platform {
     preferences: previewPreferences,
     connectivity: previewConnectivity,
     urlLauncher: previewUrlLauncher,
-    share: pending('share'),
-    storePage: pending('storePage'),
+    share: previewShare,
+    storePage: previewStorePage,
     permissions: createPreviewPermissions(),
     files: previewFiles,
     webSurface: previewWebSurface,

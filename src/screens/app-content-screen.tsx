@@ -1,9 +1,109 @@
-import { View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '../navigation/navigator-key';
+import { usePlatform } from '../platform/platform-context';
+import { palette, type Brightness } from '../provider/app-themes';
 import { useAppTheme } from '../provider/app-providers';
+import { AppBar } from '../widgets/app-bar';
+import { Chevron } from '../widgets/chevron';
+import { PageSafeArea } from '../widgets/page-safe-area';
+import { LoadWebView } from '../widgets/load-web-view';
+import { NoInternet } from '../widgets/no-internet';
+import { NoInternetWidget } from '../widgets/no-internet-widget';
 
-// Filled in with its own work; until then an empty page in the page background.
-export function AppContentScreen() {
-  const theme = useAppTheme();
-  return <View style={{ flex: 1, backgroundColor: theme.pageBackground }} />;
+export const UNKNOWN_STATUS = 'Unknown';
+const OFFLINE_STATUS = 'ConnectivityResult.none';
+
+export type ContentBody = 'document' | 'offline' | 'address';
+
+/**
+ * A page without an address shows its document whatever the connection; one with an address
+ * gives way to the offline page only while the device says it has no connection at all.
+ */
+export function contentBodyFor(url: string, connectionStatus: string): ContentBody {
+  if (url === '') return 'document';
+  return connectionStatus === OFFLINE_STATUS ? 'offline' : 'address';
 }
+
+/** The document in the text colour of the theme; the web view lets the page background show. */
+export function themedDocument(htmlText: string, brightness: Brightness): string {
+  const colour = brightness === 'dark' ? 'white' : 'black';
+  return `<font color='${colour}'>${htmlText}</font>`;
+}
+
+export function AppContentScreen({
+  route,
+  navigation,
+}: StackScreenProps<RootStackParamList, 'content'>) {
+  const { title, htmlText, url } = route.params;
+  const platform = usePlatform();
+  const theme = useAppTheme();
+  const [connectionStatus, setConnectionStatus] = useState(UNKNOWN_STATUS);
+
+  useEffect(() => {
+    let disposed = false;
+    // Answers that arrive once the page is closed are dropped.
+    const apply = (status: string) => {
+      if (!disposed) setConnectionStatus(status);
+    };
+    NoInternet.initConnectivity(platform).then(apply, (error: unknown) =>
+      // The status stays unknown, so the address is loaded.
+      platform.console.log(String(error)),
+    );
+    const unsubscribe = platform.connectivity.onChange((kind) => {
+      NoInternet.updateConnectionStatus(kind).then(apply);
+    });
+    return () => {
+      disposed = true;
+      unsubscribe();
+    };
+  }, [platform]);
+
+  const isDark = theme.colorScheme.brightness === 'dark';
+  const body = contentBodyFor(url, connectionStatus);
+
+  return (
+    <PageSafeArea style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <AppBar
+        title={title}
+        elevation={0}
+        leading={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            // The bar's back button leaves the page even where the web view has a history.
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+          >
+            <Chevron direction="left" color={isDark ? palette.white : palette.black} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        {body === 'document' ? (
+          <View style={styles.documentInset}>
+            <LoadWebView
+              url={themedDocument(htmlText, theme.colorScheme.brightness)}
+              isUrl={false}
+              isDeepLink={false}
+            />
+          </View>
+        ) : body === 'offline' ? (
+          <NoInternetWidget />
+        ) : (
+          <LoadWebView url={url} isUrl isDeepLink={false} />
+        )}
+      </View>
+    </PageSafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  documentInset: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 0 },
+});

@@ -1,9 +1,180 @@
-import { View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { aboutText, aboutUrl, privacyText, shareText, store, termsText } from '../config';
+import { CustomIcons } from '../helpers/icons';
+import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
+import { usePlatform } from '../platform/platform-context';
+import type { ConsolePort, OS, Platform } from '../platform/types';
+import type { AppTheme } from '../provider/app-themes';
 import { useAppTheme } from '../provider/app-providers';
+import { AppBar } from '../widgets/app-bar';
+import { ChangeThemeButtonWidget } from '../widgets/change-theme-button-widget';
+import { Chevron } from '../widgets/chevron';
+import { PageSafeArea } from '../widgets/page-safe-area';
+import { SvgPicture } from '../widgets/svg-picture';
+import { textStyleOf } from '../widgets/text-style';
 
-// Filled in with its own work; until then an empty page in the page background.
-export function SettingsScreen() {
-  const theme = useAppTheme();
-  return <View style={{ flex: 1, backgroundColor: theme.pageBackground }} />;
+export type ContentPage = RootStackParamList['content'];
+
+/** The pages that the content rows open. */
+export const contentPages = {
+  about: { title: 'About Us', htmlText: aboutText, url: aboutUrl },
+  privacy: { title: 'Privacy Policy', htmlText: privacyText, url: '' },
+  terms: { title: 'Terms & Conditions', htmlText: termsText, url: '' },
+} satisfies Record<string, ContentPage>;
+
+/** What the share sheet is given: only Android gets the share text. */
+export function shareContentFor(os: OS): { text: string; subject: string } {
+  return os === 'android' ? { text: shareText, subject: shareText } : { text: '', subject: '' };
 }
+
+/**
+ * Starts a device call without waiting for it. Whether it throws at once or fails later, the
+ * screen stays as it is and the console keeps the reason.
+ */
+function startUnwatched(appConsole: ConsolePort, call: () => Promise<unknown>): void {
+  try {
+    call().catch((error: unknown) => appConsole.log(String(error)));
+  } catch (error) {
+    appConsole.log(String(error));
+  }
+}
+
+export function shareApp(platform: Platform): void {
+  startUnwatched(platform.console, () => platform.share.share(shareContentFor(platform.system.os)));
+}
+
+export function rateApp(platform: Platform): void {
+  startUnwatched(platform.console, () =>
+    platform.storePage.open({ androidId: store.androidId, iosId: store.iosId }),
+  );
+}
+
+export function _buildIcon(path: string, theme: AppTheme): ReactNode {
+  return <SvgPicture path={path} width={20} height={20} tint={theme.iconColor} />;
+}
+
+export function _buildTitle(text: string, theme: AppTheme): ReactNode {
+  return <Text style={textStyleOf(theme.titleMedium, theme)}>{text}</Text>;
+}
+
+/** Opens a content page above the whole main page, bar included; nothing waits for it. */
+export function _onPressed(screen: ContentPage): void {
+  navigatorKey.navigate('content', screen);
+}
+
+type RowProps = {
+  icon: ReactNode;
+  title: ReactNode;
+  label: string;
+  trailing: ReactNode;
+  onPress?: () => void;
+  highlight: string;
+};
+
+function SettingsRow({ icon, title, label, trailing, onPress, highlight }: RowProps) {
+  const content = (
+    <>
+      <View style={styles.leading}>{icon}</View>
+      <View style={styles.title}>{title}</View>
+      {trailing}
+    </>
+  );
+  if (!onPress) {
+    return (
+      // The switch on this row carries the label; the row itself is no control.
+      <View testID="settings-row" style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="settings-row"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: highlight } : null]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function SettingsScreen() {
+  const platform = usePlatform();
+  const theme = useAppTheme();
+  const scheme = theme.colorScheme;
+  const chevron = <Chevron direction="right" color={theme.iconColor} />;
+
+  const rows: { icon: string; title: string; trailing: ReactNode; onPress?: () => void }[] = [
+    {
+      icon: CustomIcons.darkModeIcon(scheme),
+      title: 'Dark Mode',
+      trailing: <ChangeThemeButtonWidget />,
+    },
+    {
+      icon: CustomIcons.aboutUsIcon(scheme),
+      title: 'About Us',
+      trailing: chevron,
+      onPress: () => _onPressed(contentPages.about),
+    },
+    {
+      icon: CustomIcons.privacyIcon(scheme),
+      title: 'Privacy Policy',
+      trailing: chevron,
+      onPress: () => _onPressed(contentPages.privacy),
+    },
+    {
+      icon: CustomIcons.termsIcon(scheme),
+      title: 'Terms & Conditions',
+      trailing: chevron,
+      onPress: () => _onPressed(contentPages.terms),
+    },
+    {
+      icon: CustomIcons.shareIcon(scheme),
+      title: 'Share',
+      trailing: chevron,
+      onPress: () => shareApp(platform),
+    },
+    {
+      icon: CustomIcons.rateUsIcon(scheme),
+      title: 'Rate Us',
+      trailing: chevron,
+      onPress: () => rateApp(platform),
+    },
+  ];
+
+  return (
+    <PageSafeArea style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <AppBar title="Settings" elevation={2} />
+      <ScrollView contentContainerStyle={styles.column}>
+        {rows.map((row) => (
+          <SettingsRow
+            key={row.title}
+            icon={_buildIcon(row.icon, theme)}
+            title={_buildTitle(row.title, theme)}
+            label={row.title}
+            trailing={row.trailing}
+            onPress={row.onPress}
+            highlight={theme.highlightColor}
+          />
+        ))}
+      </ScrollView>
+    </PageSafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { paddingHorizontal: 10, paddingVertical: 20 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  leading: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
+  title: { flex: 1, paddingRight: 16 },
+});

@@ -12,6 +12,8 @@ import {
 } from './basics';
 import { FakeFiles } from './files';
 import { FakePermissions } from './permissions';
+import { FakeShare } from './share';
+import { FakeStorePage } from './store-page';
 import { FakeWebSurface } from './web-surface';
 
 export * from './basics';
@@ -19,6 +21,8 @@ export { FakeEmitter } from './emitter';
 export { FakeCookies } from './cookies';
 export { FakeFiles } from './files';
 export { FakePermissions } from './permissions';
+export { FakeShare, type FakeAnswer } from './share';
+export { FakeStorePage } from './store-page';
 export { FakeWebSurface, FakeWebSurfaceHandle } from './web-surface';
 
 /** An in-memory device for tests: every port records what it was asked and can be steered. */
@@ -35,11 +39,11 @@ export function createFakePlatform(os: OS = 'android') {
     permissions: new FakePermissions(os, os === 'android' ? 34 : 0),
     files: new FakeFiles(),
     webSurface: new FakeWebSurface(),
+    share: new FakeShare(),
+    storePage: new FakeStorePage(),
   };
   const platform: Platform = {
     ...fakes,
-    share: pending('share'),
-    storePage: pending('storePage'),
     messaging: pending('messaging'),
     localNotifications: pending('localNotifications'),
     appLinks: pending('appLinks'),

@@ -1,0 +1,195 @@
+import { CardStyleInterpolators } from '@react-navigation/stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { aboutUrl, shareText } from '../config';
+import { navigatorKey } from '../navigation/navigator-key';
+import { AppThemes } from '../provider/app-themes';
+import { renderApp } from '../test/render-app';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The splash would hand over after three seconds by replacing whatever page is on top.
+jest.mock('./splash-screen', () => ({
+  ...jest.requireActual('./splash-screen'),
+  SplashScreen: () => null,
+}));
+jest.mock('../widgets/load-web-view', () => {
+  const { View } = jest.requireActual('react-native');
+  return { LoadWebView: (props: object) => <View testID="load-web-view" {...props} /> };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets page transitions and the promises they set off run their course. */
+async function settle(ms = 1000): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openSettings(...args: Parameters<typeof renderApp>) {
+  const app = renderApp(...args);
+  await settle();
+  await act(async () => navigatorKey.navigate('settings'));
+  await settle();
+  return app;
+}
+
+const rowLabels = () =>
+  screen
+    .getAllByTestId('settings-row')
+    .map((row) => within(row).getAllByText(/./)[0].props.children as string);
+
+const rootState = () => {
+  const state = navigatorKey.getRootState();
+  if (!state) throw new Error('the root stack is not built');
+  return state;
+};
+
+const topRoute = () => rootState().routes[rootState().index];
+
+const routeNames = () => rootState().routes.map((route) => route.name);
+
+describe('SettingsScreen', () => {
+  it('lists its rows in order under the "Settings" bar', async () => {
+    await openSettings();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(rowLabels()).toEqual([
+      'Dark Mode',
+      'About Us',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Share',
+      'Rate Us',
+    ]);
+    // The switch sits on the first row only; the others lead on with a chevron.
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    expect(screen.getAllByTestId('chevron-right')).toHaveLength(5);
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('keeps clear of the top inset on %s: %s', async (os, top) => {
+    await openSettings({ os });
+    const edges = screen.UNSAFE_getByType(SafeAreaView).props.edges as string[];
+    expect(edges.includes('top')).toBe(top);
+    expect(edges).toEqual(expect.arrayContaining(['left', 'right', 'bottom']));
+  });
+
+  it.each([
+    ['light', false, AppThemes.lightTheme],
+    ['dark', true, AppThemes.darkTheme],
+  ])('draws icons and titles in the %s theme', async (_name, dark, theme) => {
+    await openSettings({ isDark: dark });
+    const icons = screen.getAllByTestId('svg-picture');
+    expect(icons).toHaveLength(6);
+    for (const icon of icons) {
+      expect(icon.props.tint).toBe(theme.iconColor);
+      expect(icon.props.style).toEqual({ width: 20, height: 20 });
+    }
+    expect(screen.getByText('Rate Us')).toHaveStyle({
+      color: theme.titleMedium.color,
+      fontSize: 18,
+      fontFamily: 'SegUI-Bold',
+    });
+  });
+
+  it('turns the whole screen dark from the switch, and the row itself does nothing', async () => {
+    const fake = await openSettings();
+    const { themeProvider } = fake;
+    fireEvent.press(screen.getAllByTestId('settings-row')[0]);
+    await settle();
+    expect(themeProvider.themeMode).toBe('light');
+    expect(topRoute().name).toBe('settings');
+
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    await settle();
+    expect(themeProvider.themeMode).toBe('dark');
+    expect(fake.preferences.values.isDarkTheme).toBe(true);
+    expect(screen.getAllByTestId('svg-picture')[1].props.tint).toBe(AppThemes.darkTheme.iconColor);
+    expect(screen.getByText('About Us')).toHaveStyle({
+      color: AppThemes.darkTheme.titleMedium.color,
+    });
+  });
+
+  it.each([
+    ['About Us', { title: 'About Us', url: aboutUrl }, 'About Us'],
+    ['Privacy Policy', { title: 'Privacy Policy', url: '' }, 'Privacy Policy'],
+    ['Terms & Conditions', { title: 'Terms & Conditions', url: '' }, 'Terms of Use'],
+  ])('"%s" opens its content page on the root stack', async (row, expected, heading) => {
+    await openSettings();
+    fireEvent.press(screen.getByLabelText(row));
+    await settle();
+    const route = topRoute();
+    expect(route.name).toBe('content');
+    expect(route.params).toMatchObject(expected);
+    expect((route.params as { htmlText: string }).htmlText).toContain(`<h3>${heading}</h3>`);
+    // The page slides in from the right on every platform.
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({
+      cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+    });
+  });
+
+  it.each([
+    ['android', { text: shareText, subject: shareText }],
+    ['ios', { text: '', subject: '' }],
+  ] as const)('"Share" on %s hands the share sheet its text and subject', async (os, content) => {
+    const fake = await openSettings({ os });
+    fireEvent.press(screen.getByLabelText('Share'));
+    expect(fake.share.shared).toEqual([content]);
+  });
+
+  it('"Rate Us" opens the store page with the Android id and the empty iOS id', async () => {
+    const fake = await openSettings({ os: 'ios' });
+    fireEvent.press(screen.getByLabelText('Rate Us'));
+    expect(fake.storePage.opened).toEqual([{ androidId: 'com.pelmoor.tarvelin', iosId: '' }]);
+  });
+
+  it.each([
+    ['Share', 'share', 'reject'],
+    ['Share', 'share', 'throw'],
+    ['Share', 'share', 'pending'],
+    ['Rate Us', 'storePage', 'reject'],
+    ['Rate Us', 'storePage', 'throw'],
+    ['Rate Us', 'storePage', 'pending'],
+  ] as const)('"%s" whose %s call does %s leaves the screen as it was', async (row, port, kind) => {
+    const fake = await openSettings();
+    const error = new Error('the sheet went away');
+    fake[port].next = kind === 'pending' ? { kind } : { kind, error };
+    fireEvent.press(screen.getByLabelText(row));
+    await settle();
+    expect(topRoute().name).toBe('settings');
+    expect(rowLabels()).toHaveLength(6);
+    expect(screen.queryByText(/the sheet went away/)).toBeNull();
+    expect(fake.console.lines).toEqual(kind === 'pending' ? [] : ['Error: the sheet went away']);
+  });
+});
+
+describe('the root route table', () => {
+  it('"settings" shows the settings screen with the horizontal slide', async () => {
+    await openSettings();
+    expect(topRoute().name).toBe('settings');
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({
+      cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+    });
+  });
+
+  it('any other name opens nothing', async () => {
+    renderApp();
+    await settle();
+    const before = routeNames();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => navigatorKey.navigate('nowhere' as never));
+    await settle();
+    consoleError.mockRestore();
+    expect(routeNames()).toEqual(before);
+    expect(screen.queryByText('Settings')).toBeNull();
+  });
+});
