@@ -1,3 +1,7 @@
+import { nativeAds } from './native/ads';
+import { nativeAppLinks } from './native/app-links';
+import { nativeLocalNotifications } from './native/local-notifications';
+import { nativeMessaging } from './native/messaging';
 import { systemClock } from './system-clock';
 import { nativeAppState } from './native/app-state';
 import { nativeConnectivity } from './native/connectivity';
@@ -22,11 +26,11 @@ export function createPlatform(): Platform {
     files: pending('files'),
     webSurface: pending('webSurface'),
     firebase: nativeFirebase,
-    messaging: pending('messaging'),
-    localNotifications: pending('localNotifications'),
-    appLinks: pending('appLinks'),
+    messaging: nativeMessaging,
+    localNotifications: nativeLocalNotifications,
+    appLinks: nativeAppLinks,
     appState: nativeAppState,
-    ads: pending('ads'),
+    ads: nativeAds,
     clock: systemClock,
   };
 }

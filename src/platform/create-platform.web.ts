@@ -1,3 +1,7 @@
+import { previewAds } from './preview/ads';
+import { previewAppLinks } from './preview/app-links';
+import { previewLocalNotifications } from './preview/local-notifications';
+import { previewMessaging } from './preview/messaging';
 import { pending } from './pending';
 import { previewAppState } from './preview/app-state';
 import { previewConnectivity } from './preview/connectivity';
@@ -22,11 +26,11 @@ export function createPlatform(): Platform {
     files: pending('files'),
     webSurface: pending('webSurface'),
     firebase: previewFirebase,
-    messaging: pending('messaging'),
-    localNotifications: pending('localNotifications'),
-    appLinks: pending('appLinks'),
+    messaging: previewMessaging,
+    localNotifications: previewLocalNotifications,
+    appLinks: previewAppLinks,
     appState: previewAppState,
-    ads: pending('ads'),
+    ads: previewAds,
     clock: systemClock,
   };
 }

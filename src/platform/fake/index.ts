@@ -10,12 +10,23 @@ import {
   FakeSystem,
   FakeUrlLauncher,
 } from './basics';
+import { FakeAds } from './ads';
+import { FakeAppLinks } from './app-links';
+import { FakeLocalNotifications } from './local-notifications';
+import { FakeMessaging } from './messaging';
 
 export * from './basics';
 export { FakeEmitter } from './emitter';
+export { FakeAds, FakeAppOpenAd } from './ads';
+export { FakeAppLinks } from './app-links';
+export { FakeCalls, type Held } from './calls';
+export { FakeLocalNotifications } from './local-notifications';
+export { FakeMessaging } from './messaging';
 
 /** An in-memory device for tests: every port records what it was asked and can be steered. */
 export function createFakePlatform(os: OS = 'android') {
+  // One journal for the engagement ports, so that a test can read the order of calls across them.
+  const journal: string[] = [];
   const fakes = {
     console: new FakeConsole(),
     system: new FakeSystem(os),
@@ -25,6 +36,10 @@ export function createFakePlatform(os: OS = 'android') {
     firebase: new FakeFirebase(),
     appState: new FakeAppState(),
     clock: new FakeClock(),
+    messaging: new FakeMessaging(journal),
+    localNotifications: new FakeLocalNotifications(journal),
+    appLinks: new FakeAppLinks(),
+    ads: new FakeAds(journal),
   };
   const platform: Platform = {
     ...fakes,
@@ -33,12 +48,8 @@ export function createFakePlatform(os: OS = 'android') {
     permissions: pending('permissions'),
     files: pending('files'),
     webSurface: pending('webSurface'),
-    messaging: pending('messaging'),
-    localNotifications: pending('localNotifications'),
-    appLinks: pending('appLinks'),
-    ads: pending('ads'),
   };
-  return { platform, ...fakes };
+  return { platform, journal, ...fakes };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
