@@ -11,14 +11,41 @@ export type LinkHosts = { linkHosts: readonly string[]; siteHosts: readonly stri
 
 const configuredHosts: LinkHosts = { linkHosts, siteHosts };
 
-function parseWebUrl(text: string): URL | null {
-  try {
-    const url = new URL(text);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return url.host ? url : null;
-  } catch {
-    return null;
+type WebUrl = { host: string; query: string };
+
+// React Native's URL is a loose approximation that accepts any text, so links are read with a
+// strict pattern of our own: an http(s) address whose authority is a plain host name with an
+// optional port. User info, percent signs, backslashes, white space and control characters are
+// refused outright, because browsers read such addresses in ways that can move the host.
+const WEB_URL = /^https?:\/\/([A-Za-z0-9.-]+(?::\d{1,5})?)(?:[/?#][^\\]*)?$/i;
+const UNSAFE = /[\s\u0000-\u001f\u007f]/;
+
+function parseWebUrl(text: string): WebUrl | null {
+  if (UNSAFE.test(text)) return null;
+  const match = WEB_URL.exec(text);
+  if (!match) return null;
+  const afterHost = text.slice(text.indexOf(match[1]) + match[1].length);
+  const query = /^[^?#]*\?([^#]*)/.exec(afterHost)?.[1] ?? '';
+  return { host: match[1].toLowerCase(), query };
+}
+
+/** The decoded `link` query parameter: absent is undefined, an undecodable one is null. */
+function linkParameter(query: string): string | null | undefined {
+  for (const pair of query.split('&')) {
+    const [key, ...rest] = pair.split('=');
+    if (key !== 'link') continue;
+    try {
+      return decodeURIComponent(rest.join('=').replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
   }
+  return undefined;
+}
+
+/** Whether the text starts like an address with a host ("scheme://host"). */
+export function hasHost(text: string): boolean {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\s]+/.test(text);
 }
 
 /**
@@ -27,12 +54,16 @@ function parseWebUrl(text: string): URL | null {
  * one of the site's own hosts open in the app; anything else gives none.
  */
 export function resolveLink(url: string, hosts: LinkHosts = configuredHosts): LinkData | null {
+  const isHost = (list: readonly string[], host: string) =>
+    list.some((entry) => entry.toLowerCase() === host);
   const parsed = parseWebUrl(url);
-  if (!parsed || !hosts.linkHosts.includes(parsed.host)) return null;
-  const target = parsed.searchParams.has('link') ? (parsed.searchParams.get('link') ?? '') : url;
+  if (!parsed || !isHost(hosts.linkHosts, parsed.host)) return null;
+  const parameter = linkParameter(parsed.query);
+  if (parameter === null) return null;
+  const target = parameter ?? url;
   const targetUrl = parseWebUrl(target);
-  if (!targetUrl || !hosts.siteHosts.includes(targetUrl.host)) return null;
-  return { link: targetUrl.toString() };
+  if (!targetUrl || !isHost(hosts.siteHosts, targetUrl.host)) return null;
+  return { link: target };
 }
 
 /** As `resolveLink`, writing a console line for a link that does not open in the app. */

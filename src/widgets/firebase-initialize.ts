@@ -8,7 +8,7 @@ import type {
   Platform,
   PushMessage,
 } from '../platform/types';
-import { resolveLinkOrLog } from './dynamic-links';
+import { hasHost, resolveLinkOrLog } from './dynamic-links';
 import type { SubscriptionScope } from './subscription-scope';
 
 export const msgChannel: AndroidChannel = {
@@ -81,13 +81,8 @@ export function openedMessageHandler(platform: Platform, scope: SubscriptionScop
   return (message: PushMessage): void => {
     if (!message.notification || scope.isDisposed) return;
     const body = message.notification.body ?? '';
-    let hasHost = false;
-    try {
-      hasHost = new URL(body).host !== '';
-    } catch {
-      // A body that is no URL has no host, hence no link.
-    }
-    const data = hasHost ? resolveLinkOrLog(body, platform.console) : null;
+    // A body that is no address with a host carries no link.
+    const data = hasHost(body) ? resolveLinkOrLog(body, platform.console) : null;
     platform.console.log(`===body==${body}==`);
     if (data) replaceWholeStackWithMain({ url: data.link, isDeepLink: true });
   };
