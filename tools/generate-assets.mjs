@@ -1,6 +1,7 @@
 // Draws every bundled picture from code so the artwork can be changed by editing numbers here
 // and re-running `node tools/generate-assets.mjs`, without any design tool or extra package.
 // Output is deterministic: nothing here depends on time, randomness or the machine.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,10 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'ic
 const ORANGE = '#F68E27';
 const PURPLE = '#21005D';
 const PINK = '#D932C7';
+const GREY_ICON = '#9E9E9E';
+const GREY = '#E6E6E6';
+const LILAC = '#E0D4F5';
+const BLUSH = '#F3D6EF';
 const written = [];
 
 function save(name, data) {
@@ -112,9 +117,9 @@ function renderLogo({ size, channels, background, circleR, glyphUnit }) {
 function writePngs() {
   save('splash_logo.png', renderLogo({ size: 500, channels: 4, circleR: 230, glyphUnit: 230 }));
   save('icon.png', renderLogo({ size: 1024, channels: 3, background: ORANGE, glyphUnit: 400 }));
-  // Launchers crop the adaptive foreground to anything inside the central 66%, so the
-  // whole logo stays within that diameter.
-  const safeR = 1024 * 0.33;
+  // Launchers may crop the adaptive foreground to as little as its central 66%, so the whole
+  // logo stays just inside that diameter.
+  const safeR = 1024 * 0.32;
   save(
     'adaptive-icon.png',
     renderLogo({ size: 1024, channels: 4, circleR: safeR, glyphUnit: safeR }),
@@ -134,19 +139,22 @@ function tag(name, attrs, children = '') {
   return children ? `<${name}${a}>${children}</${name}>` : `<${name}${a}/>`;
 }
 
-const svg = (w, h, body, extra = {}) =>
-  tag(
-    'svg',
-    {
-      xmlns: 'http://www.w3.org/2000/svg',
-      width: w,
-      height: h,
-      viewBox: `0 0 ${w} ${h}`,
-      ...extra,
-    },
-    body,
-  ) + '\n';
+function svg(w, h, parts, extra = {}) {
+  const attrs = { xmlns: 'http://www.w3.org/2000/svg', width: w, height: h, ...extra };
+  return tag('svg', { ...attrs, viewBox: `0 0 ${w} ${h}` }, parts.join('')) + '\n';
+}
 
+const rect = (x, y, width, height, fill, rx = 3, more = {}) =>
+  tag('rect', { x, y, width, height, rx, fill, ...more });
+const dot = (cx, cy, r, fill) => tag('circle', { cx, cy, r, fill });
+// Repeats one shape in one colour; `list` holds space-separated "a,b,c[,d]" argument groups.
+const spread = (draw, fill, list) =>
+  list.split(' ').map((g) => draw(...g.split(',').map(Number), fill));
+// Grey placeholder blocks standing for page content, as "x,y,w,h" groups.
+const blocks = (list) => spread(rect, GREY, list);
+const dots = (fill, list) => spread(dot, fill, list);
+const line = (x1, y1, x2, y2, more = {}) => tag('line', { x1, y1, x2, y2, ...more });
+const path = (d, more = {}) => tag('path', { d, ...more });
 const pts = (list) => list.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(' ');
 
 function starPoints(cx, cy, outer, inner) {
@@ -157,20 +165,18 @@ function starPoints(cx, cy, outer, inner) {
   });
 }
 
+const RAD = Math.PI / 180;
+
 // Angles in degrees, 0 pointing right and growing clockwise, as on screen.
 function arcPath(cx, cy, r, from, to) {
-  const p = (deg) => [
-    cx + r * Math.cos((deg * Math.PI) / 180),
-    cy + r * Math.sin((deg * Math.PI) / 180),
-  ];
-  const [x0, y0] = p(from);
-  const [x1, y1] = p(to);
-  return `M${fmt(x0)} ${fmt(y0)}A${fmt(r)} ${fmt(r)} 0 ${to - from > 180 ? 1 : 0} 1 ${fmt(x1)} ${fmt(y1)}`;
+  const at = (deg) => [cx + r * Math.cos(deg * RAD), cy + r * Math.sin(deg * RAD)];
+  const [[x0, y0], [x1, y1]] = [at(from), at(to)].map((p) => p.map(fmt));
+  return `M${x0} ${y0}A${fmt(r)} ${fmt(r)} 0 ${to - from > 180 ? 1 : 0} 1 ${x1} ${y1}`;
 }
 
 // Row icons carry no colour of their own so the settings screen can tint them per theme.
-const rowIcon = (body) =>
-  svg(24, 24, body, {
+const rowIcon = (...parts) =>
+  svg(24, 24, parts, {
     fill: 'none',
     stroke: 'currentColor',
     'stroke-width': 2,
@@ -179,201 +185,122 @@ const rowIcon = (body) =>
   });
 
 function writeRowIcons() {
-  save(
-    'darkmode.svg',
-    rowIcon(tag('path', { d: 'M20.97 12.77A9 9 0 1 1 11.23 3.03A7 7 0 0 0 20.97 12.77Z' })),
-  );
-  save(
-    'aboutus.svg',
-    rowIcon(
-      tag('circle', { cx: 12, cy: 12, r: 9 }) +
-        tag('line', { x1: 12, y1: 11, x2: 12, y2: 16.5 }) +
-        tag('circle', { cx: 12, cy: 7.6, r: 1.2, fill: 'currentColor', stroke: 'none' }),
-    ),
-  );
-  save(
-    'privacy.svg',
-    rowIcon(
-      tag('path', { d: 'M12 3L19 6V11.5C19 16 16 19.5 12 21C8 19.5 5 16 5 11.5V6Z' }) +
-        tag('polyline', { points: '9,12 11.2,14.2 15.2,10' }),
-    ),
-  );
-  save(
-    'terms.svg',
-    rowIcon(
-      tag('path', { d: 'M6 3H14L19 8V20A1 1 0 0 1 18 21H6A1 1 0 0 1 5 20V4A1 1 0 0 1 6 3Z' }) +
-        tag('polyline', { points: '14,3 14,8 19,8' }) +
-        [9, 12.5, 16]
-          .map((y, i) => tag('line', { x1: 8.5, y1: y, x2: i ? 15.5 : 11, y2: y }))
-          .join(''),
-    ),
-  );
-  save(
-    'share.svg',
-    rowIcon(
-      [
-        [18, 5],
-        [6, 12],
-        [18, 19],
-      ]
-        .map(([cx, cy]) => tag('circle', { cx, cy, r: 2.6 }))
-        .join('') +
-        tag('line', { x1: 8.25, y1: 10.69, x2: 15.75, y2: 6.31 }) +
-        tag('line', { x1: 8.25, y1: 13.31, x2: 15.75, y2: 17.69 }),
-    ),
-  );
+  save('darkmode.svg', rowIcon(path('M20.97 12.77A9 9 0 1 1 11.23 3.03A7 7 0 0 0 20.97 12.77Z')));
+  const infoDot = tag('circle', { cx: 12, cy: 7.6, r: 1.2, fill: 'currentColor', stroke: 'none' });
+  const ring = tag('circle', { cx: 12, cy: 12, r: 9 });
+  save('aboutus.svg', rowIcon(ring, line(12, 11, 12, 16.5), infoDot));
+  const shield = path('M12 3L19 6V11.5C19 16 16 19.5 12 21C8 19.5 5 16 5 11.5V6Z');
+  save('privacy.svg', rowIcon(shield, tag('polyline', { points: '9,12 11.2,14.2 15.2,10' })));
+  const page = path('M6 3H14L19 8V20A1 1 0 0 1 18 21H6A1 1 0 0 1 5 20V4A1 1 0 0 1 6 3Z');
+  const fold = tag('polyline', { points: '14,3 14,8 19,8' });
+  const text = [9, 12.5, 16].map((y, i) => line(8.5, y, i ? 15.5 : 11, y));
+  save('terms.svg', rowIcon(page, fold, ...text));
+  const node = (cx, cy) => tag('circle', { cx, cy, r: 2.6 });
+  const edges = [line(8.25, 10.69, 15.75, 6.31), line(8.25, 13.31, 15.75, 17.69)];
+  save('share.svg', rowIcon(node(18, 5), node(6, 12), node(18, 19), ...edges));
   save('rateus.svg', rowIcon(tag('polygon', { points: pts(starPoints(12, 12.6, 9.5, 4.2)) })));
 }
 
 function writeNoInternet() {
-  const grey = { fill: 'none', stroke: '#9E9E9E', 'stroke-width': 7, 'stroke-linecap': 'round' };
-  const arcs = [14, 28, 42]
-    .map((r) => tag('path', { d: arcPath(50, 74, r, 225, 315), ...grey }))
-    .join('');
-  const dot = tag('circle', { cx: 50, cy: 76, r: 5, fill: '#9E9E9E' });
-  const slash = tag('line', {
-    x1: 18,
-    y1: 18,
-    x2: 82,
-    y2: 82,
-    stroke: ORANGE,
-    'stroke-width': 7,
-    'stroke-linecap': 'round',
-  });
-  save('no_internet.svg', svg(100, 100, arcs + dot + slash));
+  const pen = { fill: 'none', 'stroke-width': 7, 'stroke-linecap': 'round' };
+  const wave = (r) => path(arcPath(50, 74, r, 225, 315), { ...pen, stroke: GREY_ICON });
+  const arcs = [14, 28, 42].map(wave);
+  const slash = line(18, 18, 82, 82, { ...pen, stroke: ORANGE });
+  save('no_internet.svg', svg(100, 100, [...arcs, dot(50, 76, 5, GREY_ICON), slash]));
 }
 
 // A soft backdrop shared by the onboarding pictures; ids are unique per file so several
 // pictures mounted on one screen cannot pick up each other's gradient.
 function backdrop(id) {
-  const grad = tag(
-    'linearGradient',
-    { id, x1: 0, y1: 0, x2: 0, y2: 1 },
-    tag('stop', { offset: 0, 'stop-color': '#F4EEFB' }) +
-      tag('stop', { offset: 1, 'stop-color': '#F2F2F2' }),
-  );
-  return (
-    tag('defs', {}, grad) +
-    tag('ellipse', { cx: 150, cy: 118, rx: 128, ry: 100, fill: `url(#${id})` }) +
-    tag('ellipse', { cx: 150, cy: 222, rx: 70, ry: 7, fill: '#E0E0E0' })
-  );
+  const stop = (offset, color) => tag('stop', { offset, 'stop-color': color });
+  const stops = stop(0, '#F4EEFB') + stop(1, '#F2F2F2');
+  const grad = tag('linearGradient', { id, x1: 0, y1: 0, x2: 0, y2: 1 }, stops);
+  return [
+    tag('defs', {}, grad),
+    tag('ellipse', { cx: 150, cy: 118, rx: 128, ry: 100, fill: `url(#${id})` }),
+    tag('ellipse', { cx: 150, cy: 222, rx: 70, ry: 7, fill: '#E0E0E0' }),
+  ];
 }
 
-function phone(x, y, w, h) {
-  return (
-    tag('rect', { x, y, width: w, height: h, rx: 14, fill: PURPLE }) +
-    tag('rect', { x: x + 6, y: y + 14, width: w - 12, height: h - 26, rx: 6, fill: '#FFFFFF' }) +
-    tag('rect', { x: x + w / 2 - 10, y: y + 5, width: 20, height: 4, rx: 2, fill: '#5A3D8A' })
-  );
-}
+const phone = (x, y, w, h) => [
+  rect(x, y, w, h, PURPLE, 14),
+  rect(x + 6, y + 14, w - 12, h - 26, '#FFFFFF', 6),
+  rect(x + w / 2 - 10, y + 5, 20, 4, '#5A3D8A', 2),
+];
 
-const block = (x, y, w, h, fill = '#E6E6E6') =>
-  tag('rect', { x, y, width: w, height: h, rx: 3, fill });
-const sparkle = (cx, cy, r, fill) => tag('circle', { cx, cy, r, fill });
+// A rounded-top bar, for a browser chrome or an app header.
+function topBar(x, y, w, h, fill) {
+  const corners = `A8 8 0 0 1 ${x + 8} ${y}H${x + w - 8}A8 8 0 0 1 ${x + w} ${y + 8}`;
+  return path(`M${x} ${y + 8}${corners}V${y + h}H${x}Z`, { fill });
+}
 
 function globe(cx, cy, r) {
-  const line = { fill: 'none', stroke: '#FFFFFF', 'stroke-width': 3, 'stroke-linecap': 'round' };
-  return (
-    tag('circle', { cx, cy, r, fill: ORANGE }) +
-    tag('ellipse', { cx, cy, rx: r * 0.42, ry: r, ...line }) +
-    tag('line', { x1: cx - r, y1: cy, x2: cx + r, y2: cy, ...line }) +
-    tag('path', {
-      d: `M${cx - r * 0.86} ${cy - r / 2}Q${cx} ${cy - r * 0.3} ${cx + r * 0.86} ${cy - r / 2}`,
-      ...line,
-    }) +
-    tag('path', {
-      d: `M${cx - r * 0.86} ${cy + r / 2}Q${cx} ${cy + r * 0.3} ${cx + r * 0.86} ${cy + r / 2}`,
-      ...line,
-    }) +
-    tag('circle', { cx, cy, r, ...line, stroke: PURPLE })
-  );
+  const white = { fill: 'none', stroke: '#FFFFFF', 'stroke-width': 3, 'stroke-linecap': 'round' };
+  const [l, rr] = [cx - r * 0.86, cx + r * 0.86];
+  return [
+    dot(cx, cy, r, ORANGE),
+    tag('ellipse', { cx, cy, rx: r * 0.42, ry: r, ...white }),
+    line(cx - r, cy, cx + r, cy, white),
+    path(`M${l} ${cy - r / 2}Q${cx} ${cy - r * 0.3} ${rr} ${cy - r / 2}`, white),
+    path(`M${l} ${cy + r / 2}Q${cx} ${cy + r * 0.3} ${rr} ${cy + r / 2}`, white),
+    tag('circle', { cx, cy, r, ...white, stroke: PURPLE }),
+  ];
 }
 
 function writeOnboarding() {
   save(
     'onboarding_a.svg',
-    svg(
-      300,
-      240,
-      backdrop('onbA') +
-        phone(105, 26, 90, 186) +
-        globe(150, 100, 30) +
-        block(122, 146, 56, 8) +
-        block(122, 160, 40, 8) +
-        block(122, 178, 56, 14, PINK) +
-        sparkle(62, 70, 8, PINK) +
-        sparkle(238, 58, 6, ORANGE) +
-        sparkle(232, 170, 10, '#E0D4F5') +
-        sparkle(70, 172, 5, ORANGE),
-    ),
+    svg(300, 240, [
+      ...backdrop('onbA'),
+      ...phone(105, 26, 90, 186),
+      ...globe(150, 100, 30),
+      ...blocks('122,146,56,8 122,160,40,8'),
+      rect(122, 178, 56, 14, PINK),
+      dot(62, 70, 8, PINK),
+      dot(232, 170, 10, LILAC),
+      ...dots(ORANGE, '238,58,6 70,172,5'),
+    ]),
   );
-  const arrow = {
-    fill: 'none',
-    stroke: ORANGE,
-    'stroke-width': 6,
-    'stroke-linecap': 'round',
-    'stroke-linejoin': 'round',
-  };
+  const arrow = { fill: 'none', stroke: ORANGE, 'stroke-width': 6, 'stroke-linecap': 'round' };
   save(
     'onboarding_b.svg',
-    svg(
-      300,
-      240,
-      backdrop('onbB') +
-        tag('rect', {
-          x: 18,
-          y: 62,
-          width: 124,
-          height: 96,
-          rx: 8,
-          fill: '#FFFFFF',
-          stroke: '#E0E0E0',
-          'stroke-width': 2,
-        }) +
-        tag('path', { d: 'M18 70A8 8 0 0 1 26 62H134A8 8 0 0 1 142 70V78H18Z', fill: PURPLE }) +
-        [28, 37, 46].map((cx, i) => sparkle(cx, 70, 2.6, [ORANGE, PINK, '#FFFFFF'][i])).join('') +
-        block(28, 88, 104, 22, '#F3D6EF') +
-        block(28, 118, 48, 30) +
-        block(84, 118, 48, 8) +
-        block(84, 131, 36, 8) +
-        tag('path', { d: 'M150 110H180', ...arrow }) +
-        tag('polyline', { points: '170,100 181,110 170,120', ...arrow }) +
-        phone(196, 34, 84, 172) +
-        block(208, 56, 60, 22, '#F3D6EF') +
-        block(208, 86, 60, 26) +
-        block(208, 120, 44, 8) +
-        block(208, 134, 60, 8) +
-        block(208, 158, 60, 18, PINK) +
-        sparkle(250, 22, 6, PINK) +
-        sparkle(40, 190, 7, '#E0D4F5'),
-    ),
+    svg(300, 240, [
+      ...backdrop('onbB'),
+      rect(18, 62, 124, 96, '#FFFFFF', 8, { stroke: '#E0E0E0' }),
+      topBar(18, 62, 124, 16, PURPLE),
+      dot(28, 70, 2.6, ORANGE),
+      dot(37, 70, 2.6, PINK),
+      dot(46, 70, 2.6, '#FFFFFF'),
+      rect(28, 88, 104, 22, BLUSH),
+      ...blocks('28,118,48,30 84,118,48,8 84,131,36,8'),
+      path('M150 110H180', arrow),
+      tag('polyline', { points: '170,100 181,110 170,120', ...arrow, 'stroke-linejoin': 'round' }),
+      ...phone(196, 34, 84, 172),
+      rect(208, 56, 60, 22, BLUSH),
+      ...blocks('208,86,60,26 208,120,44,8 208,134,60,8'),
+      rect(208, 158, 60, 18, PINK),
+      dot(250, 22, 6, PINK),
+      dot(40, 190, 7, LILAC),
+    ]),
   );
-  const tabs = [122, 150, 178]
-    .map((cx, i) => sparkle(cx, 191, i === 0 ? 5 : 4, i === 0 ? ORANGE : '#BDBDBD'))
-    .join('');
   save(
     'onboarding_c.svg',
-    svg(
-      300,
-      240,
-      backdrop('onbC') +
-        phone(105, 20, 90, 196) +
-        tag('path', { d: 'M111 40A6 6 0 0 1 117 34H183A6 6 0 0 1 189 40V56H111Z', fill: PINK }) +
-        block(118, 42, 30, 6, '#FFFFFF') +
-        block(118, 64, 64, 40, '#FCE3CC') +
-        tag('polygon', { points: '124,100 142,78 156,94 164,86 176,100', fill: ORANGE }) +
-        sparkle(168, 74, 5, '#FFFFFF') +
-        block(118, 112, 64, 8) +
-        block(118, 126, 46, 8) +
-        block(118, 140, 64, 8) +
-        block(118, 154, 30, 8) +
-        tag('rect', { x: 111, y: 178, width: 78, height: 26, fill: '#F5F5F5' }) +
-        tag('line', { x1: 111, y1: 178, x2: 189, y2: 178, stroke: '#E0E0E0', 'stroke-width': 1 }) +
-        tabs +
-        sparkle(60, 64, 7, ORANGE) +
-        sparkle(244, 80, 9, '#E0D4F5') +
-        sparkle(236, 176, 6, PINK),
-    ),
+    svg(300, 240, [
+      ...backdrop('onbC'),
+      ...phone(105, 20, 90, 196),
+      topBar(111, 34, 78, 22, PINK),
+      rect(118, 42, 30, 6, '#FFFFFF'),
+      rect(118, 64, 64, 40, '#FCE3CC'),
+      tag('polygon', { points: '124,100 142,78 156,94 164,86 176,100', fill: ORANGE }),
+      dot(168, 74, 5, '#FFFFFF'),
+      ...blocks('118,112,64,8 118,126,46,8 118,140,64,8 118,154,30,8'),
+      rect(111, 178, 78, 26, '#F5F5F5', 0),
+      line(111, 178, 189, 178, { stroke: '#E0E0E0' }),
+      ...dots(ORANGE, '122,191,5 60,64,7'),
+      ...dots('#BDBDBD', '150,191,4 178,191,4'),
+      dot(244, 80, 9, LILAC),
+      dot(236, 176, 6, PINK),
+    ]),
   );
 }
 
@@ -382,193 +309,86 @@ function writeOnboarding() {
 const FINAL = [0.965, 0.557, 0.153, 1];
 const IDLE = { light: [0.2, 0.2, 0.2, 1], dark: [1, 1, 1, 1] };
 const still = (k) => ({ a: 0, k });
+const round2 = (n) => Math.round(n * 100) / 100;
 
-// frames: [[t, value], ...]; every keyframe but the last gets an ease-out-in curve.
-function animated(frames) {
-  return {
-    a: 1,
-    k: frames.map(([t, s], i) => {
-      const v = Array.isArray(s) ? s : [s];
-      if (i === frames.length - 1) return { t, s: v };
-      const n = v.length > 1 && v.length < 4 ? v.length : 1;
-      const ease = (x) => Array(n).fill(x);
-      return { t, s: v, i: { x: ease(0.4), y: ease(1) }, o: { x: ease(0.6), y: ease(0) } };
-    }),
+// Every keyframe but the last gets an ease-out-in curve; the last one only holds the value.
+function animated(times, values) {
+  const keyframe = (t, i) => {
+    const v = Array.isArray(values[i]) ? values[i] : [values[i]];
+    if (i === times.length - 1) return { t, s: v };
+    const ease = (x) => Array(v.length === 4 ? 1 : v.length).fill(x);
+    return { t, s: v, i: { x: ease(0.4), y: ease(1) }, o: { x: ease(0.6), y: ease(0) } };
   };
+  return { a: 1, k: times.map(keyframe) };
 }
 
 const shapeTransform = () => ({
   ty: 'tr',
   nm: 'Transform',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
+  ...{ p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) },
+  ...{ sk: still(0), sa: still(0) },
 });
 
-// Straight-segment path: tangents are all zero.
-function polyPath(name, points, closed = false) {
-  const zero = points.map(() => [0, 0]);
-  return { ty: 'sh', nm: name, d: 1, ks: still({ i: zero, o: zero, v: points, c: closed }) };
+// An open path of straight segments through the flat list of x, y pairs; tangents are all zero.
+function polyPath(nm, ...xy) {
+  const v = Array.from({ length: xy.length / 2 }, (_, k) => [xy[2 * k], xy[2 * k + 1]]);
+  const zero = v.map(() => [0, 0]);
+  return { ty: 'sh', nm, d: 1, ks: still({ i: zero, o: zero, v, c: false }) };
 }
 
-const ellipse = (name, [x, y], d) => ({
-  ty: 'el',
-  nm: name,
-  d: 1,
-  p: still([x, y]),
-  s: still([d, d]),
-});
-const roundRect = (name, p, s, r) => ({
-  ty: 'rc',
-  nm: name,
-  d: 1,
-  p: still(p),
-  s: still(s),
-  r: still(r),
+const ellipse = (nm, p, d) => ({ ty: 'el', nm, d: 1, p: still(p), s: still([d, d]) });
+const roundRect = (nm, p, s, r) => ({ ty: 'rc', nm, d: 1, p: still(p), s: still(s), r: still(r) });
+
+const stroke = (idle) => ({
+  ty: 'st',
+  nm: 'Stroke',
+  c: animated([0, 29], [idle, FINAL]),
+  ...{ o: still(100), w: still(6), lc: 2, lj: 2, ml: 4, bm: 0 },
 });
 
-function stroke(idle) {
-  return {
-    ty: 'st',
-    nm: 'Stroke',
-    c: animated([
-      [0, idle],
-      [29, FINAL],
-    ]),
-    o: still(100),
-    w: still(6),
-    lc: 2,
-    lj: 2,
-    ml: 4,
-    bm: 0,
-  };
+function animation(nm, shapes, idle, motion) {
+  const { anchor = [50, 50], r = still(0), s = still([100, 100, 100]) } = motion;
+  const ks = { o: still(100), r, p: still([...anchor, 0]), a: still([...anchor, 0]), s };
+  const group = { ty: 'gr', nm, it: [...shapes, stroke(idle), shapeTransform()] };
+  const layer = { ddd: 0, ind: 1, ty: 4, nm, sr: 1, ao: 0, ip: 0, op: 30, st: 0, bm: 0 };
+  const doc = { v: '5.7.4', fr: 30, ip: 0, op: 30, w: 100, h: 100, nm, ddd: 0, assets: [] };
+  return { ...doc, layers: [{ ...layer, ks, shapes: [group] }] };
 }
 
-function animation(
-  name,
-  shapes,
-  idle,
-  { anchor = [50, 50], rotation = still(0), scale = still([100, 100, 100]) },
-) {
-  const layer = {
-    ddd: 0,
-    ind: 1,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ao: 0,
-    ip: 0,
-    op: 30,
-    st: 0,
-    bm: 0,
-    ks: {
-      o: still(100),
-      r: rotation,
-      p: still([...anchor, 0]),
-      a: still([...anchor, 0]),
-      s: scale,
-    },
-    shapes: [{ ty: 'gr', nm: name, it: [...shapes, stroke(idle), shapeTransform()] }],
-  };
-  return {
-    v: '5.7.4',
-    fr: 30,
-    ip: 0,
-    op: 30,
-    w: 100,
-    h: 100,
-    nm: name,
-    ddd: 0,
-    assets: [],
-    layers: [layer],
-  };
+function pop(peakAt, from, peak) {
+  const steps = [from, peak, 100].map((pct) => [pct, pct, 100]);
+  return animated([0, peakAt, 29], steps);
 }
 
-const home = (idle) =>
-  animation(
-    'home',
-    [
-      polyPath('Roof', [
-        [20, 48],
-        [50, 22],
-        [80, 48],
-      ]),
-      polyPath('Walls', [
-        [30, 40],
-        [30, 78],
-        [70, 78],
-        [70, 40],
-      ]),
-      roundRect('Door', [50, 67], [12, 22], 2),
-    ],
-    idle,
-    // Scaling from the floor line makes it read as a bounce rather than a zoom.
-    {
-      anchor: [50, 78],
-      scale: animated([
-        [0, [80, 80, 100]],
-        [15, [110, 110, 100]],
-        [29, [100, 100, 100]],
-      ]),
-    },
-  );
+function home(idle) {
+  const roof = polyPath('Roof', 20, 48, 50, 22, 80, 48);
+  const walls = polyPath('Walls', 30, 40, 30, 78, 70, 78, 70, 40);
+  const door = roundRect('Door', [50, 67], [12, 22], 2);
+  // Scaling from the floor line makes it read as a bounce rather than a zoom.
+  return animation('home', [roof, walls, door], idle, { anchor: [50, 78], s: pop(15, 80, 110) });
+}
 
-const search = (idle) =>
-  animation(
-    'search',
-    [
-      ellipse('Lens', [44, 44], 38),
-      polyPath('Handle', [
-        [58, 58],
-        [78, 78],
-      ]),
-    ],
-    idle,
-    {
-      rotation: animated([
-        [0, -45],
-        [29, 0],
-      ]),
-      scale: animated([
-        [0, [100, 100, 100]],
-        [12, [118, 118, 100]],
-        [29, [100, 100, 100]],
-      ]),
-    },
-  );
+function search(idle) {
+  const shapes = [ellipse('Lens', [44, 44], 38), polyPath('Handle', 58, 58, 78, 78)];
+  const motion = { r: animated([0, 29], [-45, 0]), s: pop(12, 100, 118) };
+  return animation('search', shapes, idle, motion);
+}
 
 function settings(idle) {
   const teeth = Array.from({ length: 8 }, (_, k) => {
     const a = (k * Math.PI) / 4;
-    const at = (r) => [
-      50 + Math.round(r * Math.cos(a) * 100) / 100,
-      50 + Math.round(r * Math.sin(a) * 100) / 100,
-    ];
-    return polyPath(`Tooth ${k + 1}`, [at(23), at(31)]);
+    const at = (len) => [50 + round2(len * Math.cos(a)), 50 + round2(len * Math.sin(a))];
+    return polyPath(`Tooth ${k + 1}`, ...at(21), ...at(29));
   });
-  return animation(
-    'settings',
-    [ellipse('Rim', [50, 50], 40), ellipse('Hub', [50, 50], 14), ...teeth],
-    idle,
-    {
-      rotation: animated([
-        [0, 0],
-        [29, 180],
-      ]),
-    },
-  );
+  const shapes = [ellipse('Rim', [50, 50], 36), ellipse('Hub', [50, 50], 12), ...teeth];
+  return animation('settings', shapes, idle, { r: animated([0, 29], [0, 180]) });
 }
 
 // Catches the mistakes that make players silently draw nothing.
 function checkLottie(name, json) {
   const doc = JSON.parse(json);
-  const fail = (msg) => {
-    throw new Error(`${name}: ${msg}`);
-  };
+  const problems = new Set();
+  const fail = (msg) => problems.add(msg);
   if (!Array.isArray(doc.layers) || doc.layers.length === 0) fail('no layers');
   const walk = (node) => {
     if (Array.isArray(node)) return node.forEach(walk);
@@ -590,6 +410,7 @@ function checkLottie(name, json) {
     Object.values(node).forEach(walk);
   };
   walk(doc.layers);
+  if (problems.size) throw new Error(`${name}: ${[...problems].join('; ')}`);
 }
 
 function writeLotties() {

@@ -25,10 +25,15 @@ export function SplashScreen() {
 
   useEffect(() => {
     // Not cancelled on purpose: the splash only ever leaves through this timer.
-    setTimeout(async () => {
-      const route = await decideFirstRoute(preferences);
-      if (route === 'onboarding') replaceRoot('onboarding');
-      else replaceRoot('main', { url: homeUrl, isDeepLink: false });
+    setTimeout(() => {
+      decideFirstRoute(preferences).then(
+        (route) => {
+          if (route === 'onboarding') replaceRoot('onboarding');
+          else replaceRoot('main', { url: homeUrl, isDeepLink: false });
+        },
+        // Without a preference store there is no telling whether to onboard: the logo stays.
+        () => undefined,
+      );
     }, SPLASH_DURATION_MS);
   }, [preferences]);
 

@@ -1,0 +1,165 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { COUNTER, main, MyApp } from './main';
+import { createFakePlatform, type FakePlatform } from './platform/fake';
+import { PlatformProvider } from './platform/platform-context';
+import type { PushMessage } from './platform/types';
+import { ThemeProviderScope } from './provider/app-providers';
+import { ThemeProvider } from './provider/theme-provider';
+
+type Recorded = { fake: FakePlatform; calls: string[]; shown: ReactElement[] };
+
+/** A device whose start-up steps record the order in which they were asked for. */
+function recordingDevice(): Recorded {
+  const fake = createFakePlatform('android');
+  const calls: string[] = [];
+  const shown: ReactElement[] = [];
+  const { platform } = fake;
+  let finishFirebase: () => void = () => undefined;
+  platform.firebase.initializeApp = () => {
+    calls.push('firebase');
+    return new Promise((resolve) => {
+      finishFirebase = resolve;
+    });
+  };
+  platform.ads = {
+    ...platform.ads,
+    initialize: () => {
+      calls.push('ads');
+      return new Promise(() => undefined);
+    },
+  };
+  platform.messaging = {
+    ...platform.messaging,
+    setBackgroundMessageHandler: () => {
+      calls.push('background handler');
+    },
+  };
+  const open = fake.preferences.open.bind(fake.preferences);
+  fake.preferences.open = () => {
+    calls.push('preferences');
+    return open();
+  };
+  (fake as unknown as { finishFirebase: () => void }).finishFirebase = () => finishFirebase();
+  return { fake, calls, shown };
+}
+
+const finishFirebase = (r: Recorded) =>
+  (r.fake as unknown as { finishFirebase: () => void }).finishFirebase();
+
+describe('start-up', () => {
+  it('waits for Firebase only, then starts ads, the push handler and the preference store', async () => {
+    const r = recordingDevice();
+    const started = main(r.fake.platform, (root) => r.shown.push(root));
+    await Promise.resolve();
+    expect(r.calls).toEqual(['firebase']);
+
+    finishFirebase(r);
+    await started;
+    // The ads service never answers here: start-up did not wait for it.
+    expect(r.calls).toEqual(['firebase', 'ads', 'background handler', 'preferences']);
+    await act(async () => undefined);
+    expect(r.shown).toHaveLength(1);
+  });
+
+  it('builds no root when Firebase fails', async () => {
+    const r = recordingDevice();
+    r.fake.platform.firebase.initializeApp = () => Promise.reject(new Error('no project'));
+    await expect(main(r.fake.platform, (root) => r.shown.push(root))).rejects.toThrow('no project');
+    expect(r.calls).toEqual([]);
+    expect(r.shown).toHaveLength(0);
+  });
+
+  it('builds no root while the preference store is not provided, and returns all the same', async () => {
+    const r = recordingDevice();
+    r.fake.preferences.hold();
+    const started = main(r.fake.platform, (root) => r.shown.push(root));
+    finishFirebase(r);
+    await started;
+    await act(async () => undefined);
+    expect(r.shown).toHaveLength(0);
+
+    r.fake.preferences.release();
+    await act(async () => undefined);
+    expect(r.shown).toHaveLength(1);
+  });
+
+  it('shows nothing and throws nothing when the store can never be provided', async () => {
+    const r = recordingDevice();
+    r.fake.preferences.openError = new Error('disk gone');
+    const started = main(r.fake.platform, (root) => r.shown.push(root));
+    finishFirebase(r);
+    await expect(started).resolves.toBeUndefined();
+    await act(async () => undefined);
+    expect(r.shown).toHaveLength(0);
+  });
+
+  it.each([
+    [undefined, 'light'],
+    [false, 'light'],
+    [true, 'dark'],
+    ['yes', 'light'],
+    [1, 'light'],
+  ])('with %p stored under isDarkTheme the app starts %s', async (stored, mode) => {
+    const r = recordingDevice();
+    if (stored !== undefined) r.fake.preferences.values.isDarkTheme = stored;
+    r.fake.preferences.values[COUNTER] = 41;
+    const started = main(r.fake.platform, (root) => r.shown.push(root));
+    finishFirebase(r);
+    await started;
+    await act(async () => undefined);
+
+    const root = r.shown[0] as ReactElement<{ children: ReactElement<{ value: ThemeProvider }> }>;
+    const scope = root.props.children;
+    expect(scope.props.value.themeMode).toBe(mode);
+    expect(r.fake.preferences.values[COUNTER]).toBe(0);
+  });
+
+  it('registers a background handler that only logs the body', async () => {
+    const r = recordingDevice();
+    let handler: ((m: PushMessage) => Promise<void>) | undefined;
+    r.fake.platform.messaging = {
+      ...r.fake.platform.messaging,
+      setBackgroundMessageHandler: (h) => {
+        handler = h;
+      },
+    };
+    const started = main(r.fake.platform, () => undefined);
+    finishFirebase(r);
+    await started;
+
+    await handler?.({ notification: { title: 'Hi', body: 'Sale today' } });
+    await handler?.({ notification: { title: 'No body' } });
+    await handler?.({ data: { only: 'data' } });
+    expect(r.fake.console.lines).toEqual([
+      'background message Sale today',
+      'background message null',
+    ]);
+  });
+});
+
+describe('the root', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function renderRoot(fake: FakePlatform, dark = false) {
+    const themeProvider = new ThemeProvider(dark, fake.platform.preferences);
+    render(
+      <PlatformProvider platform={fake.platform}>
+        <ThemeProviderScope value={themeProvider}>
+          <MyApp />
+        </ThemeProviderScope>
+      </PlatformProvider>,
+    );
+    return themeProvider;
+  }
+
+  it('locks portrait and opens on the splash', async () => {
+    const fake = createFakePlatform('android');
+    renderRoot(fake);
+    await act(async () => undefined);
+    expect(fake.system.portraitLocks).toBe(1);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+});

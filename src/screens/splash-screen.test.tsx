@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { homeUrl } from '../config';
+import { replaceRoot } from '../navigation/navigator-key';
+import { createFakePlatform } from '../platform/fake';
+import { PlatformProvider } from '../platform/platform-context';
+import { ThemeProviderScope } from '../provider/app-providers';
+import { ThemeProvider } from '../provider/theme-provider';
+import { decideFirstRoute, IS_FIRST_TIME_USER, SplashScreen } from './splash-screen';
+
+jest.mock('../navigation/navigator-key', () => ({ replaceRoot: jest.fn() }));
+
+describe('decideFirstRoute', () => {
+  it.each([
+    [undefined, 'onboarding'],
+    [true, 'onboarding'],
+    [false, 'main'],
+    ['false', 'onboarding'],
+    [0, 'onboarding'],
+  ])('with %p stored goes to %s', async (stored, route) => {
+    const fake = createFakePlatform();
+    if (stored !== undefined) fake.preferences.values[IS_FIRST_TIME_USER] = stored;
+    await expect(decideFirstRoute(fake.preferences)).resolves.toBe(route);
+  });
+});
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(replaceRoot).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function renderSplash(stored?: boolean) {
+    const fake = createFakePlatform();
+    if (stored !== undefined) fake.preferences.values[IS_FIRST_TIME_USER] = stored;
+    render(
+      <PlatformProvider platform={fake.platform}>
+        <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
+          <SplashScreen />
+        </ThemeProviderScope>
+      </PlatformProvider>,
+    );
+  }
+
+  it('shows the logo 250 by 250 on the page background', () => {
+    renderSplash();
+    expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: 250, height: 250 });
+  });
+
+  it.each([
+    [undefined, ['onboarding']],
+    [true, ['onboarding']],
+    [false, ['main', { url: homeUrl, isDeepLink: false }]],
+  ])('with %p stored replaces itself after three seconds', async (stored, target) => {
+    renderSplash(stored);
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(replaceRoot).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(jest.mocked(replaceRoot).mock.calls).toEqual([target]);
+  });
+});
