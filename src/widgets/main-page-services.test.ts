@@ -107,4 +107,21 @@ describe('startMainPageServices', () => {
       fake.console.lines.filter((line) => line.startsWith('====deep link url---')),
     ).toHaveLength(20);
   });
+
+  it('links that reach a page before its replacement lands still end with the last one', async () => {
+    // The root stack applies resets on its next render, so a burst lands on the old page.
+    const fake = createFakePlatform();
+    const requested: string[] = [];
+    replace.mockImplementation(({ url }) => {
+      requested.push(url);
+    });
+    const first = startMainPageServices(fake.platform, { setDeepLinkUrl: () => undefined });
+    await settle();
+    for (let i = 1; i <= 20; i += 1) fake.appLinks.receive(`https://www.example.com/page/${i}`);
+    first.dispose();
+    startMainPageServices(fake.platform, { setDeepLinkUrl: () => undefined });
+    await settle();
+    expect(requested.at(-1)).toBe('https://www.example.com/page/20');
+    expect(listenerCounts(fake)).toEqual(oneSet);
+  });
 });
