@@ -27,14 +27,26 @@ function request(kind: AdKind, unitId: string, loaded: () => void, failed: (e: A
 
 let serial = 0;
 
+/**
+ * The element the app is drawn in: the overlay covers the app's screen (inside the phone frame)
+ * rather than the whole browser window with the device panel.
+ */
+function appScreen(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) return document.body;
+  if (getComputedStyle(root).position === 'static') root.style.position = 'relative';
+  return root;
+}
+
 /** The full-screen placeholder of an app-open ad, over the whole app, with its close control. */
 function showOverlay(unitId: string, close: () => void): HTMLElement {
+  const host = appScreen();
   const overlay = document.createElement('div');
   overlay.dataset.testid = 'app-open-ad';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', 'App open ad');
   Object.assign(overlay.style, {
-    position: 'fixed',
+    position: host === document.body ? 'fixed' : 'absolute',
     inset: '0',
     zIndex: '2147483000',
     display: 'flex',
@@ -70,7 +82,7 @@ function showOverlay(unitId: string, close: () => void): HTMLElement {
   });
   button.addEventListener('click', close);
   overlay.append(button, title, unit);
-  document.body.append(overlay);
+  host.append(overlay);
   return overlay;
 }
 
