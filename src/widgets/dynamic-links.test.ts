@@ -6,7 +6,7 @@ import { SubscriptionScope } from './subscription-scope';
 jest.mock('../navigation/navigator-key', () => ({ replaceWholeStackWithMain: jest.fn() }));
 
 const hosts: LinkHosts = {
-  linkHosts: ['go.example.com', 'www.example.com'],
+  linkHosts: ['go.example.com', 'www.example.com', 's'],
   siteHosts: ['www.example.com', 'shop.example.com'],
 };
 
@@ -32,6 +32,11 @@ describe('resolveLink', () => {
     ['a link parameter that is no URL', long('not a url'), null],
     ['a link parameter with another scheme', long('javascript:alert(1)'), null],
     ['a host that is no link host', 'https://shop.example.com/a', null],
+    [
+      'a one-letter host that also occurs in the scheme',
+      'https://s/?link=https://www.example.com/x',
+      'https://www.example.com/x',
+    ],
     ['a look-alike host', 'https://www.example.com.evil.net/', null],
     ['user info before the host', 'https://www.example.com@evil.example.net/', null],
     [

@@ -24,7 +24,7 @@ function parseWebUrl(text: string): WebUrl | null {
   if (UNSAFE.test(text)) return null;
   const match = WEB_URL.exec(text);
   if (!match) return null;
-  const afterHost = text.slice(text.indexOf(match[1]) + match[1].length);
+  const afterHost = text.slice(text.indexOf('://') + 3 + match[1].length);
   const query = /^[^?#]*\?([^#]*)/.exec(afterHost)?.[1] ?? '';
   return { host: match[1].toLowerCase(), query };
 }
