@@ -1,18 +1,198 @@
+// The app's native identity and everything its native libraries need at prebuild. Expo evaluates
+// this file in Node (for prebuild, export, start), so it reads only the plain settings module.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import * as ts from 'typescript';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+type Settings = typeof import('./src/config');
+
+/**
+ * Expo transpiles this file but not what it imports, so the settings module (TypeScript that
+ * needs nothing of React Native) is transpiled here while it loads.
+ */
+function loadSettings(): Settings {
+  const extensions = require.extensions;
+  const previous = extensions['.ts'];
+  extensions['.ts'] = (module, filename) => {
+    const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
+      fileName: filename,
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2020,
+        esModuleInterop: true,
+      },
+    });
+    (module as unknown as { _compile(code: string, file: string): void })._compile(
+      outputText,
+      filename,
+    );
+  };
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- must pass the hook above
+    return require('./src/config/index.ts') as Settings;
+  } finally {
+    if (previous) extensions['.ts'] = previous;
+    else delete extensions['.ts'];
+  }
+}
+
+const { appTitle, linkHosts, store } = loadSettings();
+
+function env(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+const version = '1.0.0';
+const bundleIdentifier = env('IOS_BUNDLE_ID') ?? 'com.pelmoor.tarvelin';
+
+/** Where the Firebase console's files are put (EAS file variables give their own paths). */
+const firebaseFiles = {
+  android: env('GOOGLE_SERVICES_JSON') ?? './firebase/google-services.json',
+  ios: env('GOOGLE_SERVICE_INFO_PLIST') ?? './firebase/GoogleService-Info.plist',
+};
+
+/** The ads service's published sample app ids, so that a fresh build can only show test ads. */
+const adMobAppIds = {
+  android: env('ADMOB_ANDROID_APP_ID') ?? 'ca-app-pub-3940256099942544~3347511713',
+  ios: env('ADMOB_IOS_APP_ID') ?? 'ca-app-pub-3940256099942544~1458002511',
+};
+
+const usageTexts = {
+  camera: `${appTitle} uses the camera when a page of the website asks for it.`,
+  microphone: `${appTitle} uses the microphone when a page of the website asks for it.`,
+  location: `${appTitle} uses your location when a page of the website asks for it.`,
+};
+
+const splashBackground = '#FFFFFF';
+
+function installed(name: string): boolean {
+  try {
+    require.resolve(`${name}/package.json`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The launch screen is drawn by expo-splash-screen's plugin (the native templates expect it);
+// without the package the templates' own plain launch screen stays.
+const splashPlugins: NonNullable<ExpoConfig['plugins']> = installed('expo-splash-screen')
+  ? [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/icons/splash_logo.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: splashBackground,
+        },
+      ],
+    ]
+  : [];
+
+/** A link host may carry a port; Android's intent filter takes them apart. */
+function linkData(host: string): { scheme: string; host: string; port?: string } {
+  const [name, port] = host.split(':');
+  return port ? { scheme: 'https', host: name, port } : { scheme: 'https', host: name };
+}
+
+/** Given to the Firebase plugins only when it exists; otherwise our own check names what is missing. */
+function existing(projectRoot: string, file: string): string | undefined {
+  return fs.existsSync(path.resolve(projectRoot, file)) ? file : undefined;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Tarvelin',
+  name: appTitle,
   slug: 'tarvelin',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   scheme: 'tarvelin',
   icon: './assets/icons/icon.png',
   userInterfaceStyle: 'automatic',
-  android: { package: 'com.pelmoor.tarvelin' },
-  ios: { bundleIdentifier: 'com.pelmoor.tarvelin' },
+  android: {
+    package: store.androidId,
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/adaptive-icon.png',
+      backgroundColor: splashBackground,
+    },
+    googleServicesFile: existing(projectRoot, firebaseFiles.android),
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      // Chromium's web view needs it to capture audio for a page.
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    // The template asks for drawing over other apps, and a file library for reading shared
+    // storage; the app does neither.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: linkHosts.map(linkData),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  ios: {
+    bundleIdentifier,
+    buildNumber: '1',
+    supportsTablet: false,
+    googleServicesFile: existing(projectRoot, firebaseFiles.ios),
+    associatedDomains: linkHosts.map((host) => `applinks:${host}`),
+    entitlements: {
+      // Push notifications; Xcode's export switches it to production for store builds.
+      'aps-environment': 'development',
+    },
+    infoPlist: {
+      NSCameraUsageDescription: usageTexts.camera,
+      NSMicrophoneUsageDescription: usageTexts.microphone,
+      NSLocationWhenInUseUsageDescription: usageTexts.location,
+      // Data messages wake the app in the background.
+      UIBackgroundModes: ['remote-notification'],
+      ITSAppUsesNonExemptEncryption: false,
+    },
+  },
   web: { output: 'single', bundler: 'metro', favicon: './assets/icons/icon.png' },
   // The preview serves the web build under /app/ beside the demo website.
   experiments: { baseUrl: '/app' },
-  plugins: ['expo-font', 'expo-screen-orientation'],
+  plugins: [
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    '@react-native-firebase/messaging',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: adMobAppIds.android, iosAppId: adMobAppIds.ios },
+    ],
+    ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'LocationWhenInUse'] }],
+    [
+      'expo-build-properties',
+      {
+        // Firebase's iOS SDK is linked as static frameworks (through CocoaPods, see disableSPM).
+        ios: { useFrameworks: 'static' },
+      },
+    ],
+    [
+      'expo-font',
+      {
+        fonts: ['./assets/fonts/SegUI-Regular.ttf', './assets/fonts/SegUI-Bold.ttf'],
+      },
+    ],
+    'expo-screen-orientation',
+    ...splashPlugins,
+    './plugins/with-storage-permission',
+    './plugins/with-notification-icon',
+    // Last, so that its check runs before the Firebase plugins look for the files.
+    ['./plugins/with-firebase-files', firebaseFiles],
+  ],
 });

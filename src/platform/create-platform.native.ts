@@ -6,10 +6,14 @@ import { systemClock } from './system-clock';
 import { nativeAppState } from './native/app-state';
 import { nativeConnectivity } from './native/connectivity';
 import { nativeConsole } from './native/console';
+import { nativeCookies } from './native/cookies';
+import { nativeFiles } from './native/files';
 import { nativeFirebase } from './native/firebase';
+import { nativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
 import { nativeSystem } from './native/system';
 import { nativeUrlLauncher } from './native/url-launcher';
+import { NativeWebSurfaceView } from './native/web-surface';
 import { pending } from './pending';
 import type { Platform } from './types';
 
@@ -22,9 +26,9 @@ export function createPlatform(): Platform {
     urlLauncher: nativeUrlLauncher,
     share: pending('share'),
     storePage: pending('storePage'),
-    permissions: pending('permissions'),
-    files: pending('files'),
-    webSurface: pending('webSurface'),
+    permissions: nativePermissions,
+    files: nativeFiles,
+    webSurface: { View: NativeWebSurfaceView, cookies: nativeCookies },
     firebase: nativeFirebase,
     messaging: nativeMessaging,
     localNotifications: nativeLocalNotifications,

@@ -1,0 +1,27 @@
+import CookieManager from '@react-native-cookies/cookies';
+import { Platform as RNPlatform } from 'react-native';
+
+import type { CookieStorePort } from '../types';
+
+const isIos = RNPlatform.OS === 'ios';
+
+export const nativeCookies: CookieStorePort = {
+  async setCookie(url, cookie) {
+    await CookieManager.set(
+      url,
+      {
+        name: cookie.name,
+        value: cookie.value,
+        path: cookie.path,
+        // Both native sides read an ISO 8601 date.
+        expires: new Date(cookie.expiresDate).toISOString(),
+        secure: cookie.isSecure,
+        httpOnly: cookie.isHttpOnly,
+      },
+      // The web view keeps its cookies in WebKit's store, not in the shared HTTP cookie storage.
+      isIos,
+    );
+    // Android's cookie manager writes to disk lazily; the cookie counts as stored once flushed.
+    if (!isIos) await CookieManager.flush();
+  },
+};
