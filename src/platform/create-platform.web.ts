@@ -6,10 +6,13 @@ import { pending } from './pending';
 import { previewAppState } from './preview/app-state';
 import { previewConnectivity } from './preview/connectivity';
 import { previewConsole } from './preview/console';
+import { previewFiles } from './preview/files';
 import { previewFirebase } from './preview/firebase';
+import { createPreviewPermissions } from './preview/permissions';
 import { previewPreferences } from './preview/preferences';
 import { createPreviewSystem } from './preview/system';
 import { previewUrlLauncher } from './preview/url-launcher';
+import { previewWebSurface } from './preview/web-surface';
 import { systemClock } from './system-clock';
 import type { Platform } from './types';
 
@@ -22,9 +25,9 @@ export function createPlatform(): Platform {
     urlLauncher: previewUrlLauncher,
     share: pending('share'),
     storePage: pending('storePage'),
-    permissions: pending('permissions'),
-    files: pending('files'),
-    webSurface: pending('webSurface'),
+    permissions: createPreviewPermissions(),
+    files: previewFiles,
+    webSurface: previewWebSurface,
     firebase: previewFirebase,
     messaging: previewMessaging,
     localNotifications: previewLocalNotifications,

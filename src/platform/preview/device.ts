@@ -7,6 +7,10 @@ export type AdKind = 'appOpen' | 'banner';
 
 export type PreviewDevice = {
   platform: OS;
+  /** Android's API level (34 unless set); kept for the browser tab, so it survives a reload. */
+  androidApiLevel: number;
+  /** Simulates another Android version from the next start (reload) on. */
+  setAndroidApiLevel(level: number): void;
   reset(): void;
   console: string[];
   launched: string[];
@@ -91,6 +95,13 @@ export class DeviceHub {
 
 export const PREFERENCE_PREFIX = 'tarvelin.pref.';
 const LAUNCH_MESSAGE_KEY = 'tarvelin.preview.launchMessage';
+const API_LEVEL_KEY = 'tarvelin.preview.androidApiLevel';
+export const DEFAULT_ANDROID_API_LEVEL = 34;
+
+function storedApiLevel(): number {
+  const level = Number(window.sessionStorage.getItem(API_LEVEL_KEY));
+  return Number.isInteger(level) && level > 0 ? level : DEFAULT_ANDROID_API_LEVEL;
+}
 
 declare global {
   interface Window {
@@ -119,6 +130,14 @@ function createDevice(hub: DeviceHub): PreviewDevice {
 
   const device: PreviewDevice = {
     platform: platformFromAddress(),
+    androidApiLevel: storedApiLevel(),
+    setAndroidApiLevel(level) {
+      if (!Number.isInteger(level) || level < 1) throw new RangeError(`Not an API level: ${level}`);
+      // The running app read the level when it started; a reload starts it on the new one.
+      window.sessionStorage.setItem(API_LEVEL_KEY, String(level));
+      device.androidApiLevel = level;
+      changed();
+    },
     reset() {
       for (const key of Object.keys(window.localStorage)) {
         if (key.startsWith(PREFERENCE_PREFIX)) window.localStorage.removeItem(key);

@@ -7,7 +7,7 @@ export function createPreviewSystem(): SystemPort {
     os: device.platform,
     // The preview is built like a release build: it shows what users would see.
     isDevelopment: false,
-    androidApiLevel: device.platform === 'android' ? 34 : 0,
+    androidApiLevel: device.platform === 'android' ? device.androidApiLevel : 0,
     async lockPortrait() {
       // The preview's phone frame is portrait already.
     },

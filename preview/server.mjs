@@ -1,0 +1,309 @@
+// The preview server: the app's web build under /app/ (in a phone frame beside the device panel,
+// or alone with ?frame=0) and the demo website on every other path, all on one origin so that the
+// preview's web view can observe the site the way a phone's web view does.
+import { Buffer } from 'node:buffer';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+export const defaultDirs = {
+  dist: join(here, 'dist'),
+  site: join(here, 'site'),
+  panel: join(here, 'panel'),
+};
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.csv': 'text/csv; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const typeOf = (name) => contentTypes[extname(name).toLowerCase()] ?? 'application/octet-stream';
+
+/**
+ * Splits a request path into plain segments, or gives null for anything that could step out of a
+ * folder: dot segments (also percent-encoded), encoded separators, backslashes, NUL, bad escapes.
+ */
+export function safeSegments(rawPath) {
+  if (!rawPath.startsWith('/')) return null;
+  if (/%(2f|5c|00)/i.test(rawPath) || rawPath.includes('\\') || rawPath.includes('\0')) return null;
+  let decoded;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\\') || decoded.includes('\0')) return null;
+  if (/[\u0000-\u001f\u007f]/.test(decoded)) return null;
+  const segments = decoded.split('/').slice(1);
+  if (segments.some((segment) => segment === '..' || segment === '.')) return null;
+  return segments;
+}
+
+/** The file for these segments if it lies inside `dir` and is a regular file. */
+function fileInside(dir, segments) {
+  const base = resolve(dir);
+  const path = resolve(base, ...segments);
+  if (path !== base && !path.startsWith(base + sep)) return null;
+  if (segments.some((segment) => segment.startsWith('.'))) return null;
+  try {
+    return statSync(path).isFile() ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+function htmlEscape(text) {
+  return String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+}
+
+function page(title, body) {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${htmlEscape(title)}</title>
+<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}</style></head>
+<body>${body}</body></html>
+`;
+}
+
+const statusTexts = {
+  400: 'Bad Request',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+};
+
+function send(req, res, status, headers, body) {
+  const bytes = body === undefined ? undefined : Buffer.from(body);
+  const head = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache', ...headers };
+  // These statuses carry no body by definition.
+  const bodyless = status === 204 || status === 205 || status === 304;
+  if (bytes && !bodyless) head['Content-Length'] = bytes.length;
+  res.writeHead(status, head);
+  res.end(req.method === 'HEAD' || bodyless ? undefined : bytes);
+}
+
+function sendPage(req, res, status, title, body, headers = {}) {
+  send(req, res, status, { 'Content-Type': contentTypes['.html'], ...headers }, page(title, body));
+}
+
+function sendError(req, res, status) {
+  const text = statusTexts[status] ?? 'Error';
+  sendPage(req, res, status, `${status} ${text}`, `<h1>${status} ${htmlEscape(text)}</h1>`);
+}
+
+function sendFile(req, res, path) {
+  const { size } = statSync(path);
+  res.writeHead(200, {
+    'Content-Type': typeOf(path),
+    'Content-Length': size,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-cache',
+  });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(path).pipe(res);
+}
+
+/** A small file of the kind its name says, so that a downloaded file looks like one. */
+export function generatedFile(name) {
+  const ext = extname(name).toLowerCase();
+  if (ext === '.csv') return 'name,value\nalpha,1\nbeta,2\ngamma,3\n';
+  if (ext === '.pdf') {
+    return '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
+  }
+  if (ext === '.json') return '{"preview":true}\n';
+  return `This is ${name}, a file from the preview's demo website.\n`;
+}
+
+function injectIntoIndex(html, { homeUrl, framed }) {
+  let out = html;
+  const head = [];
+  if (homeUrl) {
+    // JSON is valid script; escaping "<" keeps "</script>" in the value from closing the tag.
+    const value = JSON.stringify(homeUrl).replace(/</g, '\\u003c');
+    head.push(`<script>window.__PREVIEW_HOME_URL__ = ${value};</script>`);
+  }
+  if (framed) {
+    head.push('<link rel="stylesheet" href="/app/__preview/panel.css" />');
+    out = out.replace(
+      '<div id="root"></div>',
+      [
+        '<div id="preview-layout">',
+        '<div class="preview-phone" data-testid="preview-phone">',
+        '<div class="preview-status-bar"><span class="preview-clock">9:41</span></div>',
+        '<div class="preview-screen"><div id="root"></div></div>',
+        '</div>',
+        '<aside id="preview-panel" aria-label="Device panel"></aside>',
+        '</div>',
+      ].join(''),
+    );
+    // After the bundle, which creates window.previewDevice.
+    out = out.replace('</body>', '<script src="/app/__preview/panel.js" defer></script>\n</body>');
+  }
+  if (head.length) out = out.replace('</head>', `${head.join('\n')}\n</head>`);
+  return out;
+}
+
+/** Serves the preview; `dirs` defaults to the preview's own folders. */
+export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {}) {
+  return createServer((req, res) => {
+    try {
+      handle(req, res, dirs, homeUrl);
+    } catch (error) {
+      console.error(error);
+      if (!res.headersSent) sendPage(req, res, 500, '500', '<h1>500 Internal Server Error</h1>');
+      else res.destroy();
+    }
+  });
+}
+
+function handle(req, res, dirs, homeUrl) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendError(req, res, 405);
+    return;
+  }
+  const raw = req.url ?? '/';
+  const queryAt = raw.indexOf('?');
+  const rawPath = queryAt < 0 ? raw : raw.slice(0, queryAt);
+  const query = new URLSearchParams(queryAt < 0 ? '' : raw.slice(queryAt + 1));
+  const segments = safeSegments(rawPath);
+  if (!segments) {
+    sendError(req, res, 400);
+    return;
+  }
+
+  if (rawPath === '/app') {
+    send(req, res, 301, { Location: `/app/${queryAt < 0 ? '' : raw.slice(queryAt)}` });
+    return;
+  }
+  if (segments[0] === 'app') {
+    serveApp(req, res, dirs, segments.slice(1), { homeUrl, framed: query.get('frame') !== '0' });
+    return;
+  }
+  serveSite(req, res, dirs, segments);
+}
+
+function serveApp(req, res, dirs, rest, options) {
+  if (rest[0] === '__preview') {
+    const file = fileInside(dirs.panel, rest.slice(1));
+    if (file) sendFile(req, res, file);
+    else sendError(req, res, 404);
+    return;
+  }
+  const file = rest.length && rest.at(-1) !== '' ? fileInside(dirs.dist, rest) : null;
+  if (file && !file.endsWith(`${sep}index.html`)) {
+    sendFile(req, res, file);
+    return;
+  }
+  // A missing script or picture is a fault to see, not a page to route.
+  if (rest[0] === '_expo' || rest[0] === 'assets') {
+    sendError(req, res, 404);
+    return;
+  }
+  const index = join(dirs.dist, 'index.html');
+  if (!existsSync(index)) {
+    sendPage(req, res, 503, 'Not built', '<h1>The web build is missing</h1>');
+    return;
+  }
+  const html = injectIntoIndex(readFileSync(index, 'utf8'), options);
+  send(req, res, 200, { 'Content-Type': contentTypes['.html'] }, html);
+}
+
+function serveSite(req, res, dirs, segments) {
+  const path = `/${segments.join('/')}`;
+  if (path === '/') {
+    sendFile(req, res, join(dirs.site, 'index.html'));
+    return;
+  }
+  if (path === '/about') {
+    send(req, res, 301, { Location: '/about/' });
+    return;
+  }
+  if (path === '/about/') {
+    sendFile(req, res, join(dirs.site, 'about', 'index.html'));
+    return;
+  }
+  if (segments.length === 2 && segments[0] === 'files' && segments[1] !== '') {
+    serveDownload(req, res, segments[1]);
+    return;
+  }
+  if (segments.length === 2 && segments[0] === 'status') {
+    serveStatus(req, res, segments[1]);
+    return;
+  }
+  sendError(req, res, 404);
+}
+
+function serveDownload(req, res, name) {
+  // The name goes into a header: only plain file names, nothing a header could be split with.
+  if (!/^[A-Za-z0-9][A-Za-z0-9._ -]{0,127}$/.test(name)) {
+    sendError(req, res, 400);
+    return;
+  }
+  send(
+    req,
+    res,
+    200,
+    { 'Content-Type': typeOf(name), 'Content-Disposition': `attachment; filename="${name}"` },
+    generatedFile(name),
+  );
+}
+
+function serveStatus(req, res, text) {
+  const code = /^\d{3}$/.test(text) ? Number(text) : NaN;
+  // 1xx are interim answers: as a final status a client would wait for ever.
+  if (!(code >= 200 && code <= 599)) {
+    sendError(req, res, 400);
+    return;
+  }
+  sendPage(
+    req,
+    res,
+    code,
+    `Status ${code}`,
+    `<h1>Status ${code}</h1><p>The demo website answered with HTTP status ${code}.</p><p><a href="/">Back to the start page</a></p>`,
+  );
+}
+
+export function listen(server, port) {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, () => {
+      server.off('error', reject);
+      resolvePromise(server.address().port);
+    });
+  });
+}
+
+async function main() {
+  const { ensureBuild } = await import('./build.mjs');
+  ensureBuild();
+  const server = createPreviewServer({ homeUrl: process.env.HOME_URL || null });
+  const port = await listen(server, Number(process.env.PORT || 8080));
+  console.log(`Preview: http://localhost:${port}/app/  (demo website: http://localhost:${port}/)`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

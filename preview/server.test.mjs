@@ -1,0 +1,281 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { createPreviewServer, defaultDirs, listen, safeSegments } from './server.mjs';
+
+const indexHtml =
+  '<!DOCTYPE html><html><head><title>App</title></head><body><div id="root"></div>' +
+  '<script src="/app/_expo/static/js/web/index-1.js" defer></script></body></html>';
+
+/** Sends the request line exactly as written: fetch and http.request would normalise it. */
+function raw(port, path, method = 'GET') {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(`${method} ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    });
+    let data = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (data += chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [head, ...rest] = data.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const at = line.indexOf(':');
+          return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
+        }),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+function startServer(options) {
+  const server = createPreviewServer(options);
+  return listen(server, 0).then((port) => ({ server, port }));
+}
+
+describe('preview server', () => {
+  let dist;
+  let server;
+  let port;
+  const base = () => `http://127.0.0.1:${port}`;
+
+  before(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'preview-dist-'));
+    writeFileSync(join(dist, 'index.html'), indexHtml);
+    writeFileSync(join(dist, '.build-stamp'), 'stamp\n');
+    mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dist, '_expo', 'static', 'js', 'web', 'index-1.js'), 'console.log(1);');
+    ({ server, port } = await startServer({ dirs: { ...defaultDirs, dist } }));
+  });
+
+  after(() => {
+    server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  describe('the app', () => {
+    it('frames the app beside the device panel by default', async () => {
+      const response = await fetch(`${base()}/app/`);
+      const html = await response.text();
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type'), /text\/html/);
+      assert.match(html, /class="preview-phone"[\s\S]*<div id="root"><\/div>/);
+      assert.match(html, /<aside id="preview-panel"/);
+      // The panel needs the device the bundle makes, so it must come after it.
+      assert.ok(html.indexOf('index-1.js') < html.indexOf('/app/__preview/panel.js'));
+      assert.doesNotMatch(html, /__PREVIEW_HOME_URL__/);
+    });
+
+    it('renders the app alone with frame=0', async () => {
+      const html = await (await fetch(`${base()}/app/?frame=0&platform=ios`)).text();
+      assert.doesNotMatch(html, /preview-phone|panel\.js|panel\.css/);
+      assert.match(html, /<div id="root"><\/div>/);
+    });
+
+    for (const path of ['/app/onboarding', '/app/some/deep/route?x=1', '/app/index.html']) {
+      it(`answers the app for ${path}`, async () => {
+        const response = await fetch(`${base()}${path}`);
+        assert.equal(response.status, 200);
+        assert.match(await response.text(), /<div id="root"><\/div>/);
+      });
+    }
+
+    it('redirects /app to /app/ keeping the query', async () => {
+      const response = await fetch(`${base()}/app?frame=0`, { redirect: 'manual' });
+      assert.equal(response.status, 301);
+      assert.equal(response.headers.get('location'), '/app/?frame=0');
+    });
+
+    it('serves the bundle, the panel files, and 404 for missing assets and dotfiles', async () => {
+      const bundle = await fetch(`${base()}/app/_expo/static/js/web/index-1.js`);
+      assert.equal(bundle.status, 200);
+      assert.match(bundle.headers.get('content-type'), /javascript/);
+      assert.equal(await bundle.text(), 'console.log(1);');
+      assert.equal((await fetch(`${base()}/app/__preview/panel.js`)).status, 200);
+      assert.equal((await fetch(`${base()}/app/__preview/panel.css`)).status, 200);
+      assert.equal((await fetch(`${base()}/app/__preview/nothing.js`)).status, 404);
+      assert.equal((await fetch(`${base()}/app/_expo/static/js/web/missing.js`)).status, 404);
+      const stamp = await (await fetch(`${base()}/app/.build-stamp`)).text();
+      assert.doesNotMatch(stamp, /stamp/);
+    });
+
+    it('injects the home URL when one is given, escaped for a script', async () => {
+      const other = await startServer({
+        dirs: { ...defaultDirs, dist },
+        homeUrl: 'https://example.org/</script><b>',
+      });
+      try {
+        const html = await (await fetch(`http://127.0.0.1:${other.port}/app/?frame=0`)).text();
+        assert.match(
+          html,
+          /window\.__PREVIEW_HOME_URL__ = "https:\/\/example\.org\/\\u003c\/script>\\u003cb>";/,
+        );
+      } finally {
+        other.server.close();
+      }
+    });
+  });
+
+  describe('the demo website', () => {
+    it('has a start page with every kind of link', async () => {
+      const response = await fetch(`${base()}/`);
+      const html = await response.text();
+      assert.equal(response.status, 200);
+      for (const href of [
+        'href="/about/"',
+        'href="tel:',
+        'href="mailto:',
+        'href="https://maps.google.com/?q=',
+        'href="geo://',
+        'href="https://play.google.com/store/apps/details?id=com.example"',
+        'href="https://api.whatsapp.com/send?phone=123"',
+        'href="myapp://open"',
+        'href="intent://',
+        'href="about:blank"',
+        'href="/status/404"',
+        'href="/status/500"',
+        'href="/files/report.pdf"',
+        'href="/files/data.csv?x=1"',
+        'target="_blank"',
+        'window.open(',
+        'getUserMedia',
+        'getCurrentPosition',
+        'console.log(',
+        'action="/about/" method="get"',
+      ]) {
+        assert.ok(html.includes(href), `missing ${href}`);
+      }
+    });
+
+    it('has an about page that links back, also without the trailing slash', async () => {
+      const about = await fetch(`${base()}/about/`);
+      assert.equal(about.status, 200);
+      assert.match(await about.text(), /href="\/"/);
+      const bare = await fetch(`${base()}/about`, { redirect: 'manual' });
+      assert.equal(bare.status, 301);
+      assert.equal(bare.headers.get('location'), '/about/');
+    });
+
+    for (const [name, type] of [
+      ['report.pdf', /application\/pdf/],
+      ['data.csv', /text\/csv/],
+      ['notes.txt', /text\/plain/],
+    ]) {
+      it(`offers /files/${name} as an attachment, also to HEAD`, async () => {
+        const response = await fetch(`${base()}/files/${name}?x=1`);
+        const body = Buffer.from(await response.arrayBuffer());
+        assert.equal(response.status, 200);
+        assert.match(response.headers.get('content-type'), type);
+        assert.equal(response.headers.get('content-disposition'), `attachment; filename="${name}"`);
+        assert.ok(body.length > 0);
+        assert.equal(Number(response.headers.get('content-length')), body.length);
+        const head = await fetch(`${base()}/files/${name}`, { method: 'HEAD' });
+        assert.equal(head.headers.get('content-disposition'), `attachment; filename="${name}"`);
+        assert.equal(Number(head.headers.get('content-length')), body.length);
+      });
+    }
+
+    it('refuses file names that would not make a plain header value', async () => {
+      for (const path of ['/files/a%22b.txt', '/files/%20x', '/files/.hidden', '/files/a/b.txt']) {
+        const response = await raw(port, path);
+        assert.ok([400, 404].includes(response.status), `${path}: ${response.status}`);
+        assert.equal(response.headers['content-disposition'], undefined);
+      }
+    });
+
+    for (const [code, expected] of [
+      ['404', 404],
+      ['500', 500],
+      ['200', 200],
+      ['418', 418],
+      ['599', 599],
+      ['600', 400],
+      ['99', 400],
+      ['abc', 400],
+      ['1e2', 400],
+      ['-1', 400],
+      ['100', 400],
+      ['', 400],
+    ]) {
+      it(`answers /status/${code} with ${expected}`, async () => {
+        const response = await raw(port, `/status/${code}`);
+        assert.equal(response.status, expected);
+        assert.match(response.headers['content-type'], /text\/html/);
+      });
+    }
+
+    it('answers 204 without a body', async () => {
+      const response = await raw(port, '/status/204');
+      assert.equal(response.status, 204);
+      assert.equal(response.body, '');
+    });
+
+    for (const path of ['/missing', '/about/more', '/files/', '/status/404/x', '/index.html']) {
+      it(`answers 404 for ${path}`, async () => {
+        assert.equal((await raw(port, path)).status, 404);
+      });
+    }
+
+    it('allows only GET and HEAD', async () => {
+      assert.equal((await raw(port, '/', 'POST')).status, 405);
+      assert.equal((await raw(port, '/', 'DELETE')).status, 405);
+    });
+  });
+
+  describe('paths that try to leave the served folders', () => {
+    for (const path of [
+      '/../package.json',
+      '/app/../../package.json',
+      '/app/../server.mjs',
+      '/app/%2e%2e/server.mjs',
+      '/app/%2E%2E/%2E%2E/package.json',
+      '/app/..%2fserver.mjs',
+      '/app/..%2Fserver.mjs',
+      '/app/__preview/..%5cserver.mjs',
+      '/app/__preview/..\\server.mjs',
+      '/app/__preview/%00panel.js',
+      '/app/__preview/panel.js%00.css',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/app/__preview/../../package.json',
+      '/app/%252e%252e/server.mjs',
+      '/app/%zz',
+      '/app/./index.html',
+    ]) {
+      it(`never serves ${path}`, async () => {
+        const response = await raw(port, path);
+        assert.ok(
+          response.status === 400 || response.status === 404 || /id="root"/.test(response.body),
+          `${path}: ${response.status}`,
+        );
+        assert.doesNotMatch(response.body, /"name": "tarvelin"|createPreviewServer|root:x:0/);
+      });
+    }
+  });
+
+  describe('safeSegments', () => {
+    it('splits plain paths and refuses escapes', () => {
+      assert.deepEqual(safeSegments('/app/a%20b/c.js'), ['app', 'a b', 'c.js']);
+      assert.deepEqual(safeSegments('/'), ['']);
+      for (const path of [
+        '/..',
+        '/a/%2e%2e',
+        '/a%2fb',
+        '/a\\b',
+        '/a%5cb',
+        '/a%00',
+        '/%E0%A4%A',
+        'x',
+      ]) {
+        assert.equal(safeSegments(path), null, path);
+      }
+    });
+  });
+});

@@ -1,0 +1,127 @@
+// The preview's embedded web view, drawn by react-native-web as a DOM iframe. The iframe's work
+// (loading, hooking the page, history) lives in FrameSurface; this is its place in the layout.
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebSurfacePort } from '../types';
+import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
+import { previewCookies } from './cookies';
+import { FrameSurface, type PullIndicator } from './web-surface-frame';
+
+type Props = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
+
+declare global {
+  interface Window {
+    previewWebSurfaceLab?: { FrameSurface: typeof FrameSurface };
+  }
+}
+
+// The browser journeys drive the adapter through this directly, without a screen around it.
+window.previewWebSurfaceLab = { FrameSurface };
+
+export function PreviewWebSurface({ ref, ...props }: Props) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [surface] = useState(() => new FrameSurface(props));
+  const [indicator, setIndicator] = useState<PullIndicator>({
+    visible: false,
+    distance: 0,
+    refreshing: false,
+  });
+
+  // The surface reads the newest callbacks at the moment an event arrives.
+  useLayoutEffect(() => {
+    surface.setProps(props);
+  });
+
+  useImperativeHandle(ref, () => surface.handle, [surface]);
+
+  useEffect(() => {
+    const iframe = frame.current;
+    if (!iframe) return;
+    surface.attach(iframe, setIndicator);
+    // Created once per element, like the native view.
+    surface.props.onCreated?.(surface.handle);
+    return () => surface.detach();
+  }, [surface]);
+
+  const { source } = props;
+  const sourceKey = 'uri' in source ? source.uri : `${source.baseUrl}\n${source.html}`;
+  useEffect(() => {
+    surface.setSource(source);
+    // The key stands for the source: a new object with the same content loads nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [surface, sourceKey]);
+
+  const { common } = props.settings;
+  const pull = props.pullToRefresh;
+
+  return (
+    <View style={styles.container}>
+      <iframe
+        ref={frame}
+        title="web view"
+        data-testid="web-surface"
+        // Same origin so the page can be observed; no top navigation, so a page cannot replace
+        // the app, and no popups, so new windows only ever reach the screen as requests.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
+        allow={common.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          background: common.transparentBackground ? 'transparent' : '#fff',
+          colorScheme: 'normal',
+        }}
+      />
+      {pull?.enabled && indicator.visible ? (
+        <View
+          testID="web-surface-refresh"
+          pointerEvents="none"
+          style={[
+            styles.indicator,
+            {
+              backgroundColor: pull.backgroundColor,
+              borderColor: pull.color,
+              transform: [
+                { translateY: indicator.distance - 40 },
+                { rotate: `${indicator.refreshing ? 0 : indicator.distance * 4}deg` },
+              ],
+            },
+            indicator.refreshing && styles.spinning,
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 3,
+    borderTopColor: 'transparent',
+  },
+  spinning: {
+    // The animation's rotation replaces the pull offset, so the resting place is set here.
+    top: 30,
+    // react-native-web passes CSS animations through.
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: '800ms',
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+  } as object,
+});
+
+export const previewWebSurface: WebSurfacePort = {
+  View: PreviewWebSurface,
+  cookies: previewCookies,
+};
