@@ -20,6 +20,7 @@ import { OnboardingScreen } from './screens/onboarding-screen';
 import { SettingsScreen } from './screens/settings-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { AdMobService } from './widgets/admob-service';
+import { ExitDialog } from './widgets/exit-dialog';
 import { _messageHandler } from './widgets/firebase-initialize';
 
 export const COUNTER = 'counter';
@@ -53,6 +54,13 @@ export async function main(platform: Platform, show: (root: ReactElement) => voi
 const Stack = createStackNavigator<RootStackParamList>();
 
 const slideFromRight = { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS };
+
+// The dialog draws its own dimmed barrier over the page below, which stays on screen.
+const overThePage = {
+  presentation: 'transparentModal' as const,
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  gestureEnabled: false,
+};
 
 /** The application root: holders, themes, the root navigation stack and its routes. */
 export function MyApp() {
@@ -109,6 +117,7 @@ export function MyApp() {
                   options={slideFromRight}
                 />
                 <Stack.Screen name="settings" component={SettingsScreen} options={slideFromRight} />
+                <Stack.Screen name="exitDialog" component={ExitDialog} options={overThePage} />
               </Stack.Navigator>
             </RootBackDispatcher>
           </NavigationContainer>

@@ -1,9 +1,306 @@
-import { View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
+import { homeUrl, onboardingSlides } from '../config';
+import { CustomIcons } from '../helpers/onboarding-icons';
+import { replaceRoot } from '../navigation/navigator-key';
+import { usePlatform } from '../platform/platform-context';
+import { palette, type ColorScheme } from '../provider/app-themes';
 import { useAppTheme } from '../provider/app-providers';
+import { AnimationController } from '../widgets/animation-controller';
+import { SvgPicture } from '../widgets/svg-picture';
+import { IS_FIRST_TIME_USER } from './splash-screen';
 
-// Filled in with its own work; until then an empty page in the page background.
-export function OnboardingScreen() {
-  const theme = useAppTheme();
-  return <View style={{ flex: 1, backgroundColor: theme.pageBackground }} />;
+export type Slide = { title: string; image: string; desc: string };
+
+const pictures = [
+  CustomIcons.onboardingImage1,
+  CustomIcons.onboardingImage2,
+  CustomIcons.onboardingImage3,
+];
+
+/** The slides, made anew on every call. */
+export function slidersList(scheme: ColorScheme): Slide[] {
+  return onboardingSlides.map((slide, index) => ({
+    title: slide.title,
+    image: pictures[index](scheme),
+    desc: slide.desc,
+  }));
 }
+
+const PAGE_ANIMATION_MS = 500;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+const titleStyle: TextStyle = { color: palette.accent, fontSize: 18, fontFamily: 'SegUI-Bold' };
+const descStyle: TextStyle = { color: palette.accent, fontSize: 16, fontFamily: 'SegUI' };
+
+/**
+ * The slide area never scrolls by touch, so it has no overscroll glow or stretch to take away:
+ * the content is shown as it is.
+ */
+export function MyBehavior({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/** The first-run introduction: three slides stepped through with buttons. */
+export function OnboardingScreen() {
+  const { system, preferences } = usePlatform();
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const [currentPage, setCurrentPage] = useState(0);
+  const leaving = useRef(false);
+  const mounted = useRef(true);
+  // The page view's position in pages; it reports a new page once it is closer to it than to
+  // the page before, as a pager does.
+  const [pagePosition] = useState(() => new Animated.Value(0));
+  const reportedPage = useRef(0);
+
+  const slides = slidersList(theme.colorScheme);
+  const totalPages = slides.length;
+
+  useEffect(() => {
+    system.setStatusBarStyle({ backgroundColor: palette.white, iconStyle: 'dark' });
+  });
+
+  useEffect(() => {
+    const listener = pagePosition.addListener(({ value }) => {
+      const page = Math.round(value);
+      if (page === reportedPage.current) return;
+      reportedPage.current = page;
+      setCurrentPage(page);
+    });
+    return () => {
+      mounted.current = false;
+      pagePosition.removeListener(listener);
+      pagePosition.stopAnimation();
+    };
+  }, [pagePosition]);
+
+  const animateToPage = (page: number) => {
+    Animated.timing(pagePosition, {
+      toValue: page,
+      duration: PAGE_ANIMATION_MS,
+      easing: easeInOut,
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const jumpToMainPage = async () => {
+    // One way out: a second "Skip", or "Done" while the slide still moves, changes nothing.
+    if (leaving.current) return;
+    leaving.current = true;
+    let store;
+    try {
+      store = await preferences.open();
+    } catch {
+      // Without a store the introduction cannot be marked as seen; it stays, and may be left again.
+      leaving.current = false;
+      return;
+    }
+    store.setBool(IS_FIRST_TIME_USER, false).catch(() => undefined);
+    if (!mounted.current) return;
+    replaceRoot('main', { url: homeUrl, isDeepLink: false });
+  };
+
+  const onMainButton = async () => {
+    const last = totalPages - 1;
+    if (currentPage < last) animateToPage(currentPage + 1);
+    else if (currentPage === last) await jumpToMainPage();
+  };
+
+  const isLast = currentPage === totalPages - 1;
+
+  return (
+    <View testID="onboarding-page" style={styles.page}>
+      <View style={{ height: height * 0.7, overflow: 'hidden' }}>
+        <MyBehavior>
+          <Animated.View
+            style={[
+              styles.pageRow,
+              {
+                width: width * totalPages,
+                transform: [{ translateX: Animated.multiply(pagePosition, -width) }],
+              },
+            ]}
+          >
+            {slides.map((slide, index) => (
+              <SlidePage key={index} slide={slide} width={width} visible={index === currentPage} />
+            ))}
+          </Animated.View>
+        </MyBehavior>
+      </View>
+      <Pageindicator pageCount={totalPages} currentPage={currentPage} />
+      <View style={styles.flexible} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isLast ? 'Done' : 'Next'}
+        testID="onboarding-main-button"
+        onPress={onMainButton}
+        style={[styles.mainButton, isLast ? styles.doneSize : styles.arrowSize]}
+      >
+        <LinearGradient
+          colors={[palette.onboardingInk, palette.onboardingGradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.gradient}
+        >
+          {isLast ? (
+            <Text
+              style={[
+                { fontSize: theme.titleSmall.fontSize, fontFamily: theme.fontFamily },
+                { color: palette.white },
+              ]}
+            >
+              Done
+            </Text>
+          ) : (
+            <ArrowForward />
+          )}
+        </LinearGradient>
+      </Pressable>
+      <View style={styles.flexible} />
+      <View style={styles.bottomRow}>
+        {currentPage > 0 && (
+          <TextButton label="Prev" onPress={() => animateToPage(currentPage - 1)} />
+        )}
+        <View style={styles.flexible} />
+        <TextButton label="Skip" onPress={jumpToMainPage} />
+      </View>
+      <View style={styles.bottomGap} />
+    </View>
+  );
+}
+
+function SlidePage({ slide, width, visible }: { slide: Slide; width: number; visible: boolean }) {
+  return (
+    <View
+      style={[styles.slide, { width }]}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+    >
+      <View style={styles.weight2} />
+      <Text style={titleStyle}>{slide.title}</Text>
+      <View style={styles.weight2} />
+      <View style={styles.picture}>
+        <SvgPicture path={slide.image} />
+      </View>
+      <View style={styles.weight2} />
+      <Text style={[descStyle, styles.desc]}>{slide.desc}</Text>
+      <View style={styles.flexible} />
+    </View>
+  );
+}
+
+/** A row of dots, the one at `currentPage` drawn as a filled pill. */
+export function Pageindicator({
+  pageCount,
+  currentPage,
+}: {
+  pageCount: number;
+  currentPage: number;
+}) {
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: pageCount }, (_, index) => (
+        <Dot key={index} index={index} active={index === currentPage} />
+      ))}
+    </View>
+  );
+}
+
+function Dot({ index, active }: { index: number; active: boolean }) {
+  // Width and fill are layout and colour, which only the JS driver animates.
+  const [controller] = useState(
+    () =>
+      new AnimationController({
+        duration: 500,
+        useNativeDriver: false,
+        initialValue: active ? 1 : 0,
+      }),
+  );
+  useEffect(() => {
+    if (active) controller.forward();
+    else controller.reverse();
+  }, [active, controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  return (
+    <Animated.View
+      testID={`dot-${index}`}
+      aria-selected={active}
+      style={[
+        styles.dot,
+        {
+          width: controller.value.interpolate({ inputRange: [0, 1], outputRange: [8, 14] }),
+          backgroundColor: controller.value.interpolate({
+            inputRange: [0, 1],
+            outputRange: [palette.transparent, palette.onboardingInk],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: palette.onboardingButtonShadow }}
+      style={styles.textButton}
+    >
+      <Text style={titleStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ArrowForward() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24" testID="arrow-forward">
+      <Path fill={palette.white} d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  pageRow: { flex: 1, flexDirection: 'row' },
+  slide: { height: '100%', alignItems: 'center' },
+  weight2: { flex: 2 },
+  flexible: { flex: 1 },
+  picture: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 25, paddingRight: 25 },
+  desc: { textAlign: 'center', paddingLeft: 60, paddingRight: 60 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: {
+    height: 8,
+    marginLeft: 5,
+    marginRight: 5,
+    borderRadius: 40,
+    borderWidth: 1,
+    borderColor: palette.onboardingInk,
+  },
+  mainButton: {
+    alignSelf: 'center',
+    borderRadius: 40,
+    boxShadow: `0px 3px 6px 0px ${palette.onboardingButtonShadow}`,
+  },
+  arrowSize: { width: 65, height: 65 },
+  doneSize: { width: 213, height: 50 },
+  gradient: { flex: 1, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  textButton: { paddingHorizontal: 8, minHeight: 36, justifyContent: 'center' },
+  bottomGap: { height: 20 },
+});

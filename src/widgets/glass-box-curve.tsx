@@ -1,0 +1,54 @@
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../provider/app-providers';
+
+const RADIUS = 20;
+/** A CSS blur radius is the Gaussian's sigma, and expo-blur's intensity is five times it. */
+const BLUR_INTENSITY = 7 * 5;
+
+type Props = {
+  /**
+   * The size the glass asks for. In a box of fixed size, such as the bottom bar, the box's size
+   * wins, so the glass always covers all of it; the panel is never higher than `height`.
+   */
+  width: number;
+  height: number;
+  children: ReactNode;
+};
+
+/** The bottom bar's background: blurred backdrop under a bordered, shadowed gradient panel. */
+export function GlassBoxCurve({ height, children }: Props) {
+  const theme = useAppTheme();
+  const colour = theme.bottomAppBarColor;
+  return (
+    <View style={styles.clip}>
+      <BlurView intensity={BLUR_INTENSITY} tint="default" style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        testID="glass-panel"
+        colors={[colour, colour]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[
+          styles.panel,
+          { maxHeight: height, borderColor: colour, boxShadow: `2px 2px 30px 0px ${colour}` },
+        ]}
+      >
+        {children}
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, alignSelf: 'stretch', borderRadius: RADIUS, overflow: 'hidden' },
+  panel: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: RADIUS,
+    paddingLeft: 20,
+    paddingRight: 20,
+  },
+});
