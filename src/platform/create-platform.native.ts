@@ -1,3 +1,7 @@
+import { nativeAds } from './native/ads';
+import { nativeAppLinks } from './native/app-links';
+import { nativeLocalNotifications } from './native/local-notifications';
+import { nativeMessaging } from './native/messaging';
 import { systemClock } from './system-clock';
 import { nativeAppState } from './native/app-state';
 import { nativeConnectivity } from './native/connectivity';
@@ -12,7 +16,6 @@ import { nativeStorePage } from './native/store-page';
 import { nativeSystem } from './native/system';
 import { nativeUrlLauncher } from './native/url-launcher';
 import { NativeWebSurfaceView } from './native/web-surface';
-import { pending } from './pending';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
@@ -28,11 +31,11 @@ export function createPlatform(): Platform {
     files: nativeFiles,
     webSurface: { View: NativeWebSurfaceView, cookies: nativeCookies },
     firebase: nativeFirebase,
-    messaging: pending('messaging'),
-    localNotifications: pending('localNotifications'),
-    appLinks: pending('appLinks'),
+    messaging: nativeMessaging,
+    localNotifications: nativeLocalNotifications,
+    appLinks: nativeAppLinks,
     appState: nativeAppState,
-    ads: pending('ads'),
+    ads: nativeAds,
     clock: systemClock,
   };
 }

@@ -1,4 +1,7 @@
-import { pending } from './pending';
+import { previewAds } from './preview/ads';
+import { previewAppLinks } from './preview/app-links';
+import { previewLocalNotifications } from './preview/local-notifications';
+import { previewMessaging } from './preview/messaging';
 import { previewAppState } from './preview/app-state';
 import { previewConnectivity } from './preview/connectivity';
 import { previewConsole } from './preview/console';
@@ -27,11 +30,11 @@ export function createPlatform(): Platform {
     files: previewFiles,
     webSurface: previewWebSurface,
     firebase: previewFirebase,
-    messaging: pending('messaging'),
-    localNotifications: pending('localNotifications'),
-    appLinks: pending('appLinks'),
+    messaging: previewMessaging,
+    localNotifications: previewLocalNotifications,
+    appLinks: previewAppLinks,
     appState: previewAppState,
-    ads: pending('ads'),
+    ads: previewAds,
     clock: systemClock,
   };
 }

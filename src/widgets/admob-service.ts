@@ -1,8 +1,157 @@
-import type { Platform } from '../platform/types';
+import { adUnits } from '../config';
+import type { AppOpenAd, BannerRequest, OS, Platform } from '../platform/types';
 
+/** The longest a loaded app-open ad may wait before it is shown. */
+export const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
+
+/** The standard banner. */
+export const BANNER_WIDTH = 320;
+export const BANNER_HEIGHT = 50;
+
+/** A banner request and whether it has been given up; the strip shows nothing once released. */
+export class BannerAd {
+  private isReleased = false;
+  private listeners = new Set<() => void>();
+
+  constructor(readonly request: BannerRequest) {}
+
+  get released(): boolean {
+    return this.isReleased;
+  }
+
+  release(): void {
+    if (this.isReleased) return;
+    this.isReleased = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+/**
+ * The app-open ad of one main page: loaded in advance, shown on a return to the foreground while
+ * it is fresh enough, and replaced after it was shown or grew too old.
+ */
 export class AdMobService {
+  appOpenAd: AppOpenAd | null = null;
+  /** When the held ad finished loading, in the clock's milliseconds. */
+  loadTime: number | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly platform: Platform,
+    public isShowingAd: boolean,
+    readonly maxCacheDuration: number,
+  ) {}
+
   /** Starts the ads service; nobody waits for it and its outcome is not used. */
   static initialize(platform: Platform): void {
     platform.ads.initialize().catch(() => undefined);
+  }
+
+  static openAdId(os: OS): string {
+    return adUnits[os].openAdId;
+  }
+
+  static bannerAdId(os: OS): string {
+    return adUnits[os].bannerAdId;
+  }
+
+  /** A new banner request, not yet loaded: it loads once its view is shown. */
+  static createBannerAd(platform: Platform): BannerAd {
+    const { console } = platform;
+    const banner: BannerAd = new BannerAd({
+      unitId: AdMobService.bannerAdId(platform.system.os),
+      width: BANNER_WIDTH,
+      height: BANNER_HEIGHT,
+      listeners: {
+        onLoaded: () => console.log('Ad loaded.'),
+        onFailedToLoad: (error) => {
+          banner.release();
+          console.log(`Ad failed to load: ${error.description}`);
+        },
+        onOpened: () => console.log('Ad opened.'),
+        onClosed: () => console.log('Ad closed.'),
+        onImpression: () => console.log('Ad impression.'),
+      },
+    });
+    return banner;
+  }
+
+  loadOpenAd(): void {
+    const { ads, console, clock, system } = this.platform;
+    ads.loadAppOpenAd(AdMobService.openAdId(system.os), {
+      onLoaded: (ad) => {
+        // A page that is gone keeps no ad.
+        if (this.disposed) {
+          ad.release();
+          return;
+        }
+        console.log('AppOpenAd loaed');
+        this.loadTime = clock.now();
+        this.appOpenAd = ad;
+      },
+      onFailedToLoad: (error) => {
+        if (this.disposed) return;
+        console.log(`AppOpenAd failed to load: ${error.description}`);
+      },
+    });
+  }
+
+  showAdIfAvailable(): void {
+    const { console, clock } = this.platform;
+    console.log(`show---${this.isShowingAd}`);
+    const ad = this.appOpenAd;
+    if (!ad) {
+      console.log('---Tried to show ad before available.');
+      this.loadOpenAd();
+      return;
+    }
+    if (this.isShowingAd) {
+      console.log('---Tried to show ad while already showing an ad.');
+      return;
+    }
+    if (clock.now() - this.maxCacheDuration > (this.loadTime ?? 0)) {
+      console.log('Maximum cache duration exceeded. Loading another ad.');
+      this.drop(ad);
+      this.loadOpenAd();
+      return;
+    }
+    ad.show({
+      onShowed: () => {
+        this.isShowingAd = true;
+        console.log(`---${ad} onAdShowedFullScreenContent`);
+      },
+      onFailedToShow: (error) => {
+        this.isShowingAd = false;
+        console.log(`----${ad} onAdFailedToShowFullScreenContent: ${error.description}`);
+        this.drop(ad);
+      },
+      onDismissed: () => {
+        this.isShowingAd = false;
+        console.log(`----${ad} onAdDismissedFullScreenContent`);
+        this.drop(ad);
+        if (!this.disposed) this.loadOpenAd();
+      },
+    });
+  }
+
+  /** Ends the service with its page: the held ad is released and later loads are not kept. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.appOpenAd && !this.isShowingAd) this.drop(this.appOpenAd);
+  }
+
+  private drop(ad: AppOpenAd): void {
+    ad.release();
+    if (this.appOpenAd === ad) {
+      this.appOpenAd = null;
+      this.loadTime = null;
+    }
   }
 }

@@ -1,13 +1,39 @@
+import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import type { Platform } from '../platform/types';
+import { AdMobService, BANNER_HEIGHT, type BannerAd } from './admob-service';
 
-export const BANNER_STRIP_HEIGHT = 50;
+export const BANNER_STRIP_HEIGHT = BANNER_HEIGHT;
 
-/** The home tab's banner strip: as wide as the page and 50 high, also while no ad shows. */
-export function displayAd(_platform: Platform) {
-  // The banner itself arrives with the ads work.
+let nextBannerKey = 0;
+
+function BannerStrip({ platform, banner }: { platform: Platform; banner: BannerAd }) {
+  const released = useSyncExternalStore(banner.subscribe, () => banner.released);
+  const { BannerView } = platform.ads;
   return (
-    <View testID="banner-strip" style={{ alignSelf: 'stretch', height: BANNER_STRIP_HEIGHT }} />
+    <View
+      testID="banner-strip"
+      style={{
+        alignSelf: 'stretch',
+        height: BANNER_STRIP_HEIGHT,
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {released ? null : <BannerView request={banner.request} />}
+    </View>
   );
+}
+
+/**
+ * The home tab's banner strip: as wide as the page and 50 high, also while no ad shows. Every call
+ * makes a new banner under a fresh element key, so each build of the home tab discards the old
+ * banner view and issues a new request.
+ */
+export function displayAd(platform: Platform) {
+  const banner = AdMobService.createBannerAd(platform);
+  nextBannerKey += 1;
+  return <BannerStrip key={`banner-${nextBannerKey}`} platform={platform} banner={banner} />;
 }

@@ -1,5 +1,6 @@
-import { pending } from '../pending';
 import type { OS, Platform } from '../types';
+import { FakeAds } from './ads';
+import { FakeAppLinks } from './app-links';
 import {
   FakeAppState,
   FakeClock,
@@ -11,6 +12,8 @@ import {
   FakeUrlLauncher,
 } from './basics';
 import { FakeFiles } from './files';
+import { FakeLocalNotifications } from './local-notifications';
+import { FakeMessaging } from './messaging';
 import { FakePermissions } from './permissions';
 import { FakeShare } from './share';
 import { FakeStorePage } from './store-page';
@@ -18,8 +21,13 @@ import { FakeWebSurface } from './web-surface';
 
 export * from './basics';
 export { FakeEmitter } from './emitter';
+export { FakeAds, FakeAppOpenAd } from './ads';
+export { FakeAppLinks } from './app-links';
+export { FakeCalls, type Held } from './calls';
 export { FakeCookies } from './cookies';
 export { FakeFiles } from './files';
+export { FakeLocalNotifications } from './local-notifications';
+export { FakeMessaging } from './messaging';
 export { FakePermissions } from './permissions';
 export { FakeShare, type FakeAnswer } from './share';
 export { FakeStorePage } from './store-page';
@@ -27,6 +35,8 @@ export { FakeWebSurface, FakeWebSurfaceHandle } from './web-surface';
 
 /** An in-memory device for tests: every port records what it was asked and can be steered. */
 export function createFakePlatform(os: OS = 'android') {
+  // One journal for the engagement ports, so that a test can read the order of calls across them.
+  const journal: string[] = [];
   const fakes = {
     console: new FakeConsole(),
     system: new FakeSystem(os),
@@ -41,15 +51,13 @@ export function createFakePlatform(os: OS = 'android') {
     webSurface: new FakeWebSurface(),
     share: new FakeShare(),
     storePage: new FakeStorePage(),
+    messaging: new FakeMessaging(journal),
+    localNotifications: new FakeLocalNotifications(journal),
+    appLinks: new FakeAppLinks(),
+    ads: new FakeAds(journal),
   };
-  const platform: Platform = {
-    ...fakes,
-    messaging: pending('messaging'),
-    localNotifications: pending('localNotifications'),
-    appLinks: pending('appLinks'),
-    ads: pending('ads'),
-  };
-  return { platform, ...fakes };
+  const platform: Platform = fakes;
+  return { platform, journal, ...fakes };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -1,0 +1,170 @@
+import { createFakePlatform } from '../platform/fake';
+import type { OS } from '../platform/types';
+import { AdMobService, FOUR_HOURS_MS } from './admob-service';
+import { AppLifecycleReactor } from './app-lifecycle-reactor';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+function setUp(os: OS = 'android') {
+  const fake = createFakePlatform(os);
+  const service = new AdMobService(fake.platform, false, FOUR_HOURS_MS);
+  const reactor = new AppLifecycleReactor(fake.platform, service);
+  const stop = reactor.listenToAppStateChanges();
+  const foreground = () => fake.appState.changes.emit('foreground');
+  const background = () => fake.appState.changes.emit('background');
+  const takeLines = () => fake.console.lines.splice(0);
+  return { ...fake, service, stop, foreground, background, takeLines };
+}
+
+/** A service holding an ad that finished loading `age` ago. */
+function holding(age: number) {
+  const setup = setUp();
+  setup.service.loadOpenAd();
+  const ad = setup.ads.finishLoad();
+  setup.clock.advance(age);
+  setup.takeLines();
+  return { ...setup, ad };
+}
+
+describe('ad unit ids', () => {
+  it.each<[OS, string, string]>([
+    ['android', 'ca-app-pub-3940256099942544/3419835294', 'ca-app-pub-3940256099942544/6300978111'],
+    ['ios', 'ca-app-pub-3940256099942544/5662855259', 'ca-app-pub-3940256099942544/2934735716'],
+  ])('on %s the requests use that column', (os, openAdId, bannerAdId) => {
+    const { service, ads, platform } = setUp(os);
+    service.loadOpenAd();
+    expect(ads.appOpenRequests).toEqual([openAdId]);
+    expect(AdMobService.createBannerAd(platform).request.unitId).toBe(bannerAdId);
+  });
+});
+
+describe('the app-open ad state table', () => {
+  it('Empty: a load that succeeds holds the ad with its load time', () => {
+    const { service, ads, clock, takeLines } = setUp();
+    service.loadOpenAd();
+    const ad = ads.finishLoad();
+    expect(takeLines()).toEqual(['AppOpenAd loaed']);
+    expect(service.appOpenAd).toBe(ad);
+    expect(service.loadTime).toBe(clock.now());
+  });
+
+  it('Empty: a load that fails is logged, nothing held and no retry', () => {
+    const { service, ads, takeLines } = setUp();
+    service.loadOpenAd();
+    ads.failLoad('No fill.');
+    expect(takeLines()).toEqual(['AppOpenAd failed to load: No fill.']);
+    expect(service.appOpenAd).toBeNull();
+    expect(ads.pendingLoads).toHaveLength(0);
+  });
+
+  it('Empty: a return to the foreground logs and starts a second request', () => {
+    const { service, ads, foreground, takeLines } = setUp();
+    service.loadOpenAd();
+    foreground();
+    expect(takeLines()).toEqual(['show---false', '---Tried to show ad before available.']);
+    expect(ads.appOpenRequests).toHaveLength(2);
+  });
+
+  it.each([
+    ['3 h 59 min', 3 * HOUR + 59 * MINUTE],
+    ['exactly 4 h', 4 * HOUR],
+  ])('Held for %s: a return to the foreground asks to show it', (_age, age) => {
+    const { ad, foreground, takeLines, service } = holding(age);
+    foreground();
+    expect(takeLines()).toEqual(['show---false']);
+    expect(ad.showCalls).toBe(1);
+    expect(service.appOpenAd).toBe(ad);
+    expect(service.isShowingAd).toBe(false);
+  });
+
+  it('Held for 4 h 1 s: the ad is dropped and another requested, nothing shown', () => {
+    const { ad, ads, foreground, takeLines, service } = holding(4 * HOUR + 1000);
+    foreground();
+    expect(takeLines()).toEqual([
+      'show---false',
+      'Maximum cache duration exceeded. Loading another ad.',
+    ]);
+    expect(ad.showCalls).toBe(0);
+    expect(ad.released).toBe(true);
+    expect(service.appOpenAd).toBeNull();
+    expect(ads.appOpenRequests).toHaveLength(2);
+  });
+
+  it('Held → Showing when the service reports it, and a further return shows nothing new', () => {
+    const { ad, foreground, takeLines, service } = holding(HOUR);
+    foreground();
+    ad.reportShowed();
+    expect(service.isShowingAd).toBe(true);
+    foreground();
+    expect(takeLines()).toEqual([
+      'show---false',
+      `---${ad} onAdShowedFullScreenContent`,
+      'show---true',
+      '---Tried to show ad while already showing an ad.',
+    ]);
+    expect(ad.showCalls).toBe(1);
+  });
+
+  it('Showing → Empty on dismissal, and the next request starts at once', () => {
+    const { ad, ads, foreground, takeLines, service } = holding(HOUR);
+    foreground();
+    ad.reportShowed();
+    ad.reportDismissed();
+    expect(takeLines().slice(-1)).toEqual([`----${ad} onAdDismissedFullScreenContent`]);
+    expect(service.isShowingAd).toBe(false);
+    expect(service.appOpenAd).toBeNull();
+    expect(ad.released).toBe(true);
+    expect(ads.appOpenRequests).toHaveLength(2);
+  });
+
+  it('Held → Empty on a failure to show, with no load until the next return', () => {
+    const { ad, ads, foreground, takeLines, service } = holding(HOUR);
+    foreground();
+    ad.reportFailedToShow('Ad expired.');
+    expect(takeLines()).toEqual([
+      'show---false',
+      `----${ad} onAdFailedToShowFullScreenContent: Ad expired.`,
+    ]);
+    expect(service.appOpenAd).toBeNull();
+    expect(ad.released).toBe(true);
+    expect(ads.appOpenRequests).toHaveLength(1);
+    foreground();
+    expect(takeLines()).toEqual(['show---false', '---Tried to show ad before available.']);
+    expect(ads.appOpenRequests).toHaveLength(2);
+  });
+
+  it('going to the background neither shows nor loads anything', () => {
+    const { ad, ads, background, takeLines } = holding(HOUR);
+    background();
+    expect(takeLines()).toEqual([]);
+    expect(ad.showCalls).toBe(0);
+    expect(ads.appOpenRequests).toHaveLength(1);
+  });
+
+  it('each completed load becomes the held ad, even with two in flight', () => {
+    const { service, ads } = setUp();
+    service.loadOpenAd();
+    service.loadOpenAd();
+    ads.finishLoad();
+    const second = ads.finishLoad();
+    expect(service.appOpenAd).toBe(second);
+  });
+});
+
+describe('the service of a page that is gone', () => {
+  it('stops reacting, releases its ad and keeps no later load', () => {
+    const { service, ads, foreground, stop, takeLines, appState } = setUp();
+    service.loadOpenAd();
+    const held = ads.finishLoad();
+    service.loadOpenAd();
+    stop();
+    service.dispose();
+    expect(appState.changes.listenerCount).toBe(0);
+    expect(held.released).toBe(true);
+    const late = ads.finishLoad();
+    expect(late.released).toBe(true);
+    foreground();
+    expect(takeLines()).toEqual(['AppOpenAd loaed']);
+  });
+});
