@@ -30,7 +30,10 @@ export default async function mainPage({ page }) {
   // Home is selected at start; the bar floats 20 clear of the edges.
   await expectTabShown(page, 1);
   assert.equal(await colour(page.getByText('Home', { exact: true })), 'rgb(0, 0, 0)');
-  assert.equal(await colour(page.getByTestId('glass-panel').getByText('Settings', { exact: true })), 'rgb(158, 158, 158)');
+  assert.equal(
+    await colour(page.getByTestId('glass-panel').getByText('Settings', { exact: true })),
+    'rgb(158, 158, 158)',
+  );
   const bar = await page.getByTestId('bottom-bar').boundingBox();
   const { width, height } = page.viewportSize();
   assert.deepEqual([bar.x, bar.width, bar.height, bar.y + bar.height].map(Math.round), [

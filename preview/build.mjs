@@ -37,7 +37,9 @@ export function inputsHash() {
     if (key.startsWith('EXPO_PUBLIC_')) hash.update(`env:${key}=${value}\n`);
   }
   // Expo also reads EXPO_PUBLIC_* settings from the .env files beside the config.
-  const envFiles = readdirSync(root).filter((name) => name.startsWith('.env')).sort();
+  const envFiles = readdirSync(root)
+    .filter((name) => name.startsWith('.env'))
+    .sort();
   for (const input of [...inputs, ...envFiles]) {
     for (const file of filesUnder(join(root, input))) {
       // Tests never reach the bundle; leaving them out keeps a test edit from forcing a build.
