@@ -33,7 +33,7 @@ import { NoInternet, isOfflineStatus } from './no-internet';
 import { NoInternetWidget, barControllerOf } from './no-internet-widget';
 import { NotFound } from './not-found';
 import { SnackBarBoundary, useSnackBar, type SnackBar } from './snack-bar';
-import { themedText } from './themed-text';
+import { textStyleOf } from './text-style';
 import { _exitApp, handleSwipe, type WebBackContext } from './web-back';
 import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
 import { htmlModeSettings, urlModeSettings } from './web-view-settings';
@@ -357,7 +357,7 @@ function LoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink }: LoadWeb
   } else if (!hasHost(url)) {
     content = (
       <View style={styles.centred}>
-        <Text style={themedText(theme, theme.titleMedium)}>Url is not valid</Text>
+        <Text style={textStyleOf(theme.titleMedium, theme)}>Url is not valid</Text>
       </View>
     );
   } else {

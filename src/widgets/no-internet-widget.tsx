@@ -8,7 +8,7 @@ import type { NavigationBarProvider } from '../provider/navigation-bar-provider'
 import type { AnimationController } from './animation-controller';
 import { NoInternet } from './no-internet';
 import { SvgPicture } from './svg-picture';
-import { themedText } from './themed-text';
+import { textStyleOf } from './text-style';
 
 export const RETRY_DELAY_MS = 3000;
 
@@ -89,7 +89,7 @@ export function NoInternetWidget() {
     // The page only re-checks; the screen's own subscription decides when it goes.
     NoInternet.initConnectivity(platform).catch(() => undefined);
   });
-  const title = themedText(theme, theme.appBarTitle);
+  const title = textStyleOf(theme.appBarTitle, theme);
   return (
     <View testID="no-internet" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <SvgPicture path={CustomIcons.noInternetIcon(theme.colorScheme)} width={100} height={100} />

@@ -1,57 +1,20 @@
 import { userAgent } from '../../config';
 import type { WebSurfaceSettings } from '../web-surface-types';
+import { urlModeSettings } from '../../widgets/web-view-settings';
 import { webViewSettingsProps } from './web-view-settings';
 
+// The app's own settings groups, with one value changed where a case needs it.
 function settings(overrides: {
   userAgent?: string | null;
   defaultFontSize?: number;
 }): WebSurfaceSettings {
   return {
+    ...urlModeSettings,
     common: {
-      useShouldOverrideUrlLoading: true,
-      verticalScrollBarEnabled: false,
-      horizontalScrollBarEnabled: false,
-      transparentBackground: true,
+      ...urlModeSettings.common,
       userAgent: overrides.userAgent === undefined ? userAgent : overrides.userAgent,
-      mediaPlaybackRequiresUserGesture: false,
-      useOnDownloadStart: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
     },
-    android: { useHybridComposition: true, defaultFontSize: overrides.defaultFontSize ?? 16 },
-    ios: {
-      allowsInlineMediaPlayback: true,
-      allowsAirPlayForMediaPlayback: true,
-      allowsPictureInPictureMediaPlayback: true,
-      allowsBackForwardNavigationGestures: true,
-      allowsLinkPreview: true,
-      isFraudulentWebsiteWarningEnabled: true,
-      dataDetectorTypes: 'none',
-      selectionGranularity: 'dynamic',
-      minimumZoomScale: 1,
-      maximumZoomScale: 1,
-      pageZoom: 1,
-      enableViewportScale: false,
-      ignoresViewportScaleLimits: false,
-      alwaysBounceVertical: false,
-      alwaysBounceHorizontal: false,
-      bounces: true,
-      isPagingEnabled: false,
-      isDirectionalLockEnabled: false,
-      decelerationRate: 'normal',
-      scrollsToTop: true,
-      contentInsetAdjustmentBehavior: 'never',
-      automaticallyAdjustsScrollIndicatorInsets: false,
-      suppressesIncrementalRendering: false,
-      sharedCookiesEnabled: false,
-      accessibilityIgnoresInvertColors: false,
-      limitsNavigationsToAppBoundDomains: false,
-      useOnNavigationResponse: false,
-      applePayAPIEnabled: false,
-      disableLongPressContextMenuOnLinks: false,
-      disableInputAccessoryView: false,
-    },
+    android: { ...urlModeSettings.android, defaultFontSize: overrides.defaultFontSize ?? 16 },
   };
 }
 
