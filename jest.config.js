@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tmp/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/tmp/'],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/test/svg-mock.tsx',
   },
