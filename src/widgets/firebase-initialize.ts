@@ -53,7 +53,12 @@ export function generateSimpleNotication(
   title: string,
   body: string,
 ): Promise<void> {
-  const notification: LocalNotification = {
+  return notifications.show(simpleNotification(title, body));
+}
+
+/** The notification shown for a message that arrives while the app is open. */
+export function simpleNotification(title: string, body: string): LocalNotification {
+  return {
     id: 0,
     title,
     body,
@@ -73,7 +78,6 @@ export function generateSimpleNotication(
       badge: true,
     },
   };
-  return notifications.show(notification);
 }
 
 /** The link check of a notification the user tapped while the app was in the background. */

@@ -1,3 +1,4 @@
+import { simpleNotification } from '../../widgets/firebase-initialize';
 import { nativeLocalNotifications } from './local-notifications';
 import { nativeMessaging } from './messaging';
 
@@ -43,26 +44,7 @@ describe('native push adapters', () => {
   });
 
   it('shows notification 0 with the small icon by its resource name and a press action', async () => {
-    await nativeLocalNotifications.show({
-      id: 0,
-      title: 'T',
-      body: 'B',
-      android: {
-        smallIcon: '@mipmap/ic_launcher_squircle',
-        channelId: 'msg_channel',
-        importance: 'default',
-        autoCancel: true,
-        ongoing: false,
-        onlyAlertOnce: false,
-        showTimestamp: true,
-        showChronometer: false,
-        colorized: false,
-        sound: true,
-        vibration: true,
-        lights: false,
-        badge: true,
-      },
-    });
+    await nativeLocalNotifications.show(simpleNotification('T', 'B'));
     expect(mockNotifee.displayNotification).toHaveBeenCalledWith({
       id: '0',
       title: 'T',

@@ -4,6 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { TextDecoder, TextEncoder } from 'util';
 
+import { simpleNotification } from '../../widgets/firebase-initialize';
 import type { AppOpenAd, BannerRequest } from '../types';
 import { APP_OPEN_LOAD_MS, BANNER_LOAD_MS, previewAds } from './ads';
 import { previewAppLinks } from './app-links';
@@ -13,22 +14,6 @@ import { previewMessaging } from './messaging';
 
 // Expo's URL support reaches for the encoders, which the jsdom environment lacks.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
-
-const android = {
-  smallIcon: '@mipmap/ic_launcher_squircle',
-  channelId: 'msg_channel',
-  importance: 'default' as const,
-  autoCancel: true,
-  ongoing: false,
-  onlyAlertOnce: false,
-  showTimestamp: true,
-  showChronometer: false,
-  colorized: false,
-  sound: true,
-  vibration: true,
-  lights: false,
-  badge: true,
-};
 
 beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
@@ -49,8 +34,8 @@ describe('the preview device for push and links', () => {
       vibration: true,
       lights: false,
     });
-    await previewLocalNotifications.show({ id: 0, title: 'One', body: 'a', android });
-    await previewLocalNotifications.show({ id: 0, title: 'Two', body: 'b', android });
+    await previewLocalNotifications.show(simpleNotification('One', 'a'));
+    await previewLocalNotifications.show(simpleNotification('Two', 'b'));
     expect(previewDevice().notifications).toEqual([
       { id: 0, title: 'Two', body: 'b', channelId: 'msg_channel' },
     ]);
