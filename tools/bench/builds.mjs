@@ -103,6 +103,11 @@ function hbcSize(outDir) {
   return files.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
+/** Bytes of everything else the android export ships beside the bytecode (pictures, fonts...). */
+function assetBytes(outDir) {
+  return filesUnder(join(outDir, 'assets')).reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
 /** Gzip sizes of the web build's scripts: those index.html loads at start, and all of them. */
 function webSizes(outDir) {
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
@@ -135,8 +140,16 @@ export async function buildAll({ log }) {
   return {
     dirs: { ...dirs, appWeb: distDir },
     sizes: {
-      app: { hbc: hbcSize(dirs.appAndroid), web: webSizes(distDir) },
-      baseline: { hbc: hbcSize(dirs.baselineAndroid), web: webSizes(dirs.baselineWeb) },
+      app: {
+        hbc: hbcSize(dirs.appAndroid),
+        assets: assetBytes(dirs.appAndroid),
+        web: webSizes(distDir),
+      },
+      baseline: {
+        hbc: hbcSize(dirs.baselineAndroid),
+        assets: assetBytes(dirs.baselineAndroid),
+        web: webSizes(dirs.baselineWeb),
+      },
     },
   };
 }
