@@ -4,7 +4,6 @@ import { advance, passSplash, renderApp } from '../../src/test/render-app';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { StyleSheet } from 'react-native';
 
 import { homeUrl } from '../../src/config';
 import { navigatorKey } from '../../src/navigation/navigator-key';

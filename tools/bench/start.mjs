@@ -31,6 +31,10 @@ function probe(splashMs) {
     });
     observer.observe(document, { childList: true, subtree: true });
   };
+  // Deferred scripts (the bundle) have run by then.
+  document.addEventListener('DOMContentLoaded', () => {
+    marks['bundle-run'] = performance.now();
+  });
   watch('splash', '[data-testid="splash-logo"]');
   watch('web-view', 'iframe[data-testid="web-surface"]');
   // The splash's own timer: the moment its wait ends is when its hand-over begins.

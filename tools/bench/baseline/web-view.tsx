@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-imports -- the baseline is the bare web view itself, no port
 import { WebView } from 'react-native-webview';
 
 // The app's own stand-in address for native builds.
