@@ -247,6 +247,18 @@ ${machineText}
   what DevTools keeps of each request and console message (the measuring's own records), all other
   objects, and the count of detached DOM nodes.
 
+## What the bench led to
+
+- The web build's icon player (lottie-web, about 165 KB of minified JS) comes in a chunk of its own,
+  fetched once the start-up is idle, as nothing before the main page draws an icon
+  (\`src/widgets/animated-icon.web.tsx\`).
+- The web build no longer carries react-native-gesture-handler and hammerjs (about 210 KB of
+  minified JS) for its one gesture: the web view's horizontal swipe is read from the element's
+  pointer events there (\`src/widgets/horizontal-swipe.web.tsx\`, \`gesture-root.web.tsx\`); native
+  builds keep the gesture library's pan.
+- Rendering and listeners needed nothing: hidden tabs, scroll events and the bar render no web
+  view screen, and every subscription is released with its page.
+
 ## What limits each ratio
 
 - **Bytecode and web JS** measure JavaScript only. The installed app also carries the native code of
