@@ -13,19 +13,24 @@ let player: Promise<Player> | null = null;
 
 /**
  * The player is a large part of the web bundle and nothing before the main page draws an icon, so
- * it comes in a chunk of its own, fetched while the start-up is idle (the splash shows for
- * seconds) or when the first icon asks for it, whichever is first.
+ * it comes in a chunk of its own: fetched while the splash shows (a second in, when the start-up
+ * has settled, so that reading it never delays the splash's first frame) or when the first icon
+ * asks for it, whichever is first.
  */
 function loadPlayer(): Promise<Player> {
   player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
   return player;
 }
 
+const PREFETCH_DELAY_MS = 1000;
+
 if (typeof window !== 'undefined') {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  whenIdle(() => {
-    loadPlayer().catch(() => undefined);
-  });
+  setTimeout(() => {
+    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => run());
+    whenIdle(() => {
+      loadPlayer().catch(() => undefined);
+    });
+  }, PREFETCH_DELAY_MS);
 }
 
 /**

@@ -197,11 +197,17 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
     `- Load average (1 min) when the run began: ${machine.loadAverage.toFixed(2)}; the run took ${machine.seconds.toFixed(0)} s`,
     `- Start-up figures are medians of ${runs} cold starts of each build, alternating app and baseline after one warm-up each`,
   ].join('\n');
-  writeFileSync(join(root, 'docs', 'benchmarks.md'), document(table, machineText, runs));
+  const summary = [
+    `- The app's Hermes bytecode is ${ratio(app.hbc, baseline.hbc)} the baseline's: ${kib(app.hbc - baseline.hbc)} of the app's own code and of the JS of the libraries only it uses (Firebase, ads, notifications, permissions, SVG, Lottie, the gesture library, cookies, storage).`,
+    `- On the web it loads ${ratio(app.web.initial, baseline.web.initial)} the baseline's script at start (${kib(app.web.initial - baseline.web.initial)} more, gzip), ${ratio(app.web.total, baseline.web.total)} counting the chunk fetched later.`,
+    `- Its splash is on screen ${ms(s.appFirstFrame - s.baselineFirstFrame)} after the moment the baseline shows its web view (${ratio(s.appFirstFrame, s.baselineFirstFrame)}); after the splash's 3 s, the main page with its web view follows in ${ms(s.appHandover)}, ${ratio(s.appHandover, s.baselineToWebView)} of a bare shell's whole start. Without the splash's wait the app reaches its web view ${ms(s.appToWebViewLessSplash - s.baselineToWebView)} after the baseline (${ratio(s.appToWebViewLessSplash, s.baselineToWebView)}).`,
+    `- The 3 s splash itself makes the user wait ${ratio(s.appToWebView, s.baselineToWebView)} as long as a bare shell for the first page of the website; that is the design, not a cost of the code.`,
+  ].join('\n');
+  writeFileSync(join(root, 'docs', 'benchmarks.md'), document(table, machineText, runs, summary));
   return { table, ok: Object.values(checks).every(Boolean) };
 }
 
-function document(table, machineText, runs) {
+function document(table, machineText, runs, summary) {
   return `# Benchmarks
 
 Written by \`npm run bench\` (\`tools/bench/run.mjs\`); not part of \`npm test\`. Every comparison is
@@ -212,6 +218,10 @@ URL. Its sources are in \`tools/bench/baseline/\`; it is exported from a project
 under \`tmp/bench/\`, so the app's own configuration is untouched.
 
 ${table}
+
+In words:
+
+${summary}
 
 ## Machine
 
