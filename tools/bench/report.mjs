@@ -203,7 +203,17 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
     `- Its splash is on screen ${ms(s.appFirstFrame - s.baselineFirstFrame)} after the moment the baseline shows its web view (${ratio(s.appFirstFrame, s.baselineFirstFrame)}); after the splash's 3 s, the main page with its web view follows in ${ms(s.appHandover)}, ${ratio(s.appHandover, s.baselineToWebView)} of a bare shell's whole start. Without the splash's wait the app reaches its web view ${ms(s.appToWebViewLessSplash - s.baselineToWebView)} after the baseline (${ratio(s.appToWebViewLessSplash, s.baselineToWebView)}).`,
     `- The 3 s splash itself makes the user wait ${ratio(s.appToWebView, s.baselineToWebView)} as long as a bare shell for the first page of the website; that is the design, not a cost of the code.`,
   ].join('\n');
-  writeFileSync(join(root, 'docs', 'benchmarks.md'), document(table, machineText, runs, summary));
+  const spread = (runsOf, pick) => {
+    const values = runsOf.map(pick).filter((v) => !Number.isNaN(v));
+    return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  };
+  const spreads = [
+    `- Spread over the runs (min–max): app splash's first frame ${spread(starts.app, (m) => m['splash-frame'])}, hand-over ${spread(starts.app, (m) => m['web-view-frame'] - m['splash-end'])}; baseline's web view ${spread(starts.baseline, (m) => m['web-view-frame'])}. A shared or busy machine moves both alike, the ratios less than the times.`,
+  ].join('\n');
+  writeFileSync(
+    join(root, 'docs', 'benchmarks.md'),
+    document(table, `${machineText}\n${spreads}`, runs, summary),
+  );
   return { table, ok: Object.values(checks).every(Boolean) };
 }
 
