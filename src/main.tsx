@@ -3,7 +3,6 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './config';
@@ -21,6 +20,7 @@ import { SettingsScreen } from './screens/settings-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { AdMobService } from './widgets/admob-service';
 import { ExitDialog } from './widgets/exit-dialog';
+import { GestureRoot } from './widgets/gesture-root';
 import { _messageHandler } from './widgets/firebase-initialize';
 
 export const COUNTER = 'counter';
@@ -92,7 +92,7 @@ export function MyApp() {
   }
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationBarScope>
           <NavigationContainer
@@ -123,7 +123,7 @@ export function MyApp() {
           </NavigationContainer>
         </NavigationBarScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

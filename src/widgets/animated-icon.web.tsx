@@ -1,4 +1,4 @@
-import lottie from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -7,10 +7,36 @@ import type { AnimatedIconProps } from './animated-icon';
 
 export type { AnimatedIconProps } from './animated-icon';
 
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+
+let player: Promise<Player> | null = null;
+
+/**
+ * The player is a large part of the web bundle and nothing before the main page draws an icon, so
+ * it comes in a chunk of its own: fetched while the splash shows (a second in, when the start-up
+ * has settled, so that reading it never delays the splash's first frame) or when the first icon
+ * asks for it, whichever is first.
+ */
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  return player;
+}
+
+const PREFETCH_DELAY_MS = 1000;
+
+if (typeof window !== 'undefined') {
+  setTimeout(() => {
+    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => run());
+    whenIdle(() => {
+      loadPlayer().catch(() => undefined);
+    });
+  }, PREFETCH_DELAY_MS);
+}
+
 /**
  * The browser's animated icon. lottie-react-native plays through a player that loads its code
  * from the internet and ignores `progress` on the web, so the frame is set here by hand, with the
- * pure-JS player that ships in the bundle.
+ * pure-JS player that ships with the app.
  */
 export function AnimatedIcon({ path, controller, size }: AnimatedIconProps) {
   const container = useRef<View>(null);
@@ -18,22 +44,34 @@ export function AnimatedIcon({ path, controller, size }: AnimatedIconProps) {
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
-    const animation = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      // The player writes into the data it is given; the catalogue's copy stays as it shipped.
-      animationData: JSON.parse(JSON.stringify(animationAt(path))),
-    });
-    const showFrameAt = (value: number) => {
-      animation.goToAndStop(value * Math.max(animation.totalFrames - 1, 0), true);
-    };
-    showFrameAt(controller.currentValue);
-    const listener = controller.value.addListener(({ value }) => showFrameAt(value));
+    let animation: AnimationItem | null = null;
+    let listener: string | null = null;
+    let gone = false;
+    loadPlayer().then(
+      (lottie) => {
+        if (gone) return;
+        const item = lottie.loadAnimation({
+          container: element,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          // The player writes into the data it is given; the catalogue's copy stays as it shipped.
+          animationData: JSON.parse(JSON.stringify(animationAt(path))),
+        });
+        animation = item;
+        const showFrameAt = (value: number) => {
+          item.goToAndStop(value * Math.max(item.totalFrames - 1, 0), true);
+        };
+        showFrameAt(controller.currentValue);
+        listener = controller.value.addListener(({ value }) => showFrameAt(value));
+      },
+      // Without the player the icon's place stays empty; the bar works all the same.
+      () => undefined,
+    );
     return () => {
-      controller.value.removeListener(listener);
-      animation.destroy();
+      gone = true;
+      if (listener !== null) controller.value.removeListener(listener);
+      animation?.destroy();
     };
   }, [path, controller]);
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -8,7 +8,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { homeUrl } from '../config';
 import { useBackHandler } from '../navigation/back-handling';
@@ -28,6 +27,7 @@ import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers
 import type { NavigationBarProvider } from '../provider/navigation-bar-provider';
 import { AnimationController } from './animation-controller';
 import { handleDownload } from './downloads';
+import { HorizontalSwipe } from './horizontal-swipe';
 import { runNavigationPolicy } from './navigation-policy';
 import { NoInternet, isOfflineStatus } from './no-internet';
 import { NoInternetWidget, barControllerOf } from './no-internet-widget';
@@ -330,17 +330,10 @@ function LoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink }: LoadWeb
   useEffect(() => state.start(), [state]);
   useBackHandler(() => _exitApp(state.backContext));
 
-  // Made once: a new gesture object on every render would re-attach the detector each time.
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-10, 10])
-        .failOffsetY([-10, 10])
-        .withTestId('web-view-swipe')
-        .onEnd((event) => {
-          handleSwipe(event.velocityX, state.backContext).catch(() => undefined);
-        }),
+  const onSwipeEnd = useCallback(
+    (velocityX: number) => {
+      handleSwipe(velocityX, state.backContext).catch(() => undefined);
+    },
     [state],
   );
 
@@ -372,7 +365,7 @@ function LoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink }: LoadWeb
   }
 
   return (
-    <GestureDetector gesture={swipe}>
+    <HorizontalSwipe testID="web-view-swipe" onSwipeEnd={onSwipeEnd}>
       <View style={styles.screen} collapsable={false}>
         <View style={StyleSheet.absoluteFill}>{content}</View>
         {isUrl && (
@@ -405,7 +398,7 @@ function LoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink }: LoadWeb
           </>
         )}
       </View>
-    </GestureDetector>
+    </HorizontalSwipe>
   );
 }
 

@@ -1,0 +1,303 @@
+// The bench's table and docs/benchmarks.md.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { root } from '../../preview/build.mjs';
+
+/** Limits of the leak figures: a main page left behind would cost far more than these. */
+export const HEAP_LIMIT_BYTES = 2 * 2 ** 20;
+export const OBJECT_LIMIT_BYTES = 512 * 2 ** 10;
+export const DETACHED_NODE_LIMIT = 50;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const signedKib = (bytes) => `${bytes >= 0 ? '+' : ''}${kib(bytes)}`;
+
+/** Medians over the runs of each start-up interval. */
+export function startFigures({ app, baseline }) {
+  const of = (runs, pick) => median(runs.map(pick));
+  return {
+    appFirstFrame: of(app, (m) => m['splash-frame']),
+    baselineFirstFrame: of(baseline, (m) => m['web-view-frame']),
+    appFirstPaint: of(app, (m) => m['first-paint']),
+    baselineFirstPaint: of(
+      baseline.filter((m) => m['first-paint'] !== undefined),
+      (m) => m['first-paint'],
+    ),
+    splashWait: of(app, (m) => m['splash-end'] - m['splash-frame']),
+    appHandover: of(app, (m) => m['web-view-frame'] - m['splash-end']),
+    appToWebViewLessSplash: of(
+      app,
+      (m) => m['web-view-frame'] - (m['splash-end'] - m['splash-frame']),
+    ),
+    appToWebView: of(app, (m) => m['web-view-frame']),
+    baselineToWebView: of(baseline, (m) => m['web-view-frame']),
+  };
+}
+
+function row(cells) {
+  return `| ${cells.join(' | ')} |`;
+}
+
+export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
+  const s = startFigures(starts);
+  const { app, baseline } = sizes;
+  const r = jest.renders ?? {};
+  const l = jest.listeners ?? {};
+  const zero = (list) => Array.isArray(list) && list.every((n) => n === 0);
+  const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
+  const heapGrowth = leaks.heapAfter - leaks.heapBefore;
+  const objectGrowth = leaks.snapshotAfter.other - leaks.snapshotBefore.other;
+  const codeGrowth = leaks.snapshotAfter.code - leaks.snapshotBefore.code;
+  const toolingGrowth = leaks.snapshotAfter.tooling - leaks.snapshotBefore.tooling;
+  const detachedGrowth = leaks.snapshotAfter.detachedNodes - leaks.snapshotBefore.detachedNodes;
+  const checks = {
+    renders: jest.passed && zero(r.onTabSwitch) && zero(r.perScroll) && zero(r.onBarHideShow),
+    jestListeners:
+      jest.passed && same(l.afterLinks, l.oneMainPage) && same(l.afterContent, l.oneMainPage),
+    previewListeners: same(leaks.after, leaks.oneMainPage) && leaks.mainPages === 1,
+    heap:
+      heapGrowth <= HEAP_LIMIT_BYTES &&
+      objectGrowth <= OBJECT_LIMIT_BYTES &&
+      detachedGrowth <= DETACHED_NODE_LIMIT,
+  };
+  const verdict = (ok) => (ok ? 'ok' : '**over the limit**');
+  const counts = (c) =>
+    c
+      ? Object.entries(c)
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')
+      : 'missing';
+
+  const lines = [
+    row(['Figure', 'App', 'Baseline', 'App / baseline']),
+    row(['---', '---:', '---:', '---:']),
+    row([
+      'Android Hermes bytecode (.hbc)',
+      kib(app.hbc),
+      kib(baseline.hbc),
+      ratio(app.hbc, baseline.hbc),
+    ]),
+    row([
+      'Android export, other assets',
+      kib(app.assets),
+      kib(baseline.assets),
+      ratio(app.assets, baseline.assets),
+    ]),
+    row([
+      'Web JS loaded at start, gzip',
+      kib(app.web.initial),
+      kib(baseline.web.initial),
+      ratio(app.web.initial, baseline.web.initial),
+    ]),
+    row([
+      'Web JS in all, gzip',
+      kib(app.web.total),
+      kib(baseline.web.total),
+      ratio(app.web.total, baseline.web.total),
+    ]),
+    row([
+      'Preview: navigation → first frame of the first screen (app: splash logo; baseline: its web view)',
+      ms(s.appFirstFrame),
+      ms(s.baselineFirstFrame),
+      ratio(s.appFirstFrame, s.baselineFirstFrame),
+    ]),
+    row([
+      'Preview: navigation → first-paint entry',
+      ms(s.appFirstPaint),
+      Number.isNaN(s.baselineFirstPaint) ? '–' : ms(s.baselineFirstPaint),
+      Number.isNaN(s.baselineFirstPaint) ? '–' : ratio(s.appFirstPaint, s.baselineFirstPaint),
+    ]),
+    row([
+      "Preview: end of the splash's 3 s → first frame with the web view (baseline: navigation → it)",
+      ms(s.appHandover),
+      ms(s.baselineToWebView),
+      ratio(s.appHandover, s.baselineToWebView),
+    ]),
+    row([
+      "Preview: navigation → first frame with the web view, the splash's wait left out",
+      ms(s.appToWebViewLessSplash),
+      ms(s.baselineToWebView),
+      ratio(s.appToWebViewLessSplash, s.baselineToWebView),
+    ]),
+    row([
+      'Preview: navigation → first frame with the web view, as a user waits',
+      ms(s.appToWebView),
+      ms(s.baselineToWebView),
+      ratio(s.appToWebView, s.baselineToWebView),
+    ]),
+    row([
+      `Renders of each LoadWebView over ${r.switches ?? '?'} tab switches`,
+      (r.onTabSwitch ?? ['?']).join(' / '),
+      '–',
+      verdict(checks.renders),
+    ]),
+    row([
+      'Renders of each LoadWebView per scroll event',
+      (r.perScroll ?? ['?']).join(' / '),
+      '–',
+      verdict(checks.renders),
+    ]),
+    row([
+      `Renders of each LoadWebView over ${r.cycles ?? '?'} bar hide-and-show cycles`,
+      (r.onBarHideShow ?? ['?']).join(' / '),
+      '–',
+      verdict(checks.renders),
+    ]),
+    row(['Listeners (Jest, fake platform), one main page', counts(l.oneMainPage), '–', '']),
+    row([
+      '… after 50 app links, then 50 content pages',
+      `${counts(l.afterLinks)}; ${counts(l.afterContent)}`,
+      '–',
+      verdict(checks.jestListeners),
+    ]),
+    row(['Listeners (preview device hub), one main page', counts(leaks.oneMainPage), '–', '']),
+    row([
+      '… after 50 app links and 50 content pages',
+      counts(leaks.after),
+      '–',
+      verdict(checks.previewListeners),
+    ]),
+    row([
+      'Preview JS heap after GC, growth over those 100 pages (limit +2 MiB)',
+      signedKib(heapGrowth),
+      '–',
+      verdict(heapGrowth <= HEAP_LIMIT_BYTES),
+    ]),
+    row([
+      '… of it V8 compiled code / DevTools records (snapshot)',
+      `${signedKib(codeGrowth)} / ${signedKib(toolingGrowth)}`,
+      '–',
+      '',
+    ]),
+    row([
+      '… of it all other objects (snapshot; limit +512 KiB)',
+      signedKib(objectGrowth),
+      '–',
+      verdict(objectGrowth <= OBJECT_LIMIT_BYTES),
+    ]),
+    row([
+      '… detached DOM nodes (snapshot; limit +50)',
+      `${leaks.snapshotBefore.detachedNodes} → ${leaks.snapshotAfter.detachedNodes}`,
+      '–',
+      verdict(detachedGrowth <= DETACHED_NODE_LIMIT),
+    ]),
+  ];
+  const table = lines.join('\n');
+  const machineText = [
+    `- Date: ${machine.date}`,
+    `- CPU: ${machine.cpu}; memory ${machine.memoryGiB.toFixed(1)} GiB; ${machine.os}`,
+    `- Node ${machine.node}; Chromium ${machine.chromium} (headless, via playwright-core)`,
+    `- Load average (1 min) when the run began: ${machine.loadAverage.toFixed(2)}; the run took ${machine.seconds.toFixed(0)} s`,
+    `- Start-up figures are medians of ${runs} cold starts of each build, alternating app and baseline after one warm-up each`,
+  ].join('\n');
+  const summary = [
+    `- The app's Hermes bytecode is ${ratio(app.hbc, baseline.hbc)} the baseline's: ${kib(app.hbc - baseline.hbc)} of the app's own code and of the JS of the libraries only it uses (Firebase, ads, notifications, permissions, SVG, Lottie, the gesture library, cookies, storage).`,
+    `- On the web it loads ${ratio(app.web.initial, baseline.web.initial)} the baseline's script at start (${kib(app.web.initial - baseline.web.initial)} more, gzip), ${ratio(app.web.total, baseline.web.total)} counting the chunk fetched later.`,
+    `- Its splash is on screen ${ms(s.appFirstFrame - s.baselineFirstFrame)} after the moment the baseline shows its web view (${ratio(s.appFirstFrame, s.baselineFirstFrame)}); after the splash's 3 s, the main page with its web view follows in ${ms(s.appHandover)}, ${ratio(s.appHandover, s.baselineToWebView)} of a bare shell's whole start. Without the splash's wait the app reaches its web view ${ms(s.appToWebViewLessSplash - s.baselineToWebView)} after the baseline (${ratio(s.appToWebViewLessSplash, s.baselineToWebView)}).`,
+    `- The 3 s splash itself makes the user wait ${ratio(s.appToWebView, s.baselineToWebView)} as long as a bare shell for the first page of the website; that is the design, not a cost of the code.`,
+  ].join('\n');
+  const spread = (runsOf, pick) => {
+    const values = runsOf.map(pick).filter((v) => !Number.isNaN(v));
+    return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  };
+  const spreads = [
+    `- Spread over the runs (min–max): app splash's first frame ${spread(starts.app, (m) => m['splash-frame'])}, hand-over ${spread(starts.app, (m) => m['web-view-frame'] - m['splash-end'])}; baseline's web view ${spread(starts.baseline, (m) => m['web-view-frame'])}. A shared or busy machine moves both alike, the ratios less than the times.`,
+  ].join('\n');
+  writeFileSync(
+    join(root, 'docs', 'benchmarks.md'),
+    document(table, `${machineText}\n${spreads}`, runs, summary),
+  );
+  return { table, ok: Object.values(checks).every(Boolean) };
+}
+
+function document(table, machineText, runs, summary) {
+  return `# Benchmarks
+
+Written by \`npm run bench\` (\`tools/bench/run.mjs\`); not part of \`npm test\`. Every comparison is
+the app against a **baseline** built in the same run from the same installed packages: the least a
+React Native shell of a website ships, a root stack (\`@react-navigation/stack\`) with one screen that
+holds a \`react-native-webview\` (on the web the same screen with an iframe) loading the same home
+URL. Its sources are in \`tools/bench/baseline/\`; it is exported from a project root of its own
+under \`tmp/bench/\`, so the app's own configuration is untouched.
+
+${table}
+
+In words:
+
+${summary}
+
+## Machine
+
+${machineText}
+
+## How each figure is measured
+
+- **Hermes bytecode**: \`expo export -p android\` of the app and of the baseline (production, minified,
+  Hermes); the size of the \`.hbc\` file. *Other assets* is everything else in the export's
+  \`assets/\` (pictures, fonts, animations). Exports are deterministic, so one build of each is taken.
+- **Web JS, gzip**: \`expo export -p web\` (the app's is the preview build); each script gzipped at
+  level 9. *At start* counts the scripts \`index.html\` loads, *in all* also chunks loaded later.
+- **Preview start**: each build served by the preview server (\`preview/server.mjs\`; the baseline's
+  export in place of the app's), on localhost, in a fresh headless Chromium context at 412 × 915 for
+  every run. A script injected before the page's own records: the paint entries; the moment the
+  splash logo (\`[data-testid="splash-logo"]\`) and the web view (\`iframe[data-testid="web-surface"]\`)
+  enter the DOM, and the end of the next frame after that (a message posted from its animation
+  callback); and the moment the splash's 3 s timer fires. The app runs as a returning user
+  (\`tarvelin.pref.isFirstTimeUser\` false), so the splash leads to the main page. The median of
+  ${runs} runs of each is taken.
+- **Renders** (\`tools/bench/app.bench.tsx\`, its own Jest config, not run by \`npm test\`): the app's
+  root over the fake platform; every \`LoadWebView\` wrapped in a React \`<Profiler>\` that counts its
+  commits. Six tab switches over all three tabs; a hundred scroll events a pixel apart; ten strides
+  down and up that hide and show the bar (checked through the bar's controller), each played out.
+  Figures are per LoadWebView (tab 0 / tab 1).
+- **Listeners**: in Jest, the fake platform's listener counts of connectivity, messaging (messages +
+  opened notifications), app links and app state, with one main page, after 50 app links that each
+  replace the main page, then after 50 content pages opened and closed. In the preview, the same
+  through \`window.previewDeviceHub.listenerCount(event)\`, driven through the device and the UI.
+- **Heap**: in the preview, after five warm-up rounds, the used JS heap (CDP \`Performance.getMetrics\`
+  JSHeapUsedSize, after two forced collections, median of five readings) before and after 50 app
+  links and 50 content pages; and a heap snapshot before and after, split into V8's compiled code,
+  what DevTools keeps of each request and console message (the measuring's own records), all other
+  objects, and the count of detached DOM nodes.
+
+## What the bench led to
+
+- The web build's icon player (lottie-web, about 165 KB of minified JS) comes in a chunk of its own,
+  fetched once the start-up is idle, as nothing before the main page draws an icon
+  (\`src/widgets/animated-icon.web.tsx\`).
+- The web build no longer carries react-native-gesture-handler and hammerjs (about 210 KB of
+  minified JS) for its one gesture: the web view's horizontal swipe is read from the element's
+  pointer events there (\`src/widgets/horizontal-swipe.web.tsx\`, \`gesture-root.web.tsx\`); native
+  builds keep the gesture library's pan.
+- Rendering and listeners needed nothing: hidden tabs, scroll events and the bar render no web
+  view screen, and every subscription is released with its page.
+
+## What limits each ratio
+
+- **Bytecode and web JS** measure JavaScript only. The installed app also carries the native code of
+  every native module (Firebase, ads, notifications, permissions, SVG, Lottie, gesture handler,
+  screens), which an APK or IPA size would show and this does not. Both builds share React, React
+  Native and the navigation stack, so the ratio is mostly the app's own code and the JS of the
+  libraries only it uses.
+- **Preview start** is desktop Chromium on localhost with no network delay and warm disk caches:
+  what it shows is the cost of loading, parsing and running each bundle and of React's first
+  renders, not a phone's start (no native start, no Hermes). The app's first screen is the splash
+  and the baseline's is its web view, so the first-frame ratio compares two different first
+  screens, each the first thing its user sees. The hand-over figure (end of the splash → web view)
+  has no counterpart in the baseline; it is set against the baseline's whole start, which is the
+  fair bound: handing over should cost less than starting a bare shell. The 3 s splash is by
+  design and dominates the *as a user waits* row.
+- **Renders** are counted in Jest with the fake web view: they show what React does, not what a
+  device draws; a native web view's own drawing is not React's work and is not counted.
+- **Heap** is Chromium's, for the preview's web build; Hermes on a phone manages memory
+  differently. V8 keeps compiling hot functions for a while, which grows its code space without
+  any leak; that share is shown apart. The object share is what a leak would grow.
+`;
+}

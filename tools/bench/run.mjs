@@ -1,0 +1,67 @@
+// `npm run bench`: the app against a bare web-view shell built from the same packages in the same
+// run. Prints the table and writes it, with the machine and the method, to docs/benchmarks.md.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, release, totalmem } from 'node:os';
+import { join } from 'node:path';
+
+import { root } from '../../preview/build.mjs';
+import { benchDir, buildAll } from './builds.mjs';
+import { launchChromium } from './chromium.mjs';
+import { measureLeaks } from './leaks.mjs';
+import { writeReport } from './report.mjs';
+import { measureStarts } from './start.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const log = (line) => console.log(line);
+
+function runJestBench() {
+  const out = join(benchDir, 'jest-bench.json');
+  const result = spawnSync(
+    'npx',
+    ['jest', '--ci', '--config', 'tools/bench/jest.config.js', '--silent'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_OUT: out } },
+  );
+  const figures = JSON.parse(readFileSync(out, 'utf8'));
+  return { ...figures, passed: result.status === 0 };
+}
+
+async function main() {
+  const started = Date.now();
+  const machine = {
+    date: new Date().toISOString(),
+    cpu: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
+    memoryGiB: totalmem() / 2 ** 30,
+    node: process.version,
+    os: `Linux ${release()}`,
+    loadAverage: loadavg()[0],
+  };
+  const { sizes, dirs } = await buildAll({ log });
+  log('Rendering and listener counts (Jest)...');
+  writeFileSync(join(benchDir, 'jest-bench.json'), '{}');
+  const jest = runJestBench();
+  log('Preview start and heap (Chromium)...');
+  const { browser, version } = await launchChromium();
+  machine.chromium = version;
+  let starts;
+  let leaks;
+  try {
+    starts = await measureStarts(browser, { baselineWebDir: dirs.baselineWeb, runs: RUNS, log });
+    leaks = await measureLeaks(browser, { cyclesCount: 50, log });
+  } finally {
+    await browser.close();
+  }
+  machine.seconds = (Date.now() - started) / 1000;
+  const { table, ok } = writeReport({ machine, sizes, starts, jest, leaks, runs: RUNS });
+  console.log(`\n${table}\n`);
+  console.log(`Written to docs/benchmarks.md (${machine.seconds.toFixed(0)} s).`);
+  if (!ok) {
+    console.log('Some figure is beyond its limit (see the table).');
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
