@@ -1,40 +1,17 @@
 // Runs the browser journeys (e2e/*.journey.mjs) against a production preview build in Chromium.
 // `node e2e/run.mjs [part-of-name ...]` runs only the journeys whose name or file matches.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-
-import { chromium } from 'playwright-core';
 
 import { ensureBuild } from '../preview/build.mjs';
 import { createPreviewServer, listen } from '../preview/server.mjs';
+import { launchChromium } from './chromium.mjs';
 import { artifactsDir, screenshot } from './lib.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const PARALLEL = Number(process.env.E2E_PARALLEL || 4);
 const JOURNEY_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS || 90_000);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-}
-
-function isRoot() {
-  try {
-    return process.getuid?.() === 0 || execFileSync('id', ['-u']).toString().trim() === '0';
-  } catch {
-    return false;
-  }
-}
 
 async function loadJourneys(filters) {
   const files = readdirSync(here)
@@ -98,17 +75,7 @@ async function main() {
   const baseUrl = `http://localhost:${port}`;
   mkdirSync(artifactsDir, { recursive: true });
 
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(isRoot() ? ['--no-sandbox'] : []),
-  ];
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await launchChromium();
 
   let passed = 0;
   let failed = 0;

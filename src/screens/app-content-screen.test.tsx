@@ -4,13 +4,9 @@ import { aboutText, aboutUrl, privacyText, termsText } from '../config';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
 import { PlatformError, type ConnectionKind } from '../platform/types';
 import { palette } from '../provider/app-themes';
-import { renderApp } from '../test/render-app';
+import { renderApp, settle } from '../test/render-app';
 import { Chevron } from '../widgets/chevron';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // The splash would hand over after three seconds by replacing whatever page is on top.
 jest.mock('./splash-screen', () => ({
   ...jest.requireActual('./splash-screen'),
@@ -27,13 +23,6 @@ jest.mock('../widgets/no-internet-widget', () => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** Lets page transitions and the promises they set off run their course. */
-async function settle(ms = 1000): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 type Page = RootStackParamList['content'];
 const about: Page = { title: 'About Us', htmlText: aboutText, url: aboutUrl };

@@ -6,12 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { aboutUrl, shareText } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
 import { AppThemes } from '../provider/app-themes';
-import { renderApp } from '../test/render-app';
+import { renderApp, settle } from '../test/render-app';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // The splash would hand over after three seconds by replacing whatever page is on top.
 jest.mock('./splash-screen', () => ({
   ...jest.requireActual('./splash-screen'),
@@ -24,13 +20,6 @@ jest.mock('../widgets/load-web-view', () => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** Lets page transitions and the promises they set off run their course. */
-async function settle(ms = 1000): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openSettings(...args: Parameters<typeof renderApp>) {
   const app = renderApp(...args);

@@ -43,3 +43,10 @@ export async function passSplash(): Promise<void> {
   await advance(SPLASH_DURATION_MS);
   await advance(1000);
 }
+
+/** Lets page transitions and the promises they set off run their course. */
+export async function settle(ms = 1000): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { root } from '../../preview/build.mjs';
 import { benchDir, buildAll } from './builds.mjs';
-import { launchChromium } from './chromium.mjs';
+import { launchChromium } from '../../e2e/chromium.mjs';
 import { measureLeaks } from './leaks.mjs';
 import { writeReport } from './report.mjs';
 import { measureStarts } from './start.mjs';
@@ -41,7 +41,9 @@ async function main() {
   writeFileSync(join(benchDir, 'jest-bench.json'), '{}');
   const jest = runJestBench();
   log('Preview start and heap (Chromium)...');
-  const { browser, version } = await launchChromium();
+  // A collectable heap (gc()), so that heap figures are not garbage not yet collected.
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
+  const version = browser.version();
   machine.chromium = version;
   let starts;
   let leaks;

@@ -1,6 +1,5 @@
-// Headless Chromium for the bench, found and launched the way the browser journeys do it, with a
-// collectable heap (gc()) so that heap figures are not noise of garbage not yet collected.
-import { execFileSync } from 'node:child_process';
+// Headless Chromium for the journeys and the bench: the user's own browser (CHROMIUM_PATH, or the
+// first one on PATH), with the machine's closed network in mind.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -14,33 +13,29 @@ function findChromium() {
       if (dir && existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
-function isRoot() {
-  try {
-    return process.getuid?.() === 0 || execFileSync('id', ['-u']).toString().trim() === '0';
-  } catch {
-    return false;
-  }
-}
+/** Chromium refuses to start as root without its sandbox switched off; users are not root. */
+const isRoot = () => process.getuid?.() === 0;
 
-export async function launchChromium() {
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    executablePath,
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: findChromium(),
     headless: true,
     args: [
       '--headless',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
+      // Without these Chromium keeps trying hosts that this machine cannot reach.
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--js-flags=--expose-gc',
+      ...extraArgs,
       ...(isRoot() ? ['--no-sandbox'] : []),
     ],
   });
-  return { browser, version: browser.version() };
 }
