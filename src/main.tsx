@@ -10,7 +10,7 @@ import { navigatorKey, type RootStackParamList } from './navigation/navigator-ke
 import { RootBackDispatcher, RootPageBackScope } from './navigation/root-back-dispatcher';
 import { PlatformProvider, usePlatform } from './platform/platform-context';
 import type { Platform } from './platform/types';
-import { AppThemes } from './provider/app-themes';
+import { AppThemes } from './theme/app-themes';
 import { NavigationBarScope, ThemeProviderScope, useAppTheme } from './provider/app-providers';
 import { IS_DARK_THEME, ThemeProvider } from './provider/theme-provider';
 import { AppContentScreen } from './screens/app-content-screen';
@@ -18,10 +18,10 @@ import { MyHomePage } from './screens/main-screen';
 import { OnboardingScreen } from './screens/onboarding-screen';
 import { SettingsScreen } from './screens/settings-screen';
 import { SplashScreen } from './screens/splash-screen';
-import { AdMobService } from './widgets/admob-service';
-import { ExitDialog } from './widgets/exit-dialog';
-import { GestureRoot } from './widgets/gesture-root';
-import { _messageHandler } from './widgets/firebase-initialize';
+import { AdMobService } from './services/ads/admob-service';
+import { ExitDialog } from './navigation/exit-dialog';
+import { GestureRoot } from './components/gesture-root';
+import { _messageHandler } from './services/push/firebase-initialize';
 
 export const COUNTER = 'counter';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AppTheme } from './app-themes';
+import type { AppTheme } from '../theme/app-themes';
 import { NavigationBarProvider } from './navigation-bar-provider';
 import { themeFor, type ThemeProvider } from './theme-provider';
 

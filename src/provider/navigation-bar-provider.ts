@@ -1,5 +1,5 @@
-import type { AnimationController } from '../widgets/animation-controller';
-import { Observable } from './observable';
+import type { AnimationController } from '../lib/animation-controller';
+import { Observable } from '../lib/observable';
 
 /** Holds the bottom bar's controller so that screens inside the tabs can hide and show the bar. */
 export class NavigationBarProvider extends Observable {

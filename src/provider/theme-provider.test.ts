@@ -1,5 +1,5 @@
 import { FakePreferences } from '../platform/fake';
-import { AppThemes } from './app-themes';
+import { AppThemes } from '../theme/app-themes';
 import { IS_DARK_THEME, ThemeProvider, themeFor } from './theme-provider';
 
 describe('ThemeProvider', () => {

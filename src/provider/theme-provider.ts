@@ -1,6 +1,6 @@
 import type { PreferencesPort } from '../platform/types';
-import { AppThemes, type AppTheme } from './app-themes';
-import { Observable } from './observable';
+import { AppThemes, type AppTheme } from '../theme/app-themes';
+import { Observable } from '../lib/observable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -3,20 +3,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aboutText, aboutUrl, privacyText, termsText } from '../config';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
 import { PlatformError, type ConnectionKind } from '../platform/types';
-import { palette } from '../provider/app-themes';
+import { palette } from '../theme/app-themes';
 import { renderApp, settle } from '../test/render-app';
-import { Chevron } from '../widgets/chevron';
+import { Chevron } from '../components/chevron';
 
 // The splash would hand over after three seconds by replacing whatever page is on top.
 jest.mock('./splash-screen', () => ({
   ...jest.requireActual('./splash-screen'),
   SplashScreen: () => null,
 }));
-jest.mock('../widgets/load-web-view', () => {
+jest.mock('../web-view/load-web-view', () => {
   const { View } = jest.requireActual('react-native');
   return { LoadWebView: (props: object) => <View testID="load-web-view" {...props} /> };
 });
-jest.mock('../widgets/no-internet-widget', () => {
+jest.mock('../web-view/no-internet-widget', () => {
   const { View } = jest.requireActual('react-native');
   return { NoInternetWidget: () => <View testID="no-internet-widget" /> };
 });

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
-import { palette, type Brightness } from '../provider/app-themes';
+import { palette, type Brightness } from '../theme/app-themes';
 import { useAppTheme } from '../provider/app-providers';
-import { AppBar } from '../widgets/app-bar';
-import { Chevron } from '../widgets/chevron';
-import { PageSafeArea } from '../widgets/page-safe-area';
-import { LoadWebView } from '../widgets/load-web-view';
-import { NoInternet } from '../widgets/no-internet';
-import { NoInternetWidget } from '../widgets/no-internet-widget';
+import { AppBar } from '../components/app-bar';
+import { Chevron } from '../components/chevron';
+import { PageSafeArea } from '../components/page-safe-area';
+import { LoadWebView } from '../web-view/load-web-view';
+import { NoInternet } from '../web-view/no-internet';
+import { NoInternetWidget } from '../web-view/no-internet-widget';
 
 export const UNKNOWN_STATUS = 'Unknown';
 const OFFLINE_STATUS = 'ConnectivityResult.none';

@@ -9,7 +9,7 @@ import { PlatformProvider } from '../platform/platform-context';
 import type { OS } from '../platform/types';
 import { NavigationBarScope, ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
-import * as ads from '../widgets/display-ad';
+import * as ads from '../services/ads/display-ad';
 import { HomeScreen } from './home-screen';
 
 function show(os: OS, top = 47) {

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/platform-context';
 import { useAppTheme } from '../provider/app-providers';
-import { displayAd } from '../widgets/display-ad';
-import { LoadWebView } from '../widgets/load-web-view';
-import { SnackBarHost } from '../widgets/snack-bar';
+import { displayAd } from '../services/ads/display-ad';
+import { LoadWebView } from '../web-view/load-web-view';
+import { SnackBarHost } from '../components/snack-bar';
 
 export type HomeScreenProps = { url: string; isDeepLink: boolean };
 

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as HOME_URL } from '../config';
 import { replaceWholeStackWithMain } from '../navigation/navigator-key';
-import { startMainPageServices } from '../widgets/main-page-services';
-import { argb } from '../provider/app-themes';
-import type { AnimationController } from '../widgets/animation-controller';
+import { startMainPageServices } from '../services/main-page-services';
+import { argb } from '../theme/app-themes';
+import type { AnimationController } from '../lib/animation-controller';
 
 // Test doubles for the tab pages: each keeps a counter, counts its renders, and answers back
 // requests as the test says.
@@ -41,7 +41,7 @@ jest.mock('./settings-screen', () => {
   };
 });
 // The icon double shows which controller the item hands it.
-jest.mock('../widgets/animated-icon', () => {
+jest.mock('../components/animated-icon', () => {
   const { View } = jest.requireActual('react-native');
   return {
     AnimatedIcon: (props: { path: string; controller: unknown }) => (
@@ -50,7 +50,7 @@ jest.mock('../widgets/animated-icon', () => {
   };
 });
 
-jest.mock('../widgets/main-page-services', () => ({
+jest.mock('../services/main-page-services', () => ({
   startMainPageServices: jest.fn(() => ({ dispose: jest.fn() })),
 }));
 

@@ -13,18 +13,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl } from '../config';
-import { CustomIcons } from '../helpers/icons';
+import { CustomIcons } from '../helpers/custom-icons';
 import { BackScopeProvider, useBackHandler, useNewBackScope } from '../navigation/back-handling';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { StatusBarStyle } from '../platform/types';
-import { argb, palette, type AppTheme } from '../provider/app-themes';
+import { argb, palette, type AppTheme } from '../theme/app-themes';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
-import { AnimatedIcon } from '../widgets/animated-icon';
-import { AnimationController } from '../widgets/animation-controller';
-import { GlassBoxCurve } from '../widgets/glass-box-curve';
-import { KeptAliveTab } from '../widgets/kept-alive-tab';
-import { startMainPageServices } from '../widgets/main-page-services';
+import { AnimatedIcon } from '../components/animated-icon';
+import { AnimationController } from '../lib/animation-controller';
+import { GlassBoxCurve } from '../components/glass-box-curve';
+import { KeptAliveTab } from './main/kept-alive-tab';
+import { startMainPageServices } from '../services/main-page-services';
 import { HomeScreen } from './home-screen';
 import { SettingsScreen } from './settings-screen';
 

@@ -4,12 +4,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { homeUrl } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
-import { argb } from '../provider/app-themes';
-import { startMainPageServices } from '../widgets/main-page-services';
+import { argb } from '../theme/app-themes';
+import { startMainPageServices } from '../services/main-page-services';
 import { IS_FIRST_TIME_USER } from './splash-screen';
 
 // Each main page starts its own services: one start means one page was made.
-jest.mock('../widgets/main-page-services', () => ({
+jest.mock('../services/main-page-services', () => ({
   startMainPageServices: jest.fn(() => ({ dispose: () => undefined })),
 }));
 

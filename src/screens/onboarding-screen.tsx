@@ -13,13 +13,13 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { homeUrl, onboardingSlides } from '../config';
-import { CustomIcons } from '../helpers/onboarding-icons';
+import { CustomIcons } from '../helpers/custom-icons';
 import { replaceRoot } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
-import { palette, type ColorScheme } from '../provider/app-themes';
+import { palette, type ColorScheme } from '../theme/app-themes';
 import { useAppTheme } from '../provider/app-providers';
-import { AnimationController } from '../widgets/animation-controller';
-import { SvgPicture } from '../widgets/svg-picture';
+import { AnimationController } from '../lib/animation-controller';
+import { SvgPicture } from '../components/svg-picture';
 import { IS_FIRST_TIME_USER } from './splash-screen';
 
 export type Slide = { title: string; image: string; desc: string };

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { aboutUrl, shareText } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
-import { AppThemes } from '../provider/app-themes';
+import { AppThemes } from '../theme/app-themes';
 import { renderApp, settle } from '../test/render-app';
 
 // The splash would hand over after three seconds by replacing whatever page is on top.
@@ -13,7 +13,7 @@ jest.mock('./splash-screen', () => ({
   ...jest.requireActual('./splash-screen'),
   SplashScreen: () => null,
 }));
-jest.mock('../widgets/load-web-view', () => {
+jest.mock('../web-view/load-web-view', () => {
   const { View } = jest.requireActual('react-native');
   return { LoadWebView: (props: object) => <View testID="load-web-view" {...props} /> };
 });

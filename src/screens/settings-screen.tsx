@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { aboutText, aboutUrl, privacyText, shareText, store, termsText } from '../config';
-import { CustomIcons } from '../helpers/icons';
+import { CustomIcons } from '../helpers/custom-icons';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { ConsolePort, OS, Platform } from '../platform/types';
-import type { AppTheme } from '../provider/app-themes';
+import type { AppTheme } from '../theme/app-themes';
 import { useAppTheme } from '../provider/app-providers';
-import { AppBar } from '../widgets/app-bar';
-import { ChangeThemeButtonWidget } from '../widgets/change-theme-button-widget';
-import { Chevron } from '../widgets/chevron';
-import { PageSafeArea } from '../widgets/page-safe-area';
-import { SvgPicture } from '../widgets/svg-picture';
-import { textStyleOf } from '../widgets/text-style';
+import { AppBar } from '../components/app-bar';
+import { ChangeThemeButtonWidget } from '../components/change-theme-button-widget';
+import { Chevron } from '../components/chevron';
+import { PageSafeArea } from '../components/page-safe-area';
+import { SvgPicture } from '../components/svg-picture';
+import { textStyleOf } from '../theme/typography';
 
 export type ContentPage = RootStackParamList['content'];
 

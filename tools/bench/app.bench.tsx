@@ -8,14 +8,14 @@ import { writeFileSync } from 'node:fs';
 import { homeUrl } from '../../src/config';
 import { navigatorKey } from '../../src/navigation/navigator-key';
 import type { FakePlatform } from '../../src/platform/fake';
-import { AnimationController } from '../../src/widgets/animation-controller';
+import { AnimationController } from '../../src/lib/animation-controller';
 
 const realForward = AnimationController.prototype.forward;
 
 // Every LoadWebView is measured by a Profiler of its own, in the order they mount.
 const mockWebRenders: number[] = [];
-jest.mock('../../src/widgets/load-web-view', () => {
-  const actual = jest.requireActual('../../src/widgets/load-web-view');
+jest.mock('../../src/web-view/load-web-view', () => {
+  const actual = jest.requireActual('../../src/web-view/load-web-view');
   const { Profiler, useState } = jest.requireActual('react');
   return {
     ...actual,

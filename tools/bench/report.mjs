@@ -271,10 +271,10 @@ ${machineText}
 
 - The web build's icon player (lottie-web, about 165 KB of minified JS) comes in a chunk of its own,
   fetched once the start-up is idle, as nothing before the main page draws an icon
-  (\`src/widgets/animated-icon.web.tsx\`).
+  (\`src/components/animated-icon.web.tsx\`).
 - The web build no longer carries react-native-gesture-handler and hammerjs (about 210 KB of
   minified JS) for its one gesture: the web view's horizontal swipe is read from the element's
-  pointer events there (\`src/widgets/horizontal-swipe.web.tsx\`, \`gesture-root.web.tsx\`); native
+  pointer events there (\`src/web-view/horizontal-swipe.web.tsx\`, \`gesture-root.web.tsx\`); native
   builds keep the gesture library's pan.
 - Rendering and listeners needed nothing: hidden tabs, scroll events and the bar render no web
   view screen, and every subscription is released with its page.

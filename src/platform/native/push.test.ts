@@ -1,4 +1,4 @@
-import { simpleNotification } from '../../widgets/firebase-initialize';
+import { simpleNotification } from '../../services/push/firebase-initialize';
 import { nativeLocalNotifications } from './local-notifications';
 import { nativeMessaging } from './messaging';
 

@@ -1,6 +1,6 @@
 import { userAgent } from '../../config';
 import type { WebSurfaceSettings } from '../web-surface-types';
-import { urlModeSettings } from '../../widgets/web-view-settings';
+import { urlModeSettings } from '../../web-view/web-surface-settings';
 import { webViewSettingsProps } from './web-view-settings';
 
 // The app's own settings groups, with one value changed where a case needs it.

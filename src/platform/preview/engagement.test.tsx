@@ -4,7 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { TextDecoder, TextEncoder } from 'util';
 
-import { simpleNotification } from '../../widgets/firebase-initialize';
+import { simpleNotification } from '../../services/push/firebase-initialize';
 import type { AppOpenAd, BannerRequest } from '../types';
 import { APP_OPEN_LOAD_MS, BANNER_LOAD_MS, previewAds } from './ads';
 import { previewAppLinks } from './app-links';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakePreferences } from '../platform/fake';
-import { argb } from '../provider/app-themes';
+import { argb } from '../theme/app-themes';
 import { ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
 import { ChangeThemeButtonWidget } from './change-theme-button-widget';

@@ -1,9 +1,9 @@
-import { createFakePlatform } from '../platform/fake';
-import { replaceWholeStackWithMain } from '../navigation/navigator-key';
+import { createFakePlatform } from '../../platform/fake';
+import { replaceWholeStackWithMain } from '../../navigation/navigator-key';
 import { initDynamicLinks, resolveLink, type LinkHosts } from './dynamic-links';
-import { SubscriptionScope } from './subscription-scope';
+import { SubscriptionScope } from '../subscription-scope';
 
-jest.mock('../navigation/navigator-key', () => ({ replaceWholeStackWithMain: jest.fn() }));
+jest.mock('../../navigation/navigator-key', () => ({ replaceWholeStackWithMain: jest.fn() }));
 
 const hosts: LinkHosts = {
   linkHosts: ['go.example.com', 'www.example.com', 's'],

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../provider/app-themes';
+import { argb } from '../theme/app-themes';
 
 /** How long a message stays, as the toolkit's own message strip does. */
 export const SNACK_BAR_DURATION_MS = 4000;

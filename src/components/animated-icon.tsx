@@ -2,7 +2,7 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { Animated } from 'react-native';
 
 import { animationAt } from '../helpers/asset-registry';
-import type { AnimationController } from './animation-controller';
+import type { AnimationController } from '../lib/animation-controller';
 
 export type AnimatedIconProps = {
   /** An animation of the asset catalogue. */

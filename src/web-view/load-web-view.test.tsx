@@ -16,7 +16,7 @@ import {
   useNavigationBarProvider,
 } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
-import { AnimationController } from './animation-controller';
+import { AnimationController } from '../lib/animation-controller';
 import { LoadWebView, type LoadWebViewProps } from './load-web-view';
 
 const SITE = 'https://site.example/';

@@ -1,6 +1,5 @@
-import { AppThemes } from '../provider/app-themes';
-import { CustomIcons } from './icons';
-import { CustomIcons as OnboardingIcons } from './onboarding-icons';
+import { AppThemes } from '../theme/app-themes';
+import { CustomIcons } from './custom-icons';
 
 const light = AppThemes.lightTheme.colorScheme;
 const dark = AppThemes.darkTheme.colorScheme;
@@ -27,8 +26,8 @@ describe('the asset catalogue', () => {
     ['onboardingImage2', 'onboarding_b.svg'],
     ['onboardingImage3', 'onboarding_c.svg'],
   ] as const)('%s is %s under either theme', (entry, file) => {
-    expect(OnboardingIcons[entry](light)).toBe(`assets/icons/${file}`);
-    expect(OnboardingIcons[entry](dark)).toBe(`assets/icons/${file}`);
+    expect(CustomIcons[entry](light)).toBe(`assets/icons/${file}`);
+    expect(CustomIcons[entry](dark)).toBe(`assets/icons/${file}`);
   });
 
   it('names only files that ship with the app', () => {
@@ -37,9 +36,6 @@ describe('the asset catalogue', () => {
       for (const entry of Object.values(CustomIcons)) {
         const path = entry(scheme);
         expect(() => (path.endsWith('.json') ? animationAt(path) : pictureAt(path))).not.toThrow();
-      }
-      for (const entry of Object.values(OnboardingIcons)) {
-        expect(() => pictureAt(entry(scheme))).not.toThrow();
       }
     }
   });

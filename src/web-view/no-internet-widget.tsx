@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomIcons } from '../helpers/icons';
+import { CustomIcons } from '../helpers/custom-icons';
 import { usePlatform } from '../platform/platform-context';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
 import type { NavigationBarProvider } from '../provider/navigation-bar-provider';
-import type { AnimationController } from './animation-controller';
+import type { AnimationController } from '../lib/animation-controller';
 import { NoInternet } from './no-internet';
-import { SvgPicture } from './svg-picture';
-import { textStyleOf } from './text-style';
+import { SvgPicture } from '../components/svg-picture';
+import { textStyleOf } from '../theme/typography';
 
 export const RETRY_DELAY_MS = 3000;
 

@@ -1,5 +1,5 @@
-import { notificationChannel, notificationSmallIcon } from '../config';
-import { replaceWholeStackWithMain } from '../navigation/navigator-key';
+import { notificationChannel, notificationSmallIcon } from '../../config';
+import { replaceWholeStackWithMain } from '../../navigation/navigator-key';
 import type {
   AndroidChannel,
   ConsolePort,
@@ -7,9 +7,9 @@ import type {
   LocalNotificationsPort,
   Platform,
   PushMessage,
-} from '../platform/types';
-import { hasHost, resolveLinkOrLog } from './dynamic-links';
-import type { SubscriptionScope } from './subscription-scope';
+} from '../../platform/types';
+import { hasHost, resolveLinkOrLog } from '../app-links/dynamic-links';
+import type { SubscriptionScope } from '../subscription-scope';
 
 export const msgChannel: AndroidChannel = {
   id: notificationChannel.id,

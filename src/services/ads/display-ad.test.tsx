@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { createFakePlatform } from '../platform/fake';
-import type { Platform } from '../platform/types';
+import { createFakePlatform } from '../../platform/fake';
+import type { Platform } from '../../platform/types';
 import { displayAd } from './display-ad';
 
 function HomeTabLike({ platform }: { platform: Platform; build: number }) {

@@ -1,15 +1,15 @@
-import { replaceWholeStackWithMain } from '../navigation/navigator-key';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { PlatformError, type OS } from '../platform/types';
+import { replaceWholeStackWithMain } from '../../navigation/navigator-key';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { PlatformError, type OS } from '../../platform/types';
 import {
   _messageHandler,
   FirebaseInitialize,
   msgChannel,
   redactToken,
 } from './firebase-initialize';
-import { SubscriptionScope } from './subscription-scope';
+import { SubscriptionScope } from '../subscription-scope';
 
-jest.mock('../navigation/navigator-key', () => ({ replaceWholeStackWithMain: jest.fn() }));
+jest.mock('../../navigation/navigator-key', () => ({ replaceWholeStackWithMain: jest.fn() }));
 
 const replace = jest.mocked(replaceWholeStackWithMain);
 

@@ -1,5 +1,5 @@
-import { createFakePlatform } from '../platform/fake';
-import type { OS } from '../platform/types';
+import { createFakePlatform } from '../../platform/fake';
+import type { OS } from '../../platform/types';
 import { AdMobService, FOUR_HOURS_MS } from './admob-service';
 import { AppLifecycleReactor } from './app-lifecycle-reactor';
 

@@ -1,8 +1,8 @@
-import { linkHosts, siteHosts } from '../config';
-import { replaceWholeStackWithMain } from '../navigation/navigator-key';
-import type { ConsolePort, Platform } from '../platform/types';
-import type { MainPageHandle } from './main-page-services';
-import type { SubscriptionScope } from './subscription-scope';
+import { linkHosts, siteHosts } from '../../config';
+import { replaceWholeStackWithMain } from '../../navigation/navigator-key';
+import type { ConsolePort, Platform } from '../../platform/types';
+import type { MainPageHandle } from '../main-page-handle';
+import type { SubscriptionScope } from '../subscription-scope';
 
 /** What the app reads of a received link: the page of the website it points to. */
 export type LinkData = { link: string };

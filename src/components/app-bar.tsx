@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../platform/platform-context';
 import { useAppTheme } from '../provider/app-providers';
-import { textStyleOf } from './text-style';
+import { textStyleOf } from '../theme/typography';
 
 type Props = {
   title: string;

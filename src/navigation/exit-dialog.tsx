@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/navigator-key';
+import type { RootStackParamList } from './navigator-key';
 import { usePlatform } from '../platform/platform-context';
-import { argb } from '../provider/app-themes';
+import { argb } from '../theme/app-themes';
 import { useAppTheme } from '../provider/app-providers';
 
 const BARRIER = argb(0x8a000000);

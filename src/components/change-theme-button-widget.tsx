@@ -1,6 +1,6 @@
 import { Switch } from 'react-native';
 
-import { palette } from '../provider/app-themes';
+import { palette } from '../theme/app-themes';
 import { useAppTheme, useThemeProvider } from '../provider/app-providers';
 
 /** The dark-mode switch: on exactly while the dark mode is selected. */

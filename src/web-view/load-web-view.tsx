@@ -21,22 +21,22 @@ import type {
   WebSurfaceHandle,
   WebSurfaceProps,
 } from '../platform/web-surface-types';
-import type { AppTheme } from '../provider/app-themes';
-import { palette } from '../provider/app-themes';
+import type { AppTheme } from '../theme/app-themes';
+import { palette } from '../theme/app-themes';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
 import type { NavigationBarProvider } from '../provider/navigation-bar-provider';
-import { AnimationController } from './animation-controller';
+import { AnimationController } from '../lib/animation-controller';
 import { handleDownload } from './downloads';
 import { HorizontalSwipe } from './horizontal-swipe';
 import { runNavigationPolicy } from './navigation-policy';
 import { NoInternet, isOfflineStatus } from './no-internet';
 import { NoInternetWidget, barControllerOf } from './no-internet-widget';
 import { NotFound } from './not-found';
-import { SnackBarBoundary, useSnackBar, type SnackBar } from './snack-bar';
-import { textStyleOf } from './text-style';
+import { SnackBarBoundary, useSnackBar, type SnackBar } from '../components/snack-bar';
+import { textStyleOf } from '../theme/typography';
 import { _exitApp, handleSwipe, type WebBackContext } from './web-back';
 import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
-import { htmlModeSettings, urlModeSettings } from './web-view-settings';
+import { htmlModeSettings, urlModeSettings } from './web-surface-settings';
 
 export type LoadWebViewProps = {
   /** URL mode: the address to load. HTML mode: the document to show. */

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { Platform } from '../platform/types';
+import type { Platform } from '../../platform/types';
 import { AdMobService, BANNER_HEIGHT, type BannerAd } from './admob-service';
 
 export const BANNER_STRIP_HEIGHT = BANNER_HEIGHT;

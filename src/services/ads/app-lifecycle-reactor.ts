@@ -1,4 +1,4 @@
-import type { AppState, Platform, Unsubscribe } from '../platform/types';
+import type { AppState, Platform, Unsubscribe } from '../../platform/types';
 import type { AdMobService } from './admob-service';
 
 /** Turns each return of the app to the foreground into an attempt to show the app-open ad. */

@@ -1,6 +1,6 @@
 import type { ConsolePort } from '../platform/types';
 import type { WebSurfaceHandle } from '../platform/web-surface-types';
-import type { AnimationController } from './animation-controller';
+import type { AnimationController } from '../lib/animation-controller';
 
 /** What the back and swipe handlers read and change of the web view screen. */
 export type WebBackContext = {

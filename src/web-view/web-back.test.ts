@@ -1,5 +1,5 @@
 import { FakeConsole, FakeWebSurfaceHandle } from '../platform/fake';
-import { AnimationController } from './animation-controller';
+import { AnimationController } from '../lib/animation-controller';
 import { _exitApp, handleSwipe, type WebBackContext } from './web-back';
 
 const HOME = 'https://home.example/';

@@ -1,15 +1,10 @@
 import type { Platform } from '../platform/types';
-import { AdMobService, FOUR_HOURS_MS } from './admob-service';
-import { AppLifecycleReactor } from './app-lifecycle-reactor';
-import { initDynamicLinks } from './dynamic-links';
-import { FirebaseInitialize } from './firebase-initialize';
+import { AdMobService, FOUR_HOURS_MS } from './ads/admob-service';
+import { AppLifecycleReactor } from './ads/app-lifecycle-reactor';
+import { initDynamicLinks } from './app-links/dynamic-links';
+import { FirebaseInitialize } from './push/firebase-initialize';
+import type { MainPageHandle } from './main-page-handle';
 import { SubscriptionScope } from './subscription-scope';
-
-/** What the engagement services need of the main page that starts them. */
-export type MainPageHandle = {
-  /** Records the target of the last app link received (the page's `deepLinkUrl`). */
-  setDeepLinkUrl(url: string): void;
-};
 
 /** Releases everything the services started for one main page. */
 export type MainPageServices = { dispose(): void };

@@ -1,5 +1,5 @@
-import { adUnits } from '../config';
-import type { AppOpenAd, BannerRequest, OS, Platform } from '../platform/types';
+import { adUnits } from '../../config';
+import type { AppOpenAd, BannerRequest, OS, Platform } from '../../platform/types';
 
 /** The longest a loaded app-open ad may wait before it is shown. */
 export const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import type { AppTheme, TextStyleValue } from '../provider/app-themes';
+import type { AppTheme, TextStyleValue } from './app-themes';
 
 /**
  * A theme text style for React Native. Android cannot pick the weight of a custom family by
