@@ -37,7 +37,7 @@ function loadSettings(): Settings {
   }
 }
 
-const { appTitle, linkHosts, store } = loadSettings();
+const { appTitle, bundleId, linkHosts } = loadSettings();
 
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();
@@ -45,7 +45,7 @@ function env(name: string): string | undefined {
 }
 
 const version = '1.0.0';
-const bundleIdentifier = env('IOS_BUNDLE_ID') ?? 'com.pelmoor.tarvelin';
+const bundleIdentifier = env('IOS_BUNDLE_ID') ?? bundleId;
 
 /** Where the Firebase console's files are put (EAS file variables give their own paths). */
 const firebaseFiles = {
@@ -113,7 +113,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   icon: './assets/icons/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
-    package: store.androidId,
+    package: bundleId,
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/icons/adaptive-icon.png',

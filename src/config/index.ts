@@ -53,12 +53,25 @@ export const messengerHost: string =
 export const mapsEndpoint: string =
   env(process.env.EXPO_PUBLIC_MAPS_ENDPOINT) ?? 'https://maps.apple.com/?q=';
 
+/**
+ * Set for the website on the page's address when a web view opens, valid for seven days; the
+ * app never reads it back.
+ */
+export const markerCookie = {
+  name: 'myCookie',
+  value: 'myValue',
+  lifetimeMs: 604_800_000,
+} as const;
+
 /** Sent with every page request of the website. */
 export const userAgent =
   'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36';
 
+/** The app's identity on the device: Android's package name and iOS's bundle identifier. */
+export const bundleId = 'com.pelmoor.tarvelin';
+
 export const store = {
-  androidId: 'com.pelmoor.tarvelin',
+  androidId: bundleId,
   iosId: '',
 } as const;
 
@@ -72,6 +85,8 @@ export const aboutUrl = `${originOf(homeUrl)}/about/`;
 export { aboutText, privacyText, termsText } from './content-documents';
 
 export { onboardingSlides } from './onboarding';
+
+export { preferenceKeys } from './preference-keys';
 
 /** The ads service's published sample units, so that a fresh build shows test ads only. */
 export const adUnits = {

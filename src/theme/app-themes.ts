@@ -1,3 +1,5 @@
+import { fontFaces, type TextStyleValue } from './typography';
+
 /** ARGB as written in hexadecimal (0xAARRGGBB) to the #RRGGBBAA form React Native reads. */
 export function argb(value: number): string {
   const hex = (value >>> 0).toString(16).padStart(8, '0').toUpperCase();
@@ -5,8 +7,6 @@ export function argb(value: number): string {
 }
 
 export type Brightness = 'light' | 'dark';
-
-export type TextStyleValue = { color: string; fontSize: number; fontWeight?: '400' | '700' };
 
 export type ColorScheme = {
   brightness: Brightness;
@@ -45,6 +45,10 @@ export type AppTheme = {
   progressIndicatorColor: string;
   linearTrackColor: string;
   refreshBackground: string;
+  /** Android's status bar, behind light or dark icons as the brightness asks. */
+  statusBarColor: string;
+  /** The text of the built-in documents, as a colour name their HTML takes. */
+  documentTextColor: 'black' | 'white';
   colorScheme: ColorScheme;
 };
 
@@ -59,12 +63,20 @@ export const palette = {
   onboardingInk: argb(0xff21005d),
   onboardingGradientEnd: argb(0xffd932c7),
   onboardingButtonShadow: argb(0x29000000),
+  snackBarBackground: argb(0xff323232),
+  /** Dims the page under a dialog. */
+  dialogBarrier: argb(0x8a000000),
+  dialogShadow: argb(0x33000000),
 } as const;
 
-const FONT_FAMILY = 'SegUI';
+/** Material's key and ambient shadows for the bar elevations the app uses. */
+export const elevationShadows = {
+  1: '0px 1px 3px 0px rgba(0,0,0,0.20), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 2px 1px -1px rgba(0,0,0,0.12)',
+  2: '0px 1px 5px 0px rgba(0,0,0,0.20), 0px 2px 2px 0px rgba(0,0,0,0.14), 0px 3px 1px -2px rgba(0,0,0,0.12)',
+} as const;
 
 const lightTheme: AppTheme = {
-  fontFamily: FONT_FAMILY,
+  fontFamily: fontFaces.regular,
   pageBackground: argb(0xfff5f5f5),
   primaryColor: palette.accent,
   primarySwatch: palette.accent,
@@ -82,6 +94,8 @@ const lightTheme: AppTheme = {
   progressIndicatorColor: argb(0xff6a05fe),
   linearTrackColor: argb(0xfffd41b4),
   refreshBackground: argb(0xfff37b46),
+  statusBarColor: palette.white,
+  documentTextColor: 'black',
   colorScheme: {
     brightness: 'light',
     primary: argb(0xff6200ee),
@@ -99,11 +113,13 @@ const lightTheme: AppTheme = {
   },
 };
 
+const darkPage = argb(0xff1a1d1f);
 const darkSurface = argb(0xff272b30);
+const darkSchemeSurface = argb(0xff121212);
 
 const darkTheme: AppTheme = {
-  fontFamily: FONT_FAMILY,
-  pageBackground: argb(0xff1a1d1f),
+  fontFamily: fontFaces.regular,
+  pageBackground: darkPage,
   primaryColor: palette.white,
   primarySwatch: null,
   cardColor: palette.accent,
@@ -119,20 +135,22 @@ const darkTheme: AppTheme = {
   appBarTitle: { color: palette.white, fontSize: 20, fontWeight: '700' },
   progressIndicatorColor: lightTheme.progressIndicatorColor,
   linearTrackColor: palette.accent,
-  refreshBackground: argb(0xff1a1d1f),
+  refreshBackground: darkPage,
+  statusBarColor: darkSurface,
+  documentTextColor: 'white',
   colorScheme: {
     brightness: 'dark',
     primary: argb(0xffbb86fc),
-    primaryVariant: argb(0xff3700b3),
+    primaryVariant: lightTheme.colorScheme.primaryVariant,
     onPrimary: palette.black,
-    secondary: argb(0xff03dac6),
-    secondaryVariant: argb(0xff03dac6),
+    secondary: lightTheme.colorScheme.secondary,
+    secondaryVariant: lightTheme.colorScheme.secondary,
     onSecondary: palette.black,
     error: argb(0xffcf6679),
     onError: palette.black,
-    background: argb(0xff121212),
+    background: darkSchemeSurface,
     onBackground: palette.white,
-    surface: argb(0xff121212),
+    surface: darkSchemeSurface,
     onSurface: palette.white,
   },
 };
