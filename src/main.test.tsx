@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { COUNTER, main, MyApp } from './main';
+import { preferenceKeys } from './config';
+import { main, MyApp } from './main';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { PlatformProvider } from './platform/platform-context';
 import type { PushMessage } from './platform/types';
@@ -104,7 +105,7 @@ describe('start-up', () => {
   ])('with %p stored under isDarkTheme the app starts %s', async (stored, mode) => {
     const r = recordingDevice();
     if (stored !== undefined) r.fake.preferences.values.isDarkTheme = stored;
-    r.fake.preferences.values[COUNTER] = 41;
+    r.fake.preferences.values[preferenceKeys.counter] = 41;
     const started = main(r.fake.platform, (root) => r.shown.push(root));
     finishFirebase(r);
     await started;
@@ -113,7 +114,7 @@ describe('start-up', () => {
     const root = r.shown[0] as ReactElement<{ children: ReactElement<{ value: ThemeProvider }> }>;
     const scope = root.props.children;
     expect(scope.props.value.themeMode).toBe(mode);
-    expect(r.fake.preferences.values[COUNTER]).toBe(0);
+    expect(r.fake.preferences.values[preferenceKeys.counter]).toBe(0);
   });
 
   it('registers a background handler that only logs the body', async () => {

@@ -2,17 +2,19 @@ import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTitle } from './config';
+import { appTitle, preferenceKeys } from './config';
 import { navigatorKey, type RootStackParamList } from './navigation/navigator-key';
 import { RootBackDispatcher, RootPageBackScope } from './navigation/root-back-dispatcher';
 import { PlatformProvider, usePlatform } from './platform/platform-context';
 import type { Platform } from './platform/types';
 import { AppThemes } from './theme/app-themes';
+import { themed } from './theme/themed-style';
+import { fontFaces } from './theme/typography';
 import { NavigationBarScope, ThemeProviderScope, useAppTheme } from './provider/app-providers';
-import { IS_DARK_THEME, ThemeProvider } from './provider/theme-provider';
+import { ThemeProvider } from './provider/theme-provider';
 import { AppContentScreen } from './screens/app-content-screen';
 import { MyHomePage } from './screens/main-screen';
 import { OnboardingScreen } from './screens/onboarding-screen';
@@ -22,8 +24,6 @@ import { AdMobService } from './services/ads/admob-service';
 import { ExitDialog } from './navigation/exit-dialog';
 import { GestureRoot } from './components/gesture-root';
 import { _messageHandler } from './services/push/firebase-initialize';
-
-export const COUNTER = 'counter';
 
 /**
  * Start-up: Firebase first and waited for, then the ads service and the background push handler,
@@ -35,8 +35,8 @@ export async function main(platform: Platform, show: (root: ReactElement) => voi
   platform.messaging.setBackgroundMessageHandler(_messageHandler(platform.console));
   platform.preferences.open().then(
     (store) => {
-      store.setInt(COUNTER, 0).catch(() => undefined);
-      const isDark = store.getBool(IS_DARK_THEME) === true;
+      store.setInt(preferenceKeys.counter, 0).catch(() => undefined);
+      const isDark = store.getBool(preferenceKeys.isDarkTheme) === true;
       const themeProvider = new ThemeProvider(isDark, platform.preferences);
       show(
         <PlatformProvider platform={platform}>
@@ -62,21 +62,10 @@ const overThePage = {
   gestureEnabled: false,
 };
 
-/** The application root: holders, themes, the root navigation stack and its routes. */
-export function MyApp() {
-  const { system } = usePlatform();
-  const theme = useAppTheme();
-  const [fontsLoaded, fontError] = useFonts({
-    SegUI: require('../assets/fonts/SegUI-Regular.ttf'),
-    'SegUI-Bold': require('../assets/fonts/SegUI-Bold.ttf'),
-  });
-
-  useEffect(() => {
-    system.lockPortrait().catch(() => undefined);
-  }, [system]);
-
+/** The navigation library's own theme, in the app theme's colours. */
+const navigationThemeFor = themed((theme) => {
   const base = theme.colorScheme.brightness === 'dark' ? DarkTheme : DefaultTheme;
-  const navigationTheme = {
+  return {
     ...base,
     colors: {
       ...base.colors,
@@ -85,19 +74,35 @@ export function MyApp() {
       primary: theme.primaryColor,
     },
   };
+});
+
+const blankPage = themed((theme) => ({ flex: 1, backgroundColor: theme.pageBackground }));
+
+/** The application root: holders, themes, the root navigation stack and its routes. */
+export function MyApp() {
+  const { system } = usePlatform();
+  const theme = useAppTheme();
+  const [fontsLoaded, fontError] = useFonts({
+    [fontFaces.regular]: require('../assets/fonts/SegUI-Regular.ttf'),
+    [fontFaces.bold]: require('../assets/fonts/SegUI-Bold.ttf'),
+  });
+
+  useEffect(() => {
+    system.lockPortrait().catch(() => undefined);
+  }, [system]);
 
   // Text would flash in the fallback font for a moment; a failed font falls back for good.
   if (!fontsLoaded && !fontError) {
-    return <View style={{ flex: 1, backgroundColor: theme.pageBackground }} />;
+    return <View style={blankPage(theme)} />;
   }
 
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationBarScope>
           <NavigationContainer
             ref={navigatorKey}
-            theme={navigationTheme}
+            theme={navigationThemeFor(theme)}
             documentTitle={{ formatter: () => appTitle }}
           >
             <RootBackDispatcher>
@@ -145,8 +150,9 @@ export function startApp(platform: Platform): () => ReactElement {
       showRoot = setShown;
       if (root) setShown(root);
     }, []);
-    return (
-      shown ?? <View style={{ flex: 1, backgroundColor: AppThemes.lightTheme.pageBackground }} />
-    );
+    // Start-up reads the stored mode with the root; until then the page is the light one.
+    return shown ?? <View style={blankPage(AppThemes.lightTheme)} />;
   };
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,6 +1,7 @@
+import { preferenceKeys } from '../config';
 import { FakePreferences } from '../platform/fake';
 import { AppThemes } from '../theme/app-themes';
-import { IS_DARK_THEME, ThemeProvider, themeFor } from './theme-provider';
+import { ThemeProvider, themeFor } from './theme-provider';
 
 describe('ThemeProvider', () => {
   it('starts from its flag and writes nothing', () => {
@@ -21,8 +22,8 @@ describe('ThemeProvider', () => {
 
     expect(heard).toEqual(['dark', 'light']);
     expect(preferences.writes).toEqual([
-      [IS_DARK_THEME, true],
-      [IS_DARK_THEME, false],
+      [preferenceKeys.isDarkTheme, true],
+      [preferenceKeys.isDarkTheme, false],
     ]);
   });
 
@@ -49,7 +50,7 @@ describe('ThemeProvider', () => {
     await Promise.all([first, second]);
 
     expect(provider.themeMode).toBe('light');
-    expect(preferences.values[IS_DARK_THEME]).toBe(false);
+    expect(preferences.values[preferenceKeys.isDarkTheme]).toBe(false);
   });
 
   it('keeps the new mode for this run when the write fails', async () => {

@@ -1,10 +1,9 @@
+import { preferenceKeys } from '../config';
 import type { PreferencesPort } from '../platform/types';
 import { AppThemes, type AppTheme } from '../theme/app-themes';
 import { Observable } from '../lib/observable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-
-export const IS_DARK_THEME = 'isDarkTheme';
 
 /** The light or dark look of the app, kept in the preference store. */
 export class ThemeProvider extends Observable {
@@ -22,7 +21,7 @@ export class ThemeProvider extends Observable {
     const store = await this.preferences.open();
     this.themeMode = isOn ? 'dark' : 'light';
     // The mode changes for this run whether or not the write succeeds.
-    store.setBool(IS_DARK_THEME, isOn).catch(() => undefined);
+    store.setBool(preferenceKeys.isDarkTheme, isOn).catch(() => undefined);
     this.notifyListeners();
   }
 }

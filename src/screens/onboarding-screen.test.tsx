@@ -2,11 +2,10 @@ import { advance, passSplash, renderApp } from '../test/render-app';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { homeUrl } from '../config';
+import { homeUrl, preferenceKeys } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
 import { argb } from '../theme/app-themes';
 import { startMainPageServices } from '../services/main-page-services';
-import { IS_FIRST_TIME_USER } from './splash-screen';
 
 // Each main page starts its own services: one start means one page was made.
 jest.mock('../services/main-page-services', () => ({
@@ -118,7 +117,7 @@ describe('leaving the onboarding', () => {
     await advance(0);
     await advance(1000);
 
-    expect(app.preferences.values[IS_FIRST_TIME_USER]).toBe(false);
+    expect(app.preferences.values[preferenceKeys.isFirstTimeUser]).toBe(false);
     expect(rootRoutes()).toEqual([{ name: 'main', params: { url: homeUrl, isDeepLink: false } }]);
   });
 
@@ -136,9 +135,9 @@ describe('leaving the onboarding', () => {
     await advance(1000);
     expect(rootRoutes()).toEqual([{ name: 'main', params: { url: homeUrl, isDeepLink: false } }]);
     expect(startMainPageServices).toHaveBeenCalledTimes(1);
-    expect(app.preferences.writes.filter(([key]) => key === IS_FIRST_TIME_USER)).toEqual([
-      [IS_FIRST_TIME_USER, false],
-    ]);
+    expect(
+      app.preferences.writes.filter(([key]) => key === preferenceKeys.isFirstTimeUser),
+    ).toEqual([[preferenceKeys.isFirstTimeUser, false]]);
   });
 
   it('stays when the preference store cannot be had', async () => {

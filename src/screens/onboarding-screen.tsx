@@ -1,26 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { homeUrl, onboardingSlides } from '../config';
+import { homeUrl, onboardingSlides, preferenceKeys } from '../config';
 import { CustomIcons } from '../helpers/custom-icons';
 import { replaceRoot } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import { palette, type ColorScheme } from '../theme/app-themes';
+import { durations, easeInOut } from '../theme/motion';
+import { themed } from '../theme/themed-style';
+import { fontFaces } from '../theme/typography';
 import { useAppTheme } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
 import { SvgPicture } from '../components/svg-picture';
-import { IS_FIRST_TIME_USER } from './splash-screen';
 
 export type Slide = { title: string; image: string; desc: string };
 
@@ -38,12 +31,6 @@ export function slidersList(scheme: ColorScheme): Slide[] {
     desc: slide.desc,
   }));
 }
-
-const PAGE_ANIMATION_MS = 500;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-const titleStyle: TextStyle = { color: palette.accent, fontSize: 18, fontFamily: 'SegUI-Bold' };
-const descStyle: TextStyle = { color: palette.accent, fontSize: 16, fontFamily: 'SegUI' };
 
 /**
  * The slide area never scrolls by touch, so it has no overscroll glow or stretch to take away:
@@ -90,7 +77,7 @@ export function OnboardingScreen() {
   const animateToPage = (page: number) => {
     Animated.timing(pagePosition, {
       toValue: page,
-      duration: PAGE_ANIMATION_MS,
+      duration: durations.onboardingSlide,
       easing: easeInOut,
       useNativeDriver: false,
     }).start();
@@ -108,7 +95,7 @@ export function OnboardingScreen() {
       leaving.current = false;
       return;
     }
-    store.setBool(IS_FIRST_TIME_USER, false).catch(() => undefined);
+    store.setBool(preferenceKeys.isFirstTimeUser, false).catch(() => undefined);
     if (!mounted.current) return;
     replaceRoot('main', { url: homeUrl, isDeepLink: false });
   };
@@ -155,18 +142,7 @@ export function OnboardingScreen() {
           end={{ x: 1, y: 1 }}
           style={styles.gradient}
         >
-          {isLast ? (
-            <Text
-              style={[
-                { fontSize: theme.titleSmall.fontSize, fontFamily: theme.fontFamily },
-                { color: palette.white },
-              ]}
-            >
-              Done
-            </Text>
-          ) : (
-            <ArrowForward />
-          )}
+          {isLast ? <Text style={themedStyles(theme).done}>Done</Text> : <ArrowForward />}
         </LinearGradient>
       </Pressable>
       <View style={styles.flexible} />
@@ -191,13 +167,13 @@ function SlidePage({ slide, width, visible }: { slide: Slide; width: number; vis
       aria-hidden={!visible}
     >
       <View style={styles.weight2} />
-      <Text style={titleStyle}>{slide.title}</Text>
+      <Text style={styles.title}>{slide.title}</Text>
       <View style={styles.weight2} />
       <View style={styles.picture}>
         <SvgPicture path={slide.image} />
       </View>
       <View style={styles.weight2} />
-      <Text style={[descStyle, styles.desc]}>{slide.desc}</Text>
+      <Text style={styles.desc}>{slide.desc}</Text>
       <View style={styles.flexible} />
     </View>
   );
@@ -225,7 +201,7 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   const [controller] = useState(
     () =>
       new AnimationController({
-        duration: 500,
+        duration: durations.onboardingDot,
         useNativeDriver: false,
         initialValue: active ? 1 : 0,
       }),
@@ -262,7 +238,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
       android_ripple={{ color: palette.onboardingButtonShadow }}
       style={styles.textButton}
     >
-      <Text style={titleStyle}>{label}</Text>
+      <Text style={styles.title}>{label}</Text>
     </Pressable>
   );
 }
@@ -282,7 +258,15 @@ const styles = StyleSheet.create({
   weight2: { flex: 2 },
   flexible: { flex: 1 },
   picture: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 25, paddingRight: 25 },
-  desc: { textAlign: 'center', paddingLeft: 60, paddingRight: 60 },
+  title: { color: palette.accent, fontSize: 18, fontFamily: fontFaces.bold },
+  desc: {
+    color: palette.accent,
+    fontSize: 16,
+    fontFamily: fontFaces.regular,
+    textAlign: 'center',
+    paddingLeft: 60,
+    paddingRight: 60,
+  },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: {
     height: 8,
@@ -304,3 +288,13 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 8, minHeight: 36, justifyContent: 'center' },
   bottomGap: { height: 20 },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({
+    done: {
+      fontSize: theme.titleSmall.fontSize,
+      fontFamily: theme.fontFamily,
+      color: palette.white,
+    },
+  }),
+);

@@ -3,9 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { aboutUrl, shareText } from '../config';
+import { aboutUrl, bundleId, shareText } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
 import { AppThemes } from '../theme/app-themes';
+import { fontFaces } from '../theme/typography';
 import { renderApp, settle } from '../test/render-app';
 
 // The splash would hand over after three seconds by replacing whatever page is on top.
@@ -85,7 +86,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Rate Us')).toHaveStyle({
       color: theme.titleMedium.color,
       fontSize: 18,
-      fontFamily: 'SegUI-Bold',
+      fontFamily: fontFaces.bold,
     });
   });
 
@@ -134,10 +135,10 @@ describe('SettingsScreen', () => {
     expect(fake.share.shared).toEqual([content]);
   });
 
-  it('"Rate Us" opens the store page with the Android id and the empty iOS id', async () => {
+  it('"Rate Us" opens the store page with the app\'s own id and the empty iOS id', async () => {
     const fake = await openSettings({ os: 'ios' });
     fireEvent.press(screen.getByLabelText('Rate Us'));
-    expect(fake.storePage.opened).toEqual([{ androidId: 'com.pelmoor.tarvelin', iosId: '' }]);
+    expect(fake.storePage.opened).toEqual([{ androidId: bundleId, iosId: '' }]);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { homeUrl } from '../config';
+import { homeUrl, preferenceKeys } from '../config';
 import { replaceRoot } from '../navigation/navigator-key';
 import { createFakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/platform-context';
 import { ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
-import { decideFirstRoute, IS_FIRST_TIME_USER, SplashScreen } from './splash-screen';
+import { decideFirstRoute, SplashScreen } from './splash-screen';
 
 jest.mock('../navigation/navigator-key', () => ({ replaceRoot: jest.fn() }));
 
@@ -19,7 +19,7 @@ describe('decideFirstRoute', () => {
     [0, 'onboarding'],
   ])('with %p stored goes to %s', async (stored, route) => {
     const fake = createFakePlatform();
-    if (stored !== undefined) fake.preferences.values[IS_FIRST_TIME_USER] = stored;
+    if (stored !== undefined) fake.preferences.values[preferenceKeys.isFirstTimeUser] = stored;
     await expect(decideFirstRoute(fake.preferences)).resolves.toBe(route);
   });
 });
@@ -33,7 +33,7 @@ describe('SplashScreen', () => {
 
   function renderSplash(stored?: boolean) {
     const fake = createFakePlatform();
-    if (stored !== undefined) fake.preferences.values[IS_FIRST_TIME_USER] = stored;
+    if (stored !== undefined) fake.preferences.values[preferenceKeys.isFirstTimeUser] = stored;
     render(
       <PlatformProvider platform={fake.platform}>
         <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>

@@ -1,22 +1,21 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { homeUrl } from '../config';
+import { homeUrl, preferenceKeys } from '../config';
 import { splashLogo } from '../helpers/asset-registry';
 import { replaceRoot } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { PreferencesPort } from '../platform/types';
 import { useAppTheme } from '../provider/app-providers';
-
-export const IS_FIRST_TIME_USER = 'isFirstTimeUser';
-export const SPLASH_DURATION_MS = 3000;
+import { durations } from '../theme/motion';
+import { themed } from '../theme/themed-style';
 
 export type FirstRoute = 'onboarding' | 'main';
 
 /** Where the splash hands over to: the onboarding until it has been completed once. */
 export async function decideFirstRoute(preferences: PreferencesPort): Promise<FirstRoute> {
   const store = await preferences.open();
-  return store.getBool(IS_FIRST_TIME_USER) === false ? 'main' : 'onboarding';
+  return store.getBool(preferenceKeys.isFirstTimeUser) === false ? 'main' : 'onboarding';
 }
 
 export function SplashScreen() {
@@ -34,11 +33,11 @@ export function SplashScreen() {
         // Without a preference store there is no telling whether to onboard: the logo stays.
         () => undefined,
       );
-    }, SPLASH_DURATION_MS);
+    }, durations.splash);
   }, [preferences]);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View style={[styles.page, themedStyles(theme).page]}>
       <Image testID="splash-logo" source={splashLogo} style={styles.logo} resizeMode="contain" />
     </View>
   );
@@ -48,3 +47,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 250, height: 250 },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({ page: { backgroundColor: theme.pageBackground } }),
+);

@@ -9,14 +9,17 @@ import { createFakePlatform } from '../platform/fake';
 import type { OS } from '../platform/types';
 import { ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
-import { IS_FIRST_TIME_USER, SPLASH_DURATION_MS } from '../screens/splash-screen';
+import { preferenceKeys } from '../config';
+import { durations } from '../theme/motion';
 
 type Options = { os?: OS; isFirstTimeUser?: boolean; isDark?: boolean };
 
 /** Renders the root; with fake timers on, `passSplash` then leads to the first real page. */
 export function renderApp({ os = 'android', isFirstTimeUser, isDark = false }: Options = {}) {
   const fake = createFakePlatform(os);
-  if (isFirstTimeUser !== undefined) fake.preferences.values[IS_FIRST_TIME_USER] = isFirstTimeUser;
+  if (isFirstTimeUser !== undefined) {
+    fake.preferences.values[preferenceKeys.isFirstTimeUser] = isFirstTimeUser;
+  }
   const themeProvider = new ThemeProvider(isDark, fake.platform.preferences);
   const view = render(
     <PlatformProvider platform={fake.platform}>
@@ -40,7 +43,7 @@ export async function advance(ms: number): Promise<void> {
 
 /** Waits out the splash and the page transition that follows it. */
 export async function passSplash(): Promise<void> {
-  await advance(SPLASH_DURATION_MS);
+  await advance(durations.splash);
   await advance(1000);
 }
 
