@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { usePlatform } from '../platform/platform-context';
 import { useAppTheme } from '../provider/app-providers';
+import { elevationShadows } from '../theme/app-themes';
+import { themed } from '../theme/themed-style';
 import { textStyleOf } from '../theme/typography';
 
 type Props = {
@@ -14,31 +16,18 @@ type Props = {
 
 export const APP_BAR_HEIGHT = 56;
 
-// Material's key and ambient shadows for the elevations the app uses.
-const shadows: Record<number, string> = {
-  1: '0px 1px 3px 0px rgba(0,0,0,0.20), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 2px 1px -1px rgba(0,0,0,0.12)',
-  2: '0px 1px 5px 0px rgba(0,0,0,0.20), 0px 2px 2px 0px rgba(0,0,0,0.14), 0px 3px 1px -2px rgba(0,0,0,0.12)',
-};
-
 /** The top bar of a page: a title and, when given, a leading control. */
 export function AppBar({ title, elevation, leading }: Props) {
-  const theme = useAppTheme();
+  const look = themedStyles(useAppTheme());
   const { system } = usePlatform();
   // iOS centres the title of a bar; Android starts it after the leading control.
   const centred = system.os === 'ios';
-  const shadow = elevation > 0 ? shadows[Math.min(elevation, 2)] : undefined;
+  const shadow = elevation > 0 ? shadowStyles[Math.min(elevation, 2)] : null;
   return (
-    <View
-      accessibilityRole="header"
-      style={[
-        styles.bar,
-        { backgroundColor: theme.appBarBackground },
-        shadow ? { boxShadow: shadow } : null,
-      ]}
-    >
+    <View accessibilityRole="header" style={[styles.bar, look.bar, shadow]}>
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={centred ? styles.centred : styles.start} pointerEvents="none">
-        <Text numberOfLines={1} style={textStyleOf(theme.appBarTitle, theme)}>
+        <Text numberOfLines={1} style={look.title}>
           {title}
         </Text>
       </View>
@@ -66,3 +55,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+const shadowStyles: Record<number, ViewStyle> = {
+  1: { boxShadow: elevationShadows[1] },
+  2: { boxShadow: elevationShadows[2] },
+};
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({
+    bar: { backgroundColor: theme.appBarBackground },
+    title: textStyleOf(theme.appBarTitle, theme),
+  }),
+);

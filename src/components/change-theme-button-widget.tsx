@@ -3,6 +3,8 @@ import { Switch } from 'react-native';
 import { palette } from '../theme/app-themes';
 import { useAppTheme, useThemeProvider } from '../provider/app-providers';
 
+const track = { true: palette.accent };
+
 /** The dark-mode switch: on exactly while the dark mode is selected. */
 export function ChangeThemeButtonWidget() {
   const themeProvider = useThemeProvider();
@@ -15,7 +17,7 @@ export function ChangeThemeButtonWidget() {
       onValueChange={(next) => {
         themeProvider.toggleTheme(next);
       }}
-      trackColor={{ true: palette.accent }}
+      trackColor={track}
       thumbColor={theme.primaryColor}
       // The web switch has its own thumb colour for the on state.
       {...{ activeThumbColor: theme.primaryColor }}

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../provider/app-providers';
+import { themed } from '../theme/themed-style';
 
 const RADIUS = 20;
 /** A CSS blur radius is the Gaussian's sigma, and expo-blur's intensity is five times it. */
@@ -22,19 +23,16 @@ type Props = {
 /** The bottom bar's background: blurred backdrop under a bordered, shadowed gradient panel. */
 export function GlassBoxCurve({ height, children }: Props) {
   const theme = useAppTheme();
-  const colour = theme.bottomAppBarColor;
+  const look = themedStyles(theme);
   return (
     <View style={styles.clip}>
       <BlurView intensity={BLUR_INTENSITY} tint="default" style={StyleSheet.absoluteFill} />
       <LinearGradient
         testID="glass-panel"
-        colors={[colour, colour]}
+        colors={gradientOf(theme)}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[
-          styles.panel,
-          { maxHeight: height, borderColor: colour, boxShadow: `2px 2px 30px 0px ${colour}` },
-        ]}
+        style={[styles.panel, look.panel, { maxHeight: height }]}
       >
         {children}
       </LinearGradient>
@@ -52,3 +50,15 @@ const styles = StyleSheet.create({
     paddingRight: 20,
   },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({
+    panel: {
+      borderColor: theme.bottomAppBarColor,
+      boxShadow: `2px 2px 30px 0px ${theme.bottomAppBarColor}`,
+    },
+  }),
+);
+
+/** One colour at both ends: the glass is evenly tinted. */
+const gradientOf = themed((theme) => [theme.bottomAppBarColor, theme.bottomAppBarColor] as const);

@@ -10,13 +10,8 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../theme/app-themes';
-
-/** How long a message stays, as the toolkit's own message strip does. */
-export const SNACK_BAR_DURATION_MS = 4000;
-
-const STRIP_BACKGROUND = argb(0xff323232);
-const STRIP_TEXT = argb(0xffffffff);
+import { palette } from '../theme/app-themes';
+import { durations } from '../theme/motion';
 
 export type SnackBar = { show(message: string): void };
 
@@ -31,7 +26,7 @@ type Message = { id: number; text: string };
 export function SnackBarHost({
   children,
   bottomInset = 0,
-  durationMs = SNACK_BAR_DURATION_MS,
+  durationMs = durations.snackBarMessage,
 }: {
   children: ReactNode;
   /** Keeps the strip clear of whatever covers the bottom of the area. */
@@ -101,10 +96,10 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   stack: { position: 'absolute', left: 0, right: 0 },
   strip: {
-    backgroundColor: STRIP_BACKGROUND,
+    backgroundColor: palette.snackBarBackground,
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginTop: 1,
   },
-  text: { color: STRIP_TEXT, fontSize: 14 },
+  text: { color: palette.white, fontSize: 14 },
 });

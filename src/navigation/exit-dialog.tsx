@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from './navigator-key';
 import { usePlatform } from '../platform/platform-context';
-import { argb } from '../theme/app-themes';
+import { palette } from '../theme/app-themes';
+import { themed } from '../theme/themed-style';
+import { fontFaces } from '../theme/typography';
 import { useAppTheme } from '../provider/app-providers';
-
-const BARRIER = argb(0x8a000000);
 
 /**
  * "Do you want to exit app?" over the main page. "No", a tap beside it, or a further back request
@@ -15,9 +15,8 @@ const BARRIER = argb(0x8a000000);
  */
 export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 'exitDialog'>) {
   const { system } = usePlatform();
-  const theme = useAppTheme();
+  const look = themedStyles(useAppTheme());
   const closed = useRef(false);
-  const { colorScheme } = theme;
 
   const close = () => {
     // A second tap while the dialog fades out must not take the main page with it.
@@ -31,18 +30,11 @@ export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 
       <Pressable
         testID="exit-dialog-barrier"
         accessibilityLabel="Close"
-        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={close}
       />
-      <View
-        accessibilityRole="alert"
-        style={[styles.dialog, { backgroundColor: theme.appBarBackground }]}
-      >
-        <Text
-          style={[styles.title, { color: colorScheme.onSurface, fontFamily: theme.fontFamily }]}
-        >
-          Do you want to exit app?
-        </Text>
+      <View accessibilityRole="alert" style={[styles.dialog, look.dialog]}>
+        <Text style={[styles.title, look.title]}>Do you want to exit app?</Text>
         <View style={styles.actions}>
           <DialogButton label="No" onPress={close} />
           <DialogButton label="Yes" onPress={() => system.exitApp()} />
@@ -54,22 +46,22 @@ export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 
 
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   const theme = useAppTheme();
+  const look = themedStyles(theme);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: theme.highlightColor }}
-      style={({ pressed }) => [styles.button, pressed && { backgroundColor: theme.highlightColor }]}
+      android_ripple={ripples(theme)}
+      style={({ pressed }) => [styles.button, pressed && look.pressed]}
     >
-      <Text style={[styles.buttonLabel, { color: theme.primaryColor, fontFamily: 'SegUI-Bold' }]}>
-        {label}
-      </Text>
+      <Text style={[styles.buttonLabel, look.buttonLabel]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  barrier: { backgroundColor: palette.dialogBarrier },
   dialog: {
     alignSelf: 'stretch',
     maxWidth: 560,
@@ -77,7 +69,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingHorizontal: 8,
     paddingBottom: 8,
-    boxShadow: '0px 11px 15px -7px #00000033',
+    boxShadow: `0px 11px 15px -7px ${palette.dialogShadow}`,
   },
   title: { fontSize: 20, paddingHorizontal: 16, paddingBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
@@ -88,5 +80,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
   },
-  buttonLabel: { fontSize: 14, textAlign: 'center' },
+  buttonLabel: { fontSize: 14, textAlign: 'center', fontFamily: fontFaces.bold },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({
+    dialog: { backgroundColor: theme.appBarBackground },
+    title: { color: theme.colorScheme.onSurface, fontFamily: theme.fontFamily },
+    buttonLabel: { color: theme.primaryColor },
+    pressed: { backgroundColor: theme.highlightColor },
+  }),
+);
+
+const ripples = themed((theme) => ({ color: theme.highlightColor }));

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
-import { palette, type Brightness } from '../theme/app-themes';
+import type { AppTheme } from '../theme/app-themes';
+import { themed } from '../theme/themed-style';
 import { useAppTheme } from '../provider/app-providers';
 import { AppBar } from '../components/app-bar';
 import { Chevron } from '../components/chevron';
@@ -28,9 +29,8 @@ export function contentBodyFor(url: string, connectionStatus: string): ContentBo
 }
 
 /** The document in the text colour of the theme; the web view lets the page background show. */
-export function themedDocument(htmlText: string, brightness: Brightness): string {
-  const colour = brightness === 'dark' ? 'white' : 'black';
-  return `<font color='${colour}'>${htmlText}</font>`;
+export function themedDocument(htmlText: string, theme: AppTheme): string {
+  return `<font color='${theme.documentTextColor}'>${htmlText}</font>`;
 }
 
 export function AppContentScreen({
@@ -61,11 +61,10 @@ export function AppContentScreen({
     };
   }, [platform]);
 
-  const isDark = theme.colorScheme.brightness === 'dark';
   const body = contentBodyFor(url, connectionStatus);
 
   return (
-    <PageSafeArea style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <PageSafeArea style={[styles.page, themedStyles(theme).page]}>
       <AppBar
         title={title}
         elevation={0}
@@ -79,18 +78,14 @@ export function AppContentScreen({
               if (navigation.canGoBack()) navigation.goBack();
             }}
           >
-            <Chevron direction="left" color={isDark ? palette.white : palette.black} />
+            <Chevron direction="left" color={theme.iconColor} />
           </Pressable>
         }
       />
       <View style={styles.body}>
         {body === 'document' ? (
           <View style={styles.documentInset}>
-            <LoadWebView
-              url={themedDocument(htmlText, theme.colorScheme.brightness)}
-              isUrl={false}
-              isDeepLink={false}
-            />
+            <LoadWebView url={themedDocument(htmlText, theme)} isUrl={false} isDeepLink={false} />
           </View>
         ) : body === 'offline' ? (
           <NoInternetWidget />
@@ -107,3 +102,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   documentInset: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 0 },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({ page: { backgroundColor: theme.pageBackground } }),
+);

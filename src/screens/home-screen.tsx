@@ -7,6 +7,7 @@ import { useAppTheme } from '../provider/app-providers';
 import { displayAd } from '../services/ads/display-ad';
 import { LoadWebView } from '../web-view/load-web-view';
 import { SnackBarHost } from '../components/snack-bar';
+import { themed } from '../theme/themed-style';
 
 export type HomeScreenProps = { url: string; isDeepLink: boolean };
 
@@ -25,7 +26,7 @@ export const HomeScreen = memo(function HomeScreen({ url, isDeepLink }: HomeScre
   // The main page keeps the status bar clear itself everywhere but on iOS.
   const top = platform.system.os === 'ios' ? insets.top : 0;
   return (
-    <View testID="home-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View testID="home-screen" style={[styles.page, themedStyles(theme).page]}>
       <View testID="home-web-area" style={[styles.body, { paddingTop: top }]}>
         <SnackBarHost bottomInset={MESSAGE_CLEARANCE}>
           <LoadWebView url={url} isUrl isDeepLink={isDeepLink} />
@@ -40,3 +41,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({ page: { backgroundColor: theme.pageBackground } }),
+);

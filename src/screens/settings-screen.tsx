@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { aboutText, aboutUrl, privacyText, shareText, store, termsText } from '../config';
 import { CustomIcons } from '../helpers/custom-icons';
@@ -13,6 +13,7 @@ import { ChangeThemeButtonWidget } from '../components/change-theme-button-widge
 import { Chevron } from '../components/chevron';
 import { PageSafeArea } from '../components/page-safe-area';
 import { SvgPicture } from '../components/svg-picture';
+import { themed } from '../theme/themed-style';
 import { textStyleOf } from '../theme/typography';
 
 export type ContentPage = RootStackParamList['content'];
@@ -56,7 +57,7 @@ export function _buildIcon(path: string, theme: AppTheme): ReactNode {
 }
 
 export function _buildTitle(text: string, theme: AppTheme): ReactNode {
-  return <Text style={textStyleOf(theme.titleMedium, theme)}>{text}</Text>;
+  return <Text style={themedStyles(theme).title}>{text}</Text>;
 }
 
 /** Opens a content page above the whole main page, bar included; nothing waits for it. */
@@ -70,10 +71,10 @@ type RowProps = {
   label: string;
   trailing: ReactNode;
   onPress?: () => void;
-  highlight: string;
+  pressedStyle: ViewStyle;
 };
 
-function SettingsRow({ icon, title, label, trailing, onPress, highlight }: RowProps) {
+function SettingsRow({ icon, title, label, trailing, onPress, pressedStyle }: RowProps) {
   const content = (
     <>
       <View style={styles.leading}>{icon}</View>
@@ -95,7 +96,7 @@ function SettingsRow({ icon, title, label, trailing, onPress, highlight }: RowPr
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: highlight } : null]}
+      style={({ pressed }) => [styles.row, pressed ? pressedStyle : null]}
     >
       {content}
     </Pressable>
@@ -105,6 +106,7 @@ function SettingsRow({ icon, title, label, trailing, onPress, highlight }: RowPr
 export function SettingsScreen() {
   const platform = usePlatform();
   const theme = useAppTheme();
+  const look = themedStyles(theme);
   const scheme = theme.colorScheme;
   const chevron = <Chevron direction="right" color={theme.iconColor} />;
 
@@ -147,7 +149,7 @@ export function SettingsScreen() {
   ];
 
   return (
-    <PageSafeArea style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <PageSafeArea style={[styles.page, look.page]}>
       <AppBar title="Settings" elevation={2} />
       <ScrollView contentContainerStyle={styles.column}>
         {rows.map((row) => (
@@ -158,7 +160,7 @@ export function SettingsScreen() {
             label={row.title}
             trailing={row.trailing}
             onPress={row.onPress}
-            highlight={theme.highlightColor}
+            pressedStyle={look.pressedRow}
           />
         ))}
       </ScrollView>
@@ -178,3 +180,11 @@ const styles = StyleSheet.create({
   leading: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
   title: { flex: 1, paddingRight: 16 },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({
+    page: { backgroundColor: theme.pageBackground },
+    title: textStyleOf(theme.titleMedium, theme),
+    pressedRow: { backgroundColor: theme.highlightColor },
+  }),
+);

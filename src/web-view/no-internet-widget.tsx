@@ -8,9 +8,9 @@ import type { NavigationBarProvider } from '../provider/navigation-bar-provider'
 import type { AnimationController } from '../lib/animation-controller';
 import { NoInternet } from './no-internet';
 import { SvgPicture } from '../components/svg-picture';
+import { durations } from '../theme/motion';
+import { themed } from '../theme/themed-style';
 import { textStyleOf } from '../theme/typography';
-
-export const RETRY_DELAY_MS = 3000;
 
 /** The bottom bar's controller, or null before the main page has handed one over. */
 export function barControllerOf(provider: NavigationBarProvider): AnimationController | null {
@@ -59,23 +59,18 @@ export function useRetry(action: () => void) {
     setTimeout(() => {
       latestAction.current();
       if (mounted.current) setIsRetrying(false);
-    }, RETRY_DELAY_MS);
+    }, durations.retry);
   };
   return { isRetrying, retry };
 }
 
 export function RetryControl({ isRetrying, onRetry }: { isRetrying: boolean; onRetry(): void }) {
   const theme = useAppTheme();
+  const look = themedStyles(theme);
   if (isRetrying) return <ActivityIndicator testID="retry-indicator" color={theme.primaryColor} />;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onRetry}
-      style={[styles.button, { backgroundColor: theme.primaryColor }]}
-    >
-      <Text style={{ color: theme.cardColor, fontFamily: theme.fontFamily, fontSize: 14 }}>
-        Retry
-      </Text>
+    <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, look.button]}>
+      <Text style={look.buttonLabel}>Retry</Text>
     </Pressable>
   );
 }
@@ -89,12 +84,12 @@ export function NoInternetWidget() {
     // The page only re-checks; the screen's own subscription decides when it goes.
     NoInternet.initConnectivity(platform).catch(() => undefined);
   });
-  const title = textStyleOf(theme.appBarTitle, theme);
+  const look = themedStyles(theme);
   return (
-    <View testID="no-internet" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View testID="no-internet" style={[styles.page, look.page]}>
       <SvgPicture path={CustomIcons.noInternetIcon(theme.colorScheme)} width={100} height={100} />
-      <Text style={title}>No Internet Connection!</Text>
-      <Text style={title}>Please try again</Text>
+      <Text style={look.title}>No Internet Connection!</Text>
+      <Text style={look.title}>Please try again</Text>
       <View style={styles.gap} />
       <RetryControl isRetrying={isRetrying} onRetry={retry} />
     </View>
@@ -106,3 +101,12 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({
+    page: { backgroundColor: theme.pageBackground },
+    title: textStyleOf(theme.appBarTitle, theme),
+    button: { backgroundColor: theme.primaryColor },
+    buttonLabel: { color: theme.cardColor, fontFamily: theme.fontFamily, fontSize: 14 },
+  }),
+);

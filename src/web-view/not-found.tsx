@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WebSurfaceHandle } from '../platform/web-surface-types';
 import { useAppTheme } from '../provider/app-providers';
+import { themed } from '../theme/themed-style';
 import { RetryControl, useRetry, useShowBarOnCreate } from './no-internet-widget';
 
 export type NotFoundProps = {
@@ -12,16 +13,15 @@ export type NotFoundProps = {
 
 /** The error page: Retry loads the failed address again, whose load start removes the page. */
 export function NotFound({ webViewController, url }: NotFoundProps) {
-  const theme = useAppTheme();
+  const look = themedStyles(useAppTheme());
   useShowBarOnCreate();
   const { isRetrying, retry } = useRetry(() => webViewController?.loadUrl(url));
-  const text = { color: theme.primaryColor, fontFamily: theme.fontFamily };
   return (
-    <View testID="not-found" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Text style={[text, { fontSize: 20 }]}>Something went wrong!</Text>
-      <View style={{ height: 5 }} />
-      <Text style={[text, { fontSize: 18 }]}>Page Not Found</Text>
-      <View style={{ height: 20 }} />
+    <View testID="not-found" style={[styles.page, look.page]}>
+      <Text style={[look.text, styles.headline]}>Something went wrong!</Text>
+      <View style={styles.smallGap} />
+      <Text style={[look.text, styles.subline]}>Page Not Found</Text>
+      <View style={styles.gap} />
       <RetryControl isRetrying={isRetrying} onRetry={retry} />
     </View>
   );
@@ -29,4 +29,15 @@ export function NotFound({ webViewController, url }: NotFoundProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headline: { fontSize: 20 },
+  subline: { fontSize: 18 },
+  smallGap: { height: 5 },
+  gap: { height: 20 },
 });
+
+const themedStyles = themed((theme) =>
+  StyleSheet.create({
+    page: { backgroundColor: theme.pageBackground },
+    text: { color: theme.primaryColor, fontFamily: theme.fontFamily },
+  }),
+);
