@@ -44,7 +44,7 @@ export interface PreferencesPort {
 }
 
 export type StatusBarStyle = {
-  /** Android's status bar colour, e.g. "#FFFFFFFF". */
+  /** Android's status bar colour, in any form React Native reads (the themes give #RRGGBBAA). */
   backgroundColor: string;
   /** Light icons for a dark bar, dark icons for a light bar. */
   iconStyle: 'light' | 'dark';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdError, AdsPort, AppOpenAd, BannerRequest } from '../types';
 import { deviceHub, previewDevice, type AdKind } from './device';
@@ -24,6 +24,14 @@ function request(kind: AdKind, unitId: string, loaded: () => void, failed: (e: A
   );
   return () => clearTimeout(timer);
 }
+
+/** The stand-in ads belong to the simulated device, not to the app: they keep their own look. */
+const standIn = {
+  blue: '#1A73E8',
+  deepBlue: '#0B3D91',
+  paleBlue: '#E8F0FE',
+  white: '#FFFFFF',
+} as const;
 
 let serial = 0;
 
@@ -54,8 +62,8 @@ function showOverlay(unitId: string, close: () => void): HTMLElement {
     alignItems: 'center',
     justifyContent: 'center',
     gap: '12px',
-    background: 'linear-gradient(160deg, #1a73e8, #0b3d91)',
-    color: '#ffffff',
+    background: `linear-gradient(160deg, ${standIn.blue}, ${standIn.deepBlue})`,
+    color: standIn.white,
     fontFamily: 'sans-serif',
   });
   const title = document.createElement('div');
@@ -150,17 +158,9 @@ function PreviewBannerView({ request: banner }: { request: BannerRequest }) {
     <View
       testID="preview-banner"
       accessibilityLabel="Test banner ad"
-      style={{
-        width: banner.width,
-        height: banner.height,
-        backgroundColor: '#E8F0FE',
-        borderColor: '#1A73E8',
-        borderWidth: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[styles.banner, { width: banner.width, height: banner.height }]}
     >
-      <Text style={{ color: '#1A73E8', fontSize: 13 }}>Test banner ad</Text>
+      <Text style={styles.bannerLabel}>Test banner ad</Text>
     </View>
   );
 }
@@ -179,3 +179,14 @@ export const previewAds: AdsPort = {
   },
   BannerView: PreviewBannerView,
 };
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: standIn.paleBlue,
+    borderColor: standIn.blue,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerLabel: { color: standIn.blue, fontSize: 13 },
+});
