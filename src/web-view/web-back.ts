@@ -15,6 +15,12 @@ export type WebBackContext = {
   clearDeepLink(): void;
 };
 
+/** What the swipe handler reads and changes: it neither writes the address nor moves the bar. */
+export type SwipeContext = Pick<
+  WebBackContext,
+  'console' | 'homeUrl' | 'webViewController' | 'isDeepLink' | 'clearDeepLink'
+>;
+
 /**
  * The screen's back handler: true when it has nothing to go back to, so the page around it
  * may go on with the request; false when it used the request itself.
@@ -41,7 +47,7 @@ export async function _exitApp(context: WebBackContext): Promise<boolean> {
 }
 
 /** A horizontal drag ended with this velocity (positive: rightwards): a rightward one goes back. */
-export async function handleSwipe(velocity: number, context: WebBackContext): Promise<void> {
+export async function handleSwipe(velocity: number, context: SwipeContext): Promise<void> {
   if (!(velocity > 0)) return;
   context.console.log('swipe right');
   const webView = context.webViewController();

@@ -1,0 +1,327 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+
+import { useSnackBar } from '../components/snack-bar';
+import { homeUrl } from '../config';
+import { useBackHandler } from '../navigation/back-handling';
+import { usePlatform } from '../platform/platform-context';
+import type { Platform } from '../platform/types';
+import type {
+  ConsoleMessage,
+  NavigationAction,
+  NavigationRequest,
+  WebSurfaceHandle,
+  WebSurfaceProps,
+} from '../platform/web-surface-types';
+import { useNavigationBarProvider } from '../provider/app-providers';
+import { handleDownload } from './downloads';
+import { runNavigationPolicy } from './navigation-policy';
+import { NoInternet, isOfflineStatus } from './no-internet';
+import { barControllerOf } from './no-internet-widget';
+import { _exitApp, handleSwipe, type SwipeContext } from './web-back';
+import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
+
+/** A page failing with this code is still usable (a load that another one replaced). */
+const IGNORED_LOAD_ERROR = 102;
+
+/** What the web view screen shows, as the web view and the connectivity checks report it. */
+export type WebViewFlags = {
+  /** Load progress of the current page, 0 to 1. */
+  progress: number;
+  /** The page address the web view reported last. */
+  currentUrl: string;
+  isLoading: boolean;
+  hasHttpError: boolean;
+  hasLoadError: boolean;
+  isOffline: boolean;
+  /** Set once the web view reports that it exists. */
+  webViewController: WebSurfaceHandle | null;
+};
+
+export type WebViewFlagsAction =
+  | { type: 'created'; webViewController: WebSurfaceHandle }
+  /** URL mode: a page starts loading, which also takes any error page away. */
+  | { type: 'loadStarted'; url: string }
+  | { type: 'addressReported'; url: string }
+  | { type: 'loadFailed'; code: number }
+  | { type: 'httpErrorReceived' }
+  | { type: 'progressed'; percent: number }
+  | { type: 'connectivityChecked'; status: string };
+
+export const initialWebViewFlags: WebViewFlags = {
+  progress: 0,
+  currentUrl: '',
+  isLoading: false,
+  hasHttpError: false,
+  hasLoadError: false,
+  isOffline: false,
+  webViewController: null,
+};
+
+/** The same flags when nothing changes, so that the screen's children are not drawn again. */
+function withFlags(flags: WebViewFlags, change: Partial<WebViewFlags>): WebViewFlags {
+  const keys = Object.keys(change) as (keyof WebViewFlags)[];
+  return keys.every((key) => Object.is(flags[key], change[key])) ? flags : { ...flags, ...change };
+}
+
+export function webViewFlagsReducer(flags: WebViewFlags, action: WebViewFlagsAction): WebViewFlags {
+  switch (action.type) {
+    case 'created':
+      return withFlags(flags, { webViewController: action.webViewController });
+    case 'loadStarted':
+      return withFlags(flags, {
+        isLoading: true,
+        hasHttpError: false,
+        hasLoadError: false,
+        currentUrl: action.url,
+      });
+    case 'addressReported':
+      return withFlags(flags, { currentUrl: action.url });
+    case 'loadFailed':
+      return withFlags(flags, {
+        isLoading: false,
+        hasLoadError: flags.hasLoadError || action.code !== IGNORED_LOAD_ERROR,
+      });
+    case 'httpErrorReceived':
+      return withFlags(flags, { isLoading: false, hasHttpError: true });
+    case 'progressed':
+      return withFlags(flags, {
+        progress: action.percent / 100,
+        isLoading: action.percent === 100 ? false : flags.isLoading,
+      });
+    case 'connectivityChecked':
+      return withFlags(flags, { isOffline: isOfflineStatus(action.status) });
+  }
+}
+
+/** The text form of a page's console message. */
+function consoleMessageText(message: ConsoleMessage): string {
+  return `ConsoleMessage{message: ${message.message}, messageLevel: ${message.level.toUpperCase()}}`;
+}
+
+function refresh(platform: Platform, webView: WebSurfaceHandle | null): void {
+  if (!webView) return;
+  if (platform.system.os === 'android') {
+    webView.reload();
+  } else if (platform.system.os === 'ios') {
+    webView
+      .getUrl()
+      .then((address) => {
+        if (address) webView.loadUrl(address);
+      })
+      .catch(() => undefined);
+  }
+}
+
+type Options = {
+  /** URL mode: the address the marker cookie is set on. */
+  url: string;
+  isUrl: boolean;
+  isDeepLink: boolean;
+  /** How long the marker cookie lives, counted from the moment the screen is made. */
+  cookieLifetimeMs: number;
+};
+
+/**
+ * The web view screen's state and the web view's callbacks. The flags are render state; what only
+ * the handlers read (the scroll offset above all, so that a scroll never draws the screen again)
+ * lives in refs.
+ */
+export function useLoadWebViewState({
+  url,
+  isUrl,
+  isDeepLink: initialIsDeepLink,
+  cookieLifetimeMs,
+}: Options) {
+  const platform = usePlatform();
+  const bar = useNavigationBarProvider();
+  const snackBar = useSnackBar();
+  const [flags, dispatch] = useReducer(webViewFlagsReducer, initialWebViewFlags);
+  const { webViewController, currentUrl } = flags;
+
+  // The web view reports its creation before the screen's own effects run.
+  const mounted = useRef(true);
+  const lastScrollY = useRef(0);
+  // Only the back handling reads it, and clears it when it leaves the link's page.
+  const isDeepLink = useRef(initialIsDeepLink);
+  // Fixed when the screen is made, whenever the web view reports that it exists.
+  const cookieExpiry = useRef(Math.trunc(platform.clock.now()) + cookieLifetimeMs);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    const apply = (status: string) => {
+      if (live) dispatch({ type: 'connectivityChecked', status });
+    };
+    // A check that fails in a way the platform does not report leaves the flag as it was.
+    const report = (error: unknown) => {
+      if (live) platform.console.log(String(error));
+    };
+    NoInternet.initConnectivity(platform).then(apply, report);
+    const unsubscribe = platform.connectivity.onChange((kind) => {
+      NoInternet.updateConnectionStatus(kind).then(apply, report);
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [platform]);
+
+  // Made again only when the web view reports itself, so that the swipe's gesture is kept.
+  const swipeContext = useMemo<SwipeContext>(
+    () => ({
+      console: platform.console,
+      homeUrl,
+      webViewController: () => webViewController,
+      isDeepLink: () => isDeepLink.current,
+      clearDeepLink: () => {
+        isDeepLink.current = false;
+      },
+    }),
+    [platform, webViewController],
+  );
+  const onSwipeEnd = useCallback(
+    (velocityX: number) => {
+      handleSwipe(velocityX, swipeContext).catch(() => undefined);
+    },
+    [swipeContext],
+  );
+  useBackHandler(() =>
+    _exitApp({
+      ...swipeContext,
+      isMounted: () => mounted.current,
+      barController: () => barControllerOf(bar),
+      currentUrl: () => currentUrl,
+    }),
+  );
+
+  // The callbacks are made at each render: every web view reads the newest ones when a report
+  // arrives, so they see the flags the screen shows. Each first checks that the screen is still
+  // shown: a report that arrives after it is gone (from a callback held past it, or an answer that
+  // came late) changes nothing.
+  const log = (line: string) => platform.console.log(line);
+  const endRefreshing = () => webViewController?.endRefreshing();
+  const onCreated = (handle: WebSurfaceHandle) =>
+    dispatch({ type: 'created', webViewController: handle });
+  const onScrollChanged = (_x: number, y: number) => {
+    if (!mounted.current) return;
+    const previous = lastScrollY.current;
+    lastScrollY.current = y;
+    const controller = barControllerOf(bar);
+    if (!controller || controller.isAnimating) return;
+    if (y > previous) controller.forward();
+    else controller.reverse();
+  };
+  const decide = (request: NavigationRequest): Promise<NavigationAction> =>
+    runNavigationPolicy(request, platform, platform.system.os);
+
+  const htmlCallbacks: Partial<WebSurfaceProps> = {
+    onCreated: (handle) => {
+      if (mounted.current) onCreated(handle);
+    },
+    onLoadStart: (address) => {
+      if (mounted.current) dispatch({ type: 'addressReported', url: address });
+    },
+    onLoadStop: () => {
+      if (mounted.current) endRefreshing();
+    },
+    onLoadError: () => {
+      if (mounted.current) endRefreshing();
+    },
+    onProgressChanged: (percent) => {
+      if (mounted.current && percent === 100) endRefreshing();
+    },
+    shouldOverrideUrlLoading: async () => 'allow',
+    onScrollChanged,
+  };
+
+  const urlCallbacks: Partial<WebSurfaceProps> = {
+    onCreated: (handle) => {
+      if (!mounted.current) return;
+      onCreated(handle);
+      platform.webSurface.cookies
+        .setCookie(url, {
+          name: 'myCookie',
+          value: 'myValue',
+          path: '/',
+          expiresDate: cookieExpiry.current,
+          isSecure: true,
+          isHttpOnly: false,
+        })
+        .catch(() => undefined);
+    },
+    onLoadStart: (address) => {
+      if (!mounted.current) return;
+      log(`----loadstart---- ${address}`);
+      dispatch({ type: 'loadStarted', url: address });
+    },
+    onLoadStop: (address) => {
+      if (!mounted.current) return;
+      log('==load stop');
+      endRefreshing();
+      dispatch({ type: 'addressReported', url: address });
+    },
+    onLoadError: (_address, code, message) => {
+      if (!mounted.current) return;
+      log(`---load error----==${code} ---${message}`);
+      endRefreshing();
+      dispatch({ type: 'loadFailed', code });
+    },
+    onHttpError: (_address, _status, description) => {
+      if (!mounted.current) return;
+      log(`---load http error----${description}`);
+      endRefreshing();
+      dispatch({ type: 'httpErrorReceived' });
+    },
+    onProgressChanged: (percent) => {
+      if (!mounted.current) return;
+      if (percent === 100) endRefreshing();
+      dispatch({ type: 'progressed', percent });
+    },
+    onConsoleMessage: (message) => {
+      if (mounted.current) log(`---console---${consoleMessageText(message)}`);
+    },
+    onUpdateVisitedHistory: (address) => {
+      if (!mounted.current) return;
+      log(`--from onUpdateVisitedHistory--${address}`);
+      dispatch({ type: 'addressReported', url: address });
+    },
+    onScrollChanged,
+    shouldOverrideUrlLoading: decide,
+    onDownloadStart: (request) => {
+      if (!mounted.current) return;
+      handleDownload(platform, request, currentUrl, (message) => snackBar?.show(message));
+    },
+    onPermissionRequest: (request) => handlePermissionRequest(platform, request),
+    onGeolocationPermissionsShowPrompt: (origin) => handleGeolocationPrompt(platform, origin),
+    // No second web view is made: a window's address goes through the policy and, if allowed,
+    // loads here, so that a link meant for a new window still leads somewhere.
+    onCreateWindow: async (request) => {
+      const target = request.url;
+      if (target && mounted.current) {
+        decide({ url: target, isForMainFrame: true })
+          .then((action) => {
+            if (action === 'allow' && mounted.current) webViewController?.loadUrl(target);
+          })
+          .catch(() => undefined);
+      }
+      return true;
+    },
+  };
+
+  const onRefresh = () => {
+    if (mounted.current) refresh(platform, webViewController);
+  };
+
+  return {
+    flags,
+    callbacks: isUrl ? urlCallbacks : htmlCallbacks,
+    onRefresh,
+    onSwipeEnd,
+  };
+}
