@@ -19,6 +19,8 @@ import { HorizontalSwipe } from './horizontal-swipe';
 import { NoInternetWidget } from './no-internet-widget';
 import { NotFound } from './not-found';
 import { SnackBarBoundary } from '../components/snack-bar';
+import { durations } from '../theme/motion';
+import { themed } from '../theme/themed-style';
 import { textStyleOf } from '../theme/typography';
 import { useLoadWebViewState } from './use-load-web-view-state';
 import { htmlModeSettings, urlModeSettings } from './web-surface-settings';
@@ -30,9 +32,7 @@ export type LoadWebViewProps = {
   isDeepLink: boolean;
 };
 
-const SEVEN_DAYS_MS = 604_800_000;
 const PROGRESS_STRIP_HEIGHT = 5;
-const PROGRESS_CYCLE_MS = 1000;
 
 /** Whether an address has a host part to load from. */
 export function hasHost(address: string): boolean {
@@ -59,7 +59,6 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
     url,
     isUrl,
     isDeepLink,
-    cookieLifetimeMs: SEVEN_DAYS_MS,
   });
   const {
     progress,
@@ -73,7 +72,7 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
 
   // Runs for as long as the screen is shown, whether the strip is or not.
   const [animationController] = useState(
-    () => new AnimationController({ duration: PROGRESS_CYCLE_MS, useNativeDriver: false }),
+    () => new AnimationController({ duration: durations.progressSweep, useNativeDriver: false }),
   );
   useEffect(() => {
     animationController.repeat();
@@ -100,7 +99,7 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
   } else if (!hasHost(url)) {
     content = (
       <View style={styles.centred}>
-        <Text style={textStyleOf(theme.titleMedium, theme)}>Url is not valid</Text>
+        <Text style={invalidUrlText(theme)}>Url is not valid</Text>
       </View>
     );
   } else {
@@ -183,7 +182,7 @@ const ProgressStrip = memo(function ProgressStrip({
           style={StyleSheet.absoluteFill}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
-          colors={[theme.progressIndicatorColor, theme.refreshBackground, theme.linearTrackColor]}
+          colors={stripColours(theme)}
           // The stops read 0.1, 1.0, 0.1; gradients need them in order, and a stop below the one
           // before it is drawn at that one, so the last colour sits at the very end.
           locations={[0.1, 1, 1]}
@@ -192,6 +191,12 @@ const ProgressStrip = memo(function ProgressStrip({
     </Animated.View>
   );
 });
+
+const invalidUrlText = themed((theme) => textStyleOf(theme.titleMedium, theme));
+const stripColours = themed(
+  (theme) =>
+    [theme.progressIndicatorColor, theme.refreshBackground, theme.linearTrackColor] as const,
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useSnackBar } from '../components/snack-bar';
-import { homeUrl } from '../config';
+import { homeUrl, markerCookie } from '../config';
 import { useBackHandler } from '../navigation/back-handling';
 import { usePlatform } from '../platform/platform-context';
 import type { Platform } from '../platform/types';
@@ -117,8 +117,6 @@ type Options = {
   url: string;
   isUrl: boolean;
   isDeepLink: boolean;
-  /** How long the marker cookie lives, counted from the moment the screen is made. */
-  cookieLifetimeMs: number;
 };
 
 /**
@@ -126,12 +124,7 @@ type Options = {
  * the handlers read (the scroll offset above all, so that a scroll never draws the screen again)
  * lives in refs.
  */
-export function useLoadWebViewState({
-  url,
-  isUrl,
-  isDeepLink: initialIsDeepLink,
-  cookieLifetimeMs,
-}: Options) {
+export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink }: Options) {
   const platform = usePlatform();
   const bar = useNavigationBarProvider();
   const snackBar = useSnackBar();
@@ -144,7 +137,7 @@ export function useLoadWebViewState({
   // Only the back handling reads it, and clears it when it leaves the link's page.
   const isDeepLink = useRef(initialIsDeepLink);
   // Fixed when the screen is made, whenever the web view reports that it exists.
-  const cookieExpiry = useRef(Math.trunc(platform.clock.now()) + cookieLifetimeMs);
+  const cookieExpiry = useRef(Math.trunc(platform.clock.now()) + markerCookie.lifetimeMs);
 
   useEffect(() => {
     mounted.current = true;
@@ -246,8 +239,8 @@ export function useLoadWebViewState({
       onCreated(handle);
       platform.webSurface.cookies
         .setCookie(url, {
-          name: 'myCookie',
-          value: 'myValue',
+          name: markerCookie.name,
+          value: markerCookie.value,
           path: '/',
           expiresDate: cookieExpiry.current,
           isSecure: true,
