@@ -26,6 +26,7 @@ import { palette } from '../theme/app-themes';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
 import type { NavigationBarProvider } from '../provider/navigation-bar-provider';
 import { AnimationController } from '../lib/animation-controller';
+import { hasHost } from '../lib/url';
 import { handleDownload } from './downloads';
 import { HorizontalSwipe } from './horizontal-swipe';
 import { runNavigationPolicy } from './navigation-policy';
@@ -50,15 +51,6 @@ const PROGRESS_STRIP_HEIGHT = 5;
 const PROGRESS_CYCLE_MS = 1000;
 /** A page failing with this code is still usable (a load that another one replaced). */
 const IGNORED_LOAD_ERROR = 102;
-
-/** Whether an address has a host part to load from. */
-export function hasHost(address: string): boolean {
-  try {
-    return new URL(address).host !== '';
-  } catch {
-    return false;
-  }
-}
 
 /** The text form of a page's console message. */
 export function consoleMessageText(message: ConsoleMessage): string {
