@@ -165,6 +165,9 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
       setDeepLinkUrl: (link) => {
         deepLinkUrl.current = link;
       },
+      replaceWithMain: (params) => {
+        navigation.reset({ index: 0, routes: [{ name: 'main', params }] });
+      },
     });
     return () => {
       clearTimeout(handover);
@@ -174,7 +177,8 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
       onChangedAnimation.dispose();
       navigationContainerAnimationController.dispose();
     };
-    // Created once with the page; the holder, platform and controllers live as long as it does.
+    // Created once with the page; the holder, platform, navigation and controllers live as long
+    // as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
