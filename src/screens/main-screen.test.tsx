@@ -57,7 +57,7 @@ jest.mock('../services/main-page-services', () => ({
 const mockTabs: {
   renders: Record<string, number>;
   homeMayLeave: boolean;
-  barHolder: { animationController: AnimationController } | null;
+  barHolder: { animationController: AnimationController | null } | null;
 } = { renders: {}, homeMayLeave: true, barHolder: null };
 
 jest.useFakeTimers();
@@ -85,7 +85,7 @@ function iconController(
 }
 
 function bar(): AnimationController {
-  return mockTabs.barHolder!.animationController;
+  return mockTabs.barHolder!.animationController!;
 }
 
 async function tap(label: string) {
@@ -211,9 +211,9 @@ describe('the bar controller holder', () => {
     renderApp({ isFirstTimeUser: false });
     await advance(3000);
     expect(mockTabs.barHolder).not.toBeNull();
-    expect(() => mockTabs.barHolder!.animationController).toThrow();
+    expect(mockTabs.barHolder!.animationController).toBeNull();
     await advance(0);
-    expect(mockTabs.barHolder!.animationController.duration).toBe(500);
+    expect(mockTabs.barHolder!.animationController?.duration).toBe(500);
   });
 });
 
