@@ -21,8 +21,3 @@ export function replaceRoot<Name extends RootRouteName>(
 ): void {
   navigatorKey.dispatch(StackActions.replace(name, params[0]));
 }
-
-/** Makes `main` the only page of the root stack: everything on it before is removed. */
-export function replaceWholeStackWithMain(params: RootStackParamList['main']): void {
-  navigatorKey.reset({ index: 0, routes: [{ name: 'main', params }] });
-}

@@ -5,7 +5,9 @@ import { NavigationBarProvider } from './navigation-bar-provider';
 import { themeFor, type ThemeProvider } from './theme-provider';
 
 const ThemeProviderContext = createContext<ThemeProvider | null>(null);
-const NavigationBarContext = createContext<NavigationBarProvider | null>(null);
+// A screen shown outside any scope (on its own, in a test) still gets a holder: one that lives
+// with the module and, like any other, has no controller until a main page hands one over.
+const NavigationBarContext = createContext(new NavigationBarProvider());
 
 export function ThemeProviderScope({
   value,
@@ -36,9 +38,7 @@ export function useAppTheme(): AppTheme {
   return themeFor(useThemeProvider().themeMode);
 }
 
-/** The bottom bar holder, read without watching it. */
+/** The bottom bar holder, read without watching it; its controller may not be there yet. */
 export function useNavigationBarProvider(): NavigationBarProvider {
-  const provider = useContext(NavigationBarContext);
-  if (!provider) throw new Error('useNavigationBarProvider() needs a NavigationBarScope above it');
-  return provider;
+  return useContext(NavigationBarContext);
 }

@@ -10,10 +10,8 @@ export class NavigationBarProvider extends Observable {
     this.notifyListeners();
   }
 
-  get animationController(): AnimationController {
-    if (!this._animationController) {
-      throw new Error('No bottom bar controller has been handed over yet');
-    }
+  /** The bar's controller; null until a main page has handed one over, when there is no bar. */
+  get animationController(): AnimationController | null {
     return this._animationController;
   }
 }

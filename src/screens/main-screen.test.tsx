@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as HOME_URL } from '../config';
-import { replaceWholeStackWithMain } from '../navigation/navigator-key';
+import { navigatorKey } from '../navigation/navigator-key';
 import { startMainPageServices } from '../services/main-page-services';
 import { argb } from '../theme/app-themes';
 import type { AnimationController } from '../lib/animation-controller';
@@ -57,7 +57,7 @@ jest.mock('../services/main-page-services', () => ({
 const mockTabs: {
   renders: Record<string, number>;
   homeMayLeave: boolean;
-  barHolder: { animationController: AnimationController } | null;
+  barHolder: { animationController: AnimationController | null } | null;
 } = { renders: {}, homeMayLeave: true, barHolder: null };
 
 jest.useFakeTimers();
@@ -85,7 +85,7 @@ function iconController(
 }
 
 function bar(): AnimationController {
-  return mockTabs.barHolder!.animationController;
+  return mockTabs.barHolder!.animationController!;
 }
 
 async function tap(label: string) {
@@ -211,9 +211,9 @@ describe('the bar controller holder', () => {
     renderApp({ isFirstTimeUser: false });
     await advance(3000);
     expect(mockTabs.barHolder).not.toBeNull();
-    expect(() => mockTabs.barHolder!.animationController).toThrow();
+    expect(mockTabs.barHolder!.animationController).toBeNull();
     await advance(0);
-    expect(mockTabs.barHolder!.animationController.duration).toBe(500);
+    expect(mockTabs.barHolder!.animationController?.duration).toBe(500);
   });
 });
 
@@ -226,7 +226,8 @@ describe('a main page replaced by a newer one', () => {
     expect(started.mock.calls[0][0]).toBe(app.platform);
 
     const link = 'https://www.example.com/offer';
-    act(() => replaceWholeStackWithMain({ url: link, isDeepLink: true }));
+    const page = started.mock.calls[0][1];
+    act(() => page.replaceWithMain({ url: link, isDeepLink: true }));
     await advance(0);
     await advance(1000);
 
@@ -237,6 +238,24 @@ describe('a main page replaced by a newer one', () => {
     // The old page's bar controller is released: running it changes nothing.
     oldBar.forward();
     expect(oldBar.isAnimating).toBe(false);
+  });
+
+  it('replacements asked for in quick succession leave the last one alone on the stack', async () => {
+    await openMainPage();
+    await act(async () => navigatorKey.navigate('settings'));
+    const page = jest.mocked(startMainPageServices).mock.calls[0][1];
+    act(() => {
+      for (const n of [1, 2, 3]) {
+        page.replaceWithMain({ url: `https://www.example.com/page/${n}`, isDeepLink: true });
+      }
+    });
+    await advance(1000);
+
+    const routes = navigatorKey.getRootState()?.routes;
+    expect(routes?.map(({ name, params }) => [name, params])).toEqual([
+      ['main', { url: 'https://www.example.com/page/3', isDeepLink: true }],
+    ]);
+    expect(screen.getByTestId('home:https://www.example.com/page/3:true')).toBeTruthy();
   });
 });
 

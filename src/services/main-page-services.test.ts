@@ -1,10 +1,8 @@
-import { replaceWholeStackWithMain } from '../navigation/navigator-key';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { recordingPage } from '../test/recording-page';
+import type { MainPageParams } from './main-page-handle';
 import { startMainPageServices, type MainPageServices } from './main-page-services';
 
-jest.mock('../navigation/navigator-key', () => ({ replaceWholeStackWithMain: jest.fn() }));
-
-const replace = jest.mocked(replaceWholeStackWithMain);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const listenerCounts = (fake: FakePlatform) => ({
@@ -20,28 +18,28 @@ const none = { messages: 0, opened: 0, links: 0, appState: 0 };
 /** A root stack of main pages: replacing the stack disposes the page and starts a new one. */
 function rootStack(fake: FakePlatform) {
   const pages: { url: string; deepLinkUrl: string; services: MainPageServices }[] = [];
+  const replacements: MainPageParams[] = [];
   const open = (url: string) => {
     const page = { url, deepLinkUrl: 'https://www.example.com/' } as (typeof pages)[number];
     page.services = startMainPageServices(fake.platform, {
       setDeepLinkUrl: (link) => {
         page.deepLinkUrl = link;
       },
+      replaceWithMain: (params) => {
+        replacements.push(params);
+        pages.at(-1)?.services.dispose();
+        open(params.url);
+      },
     });
     pages.push(page);
   };
-  replace.mockImplementation(({ url }) => {
-    pages.at(-1)?.services.dispose();
-    open(url);
-  });
-  return { pages, open, current: () => pages.at(-1) };
+  return { pages, replacements, open, current: () => pages.at(-1) };
 }
-
-beforeEach(() => replace.mockReset());
 
 describe('startMainPageServices', () => {
   it('starts push, links, the app-open load and the reactor, in that order', async () => {
     const fake = createFakePlatform('android');
-    startMainPageServices(fake.platform, { setDeepLinkUrl: () => undefined });
+    startMainPageServices(fake.platform, recordingPage().handle);
     expect(fake.journal).toEqual(['localNotifications.createChannel', 'ads.loadAppOpenAd']);
     expect(fake.appLinks.listenerCount).toBe(1);
     expect(fake.appState.changes.listenerCount).toBe(1);
@@ -51,7 +49,8 @@ describe('startMainPageServices', () => {
 
   it('ends every subscription when the page is disposed, so it reacts to nothing', async () => {
     const fake = createFakePlatform();
-    const services = startMainPageServices(fake.platform, { setDeepLinkUrl: () => undefined });
+    const page = recordingPage();
+    const services = startMainPageServices(fake.platform, page.handle);
     await settle();
     services.dispose();
     expect(listenerCounts(fake)).toEqual(none);
@@ -64,13 +63,13 @@ describe('startMainPageServices', () => {
     await settle();
     expect(fake.console.lines).toEqual([]);
     expect(fake.localNotifications.shown).toEqual([]);
-    expect(replace).not.toHaveBeenCalled();
+    expect(page.replacements).toEqual([]);
   });
 
   it('a page disposed before push start-up finished leaves no subscription behind', async () => {
     const fake = createFakePlatform();
     const channel = fake.localNotifications.calls.hold<void>('createChannel');
-    const services = startMainPageServices(fake.platform, { setDeepLinkUrl: () => undefined });
+    const services = startMainPageServices(fake.platform, recordingPage().handle);
     services.dispose();
     channel.resolve();
     await settle();
@@ -85,10 +84,9 @@ describe('startMainPageServices', () => {
     fake.messaging.open({ notification: { body: 'https://www.example.com/offers' } });
     await settle();
     expect(stack.current()?.url).toBe('https://www.example.com/offers');
-    expect(replace).toHaveBeenCalledWith({
-      url: 'https://www.example.com/offers',
-      isDeepLink: true,
-    });
+    expect(stack.replacements).toEqual([
+      { url: 'https://www.example.com/offers', isDeepLink: true },
+    ]);
     expect(listenerCounts(fake)).toEqual(oneSet);
   });
 
@@ -111,17 +109,14 @@ describe('startMainPageServices', () => {
   it('links that reach a page before its replacement lands still end with the last one', async () => {
     // The root stack applies resets on its next render, so a burst lands on the old page.
     const fake = createFakePlatform();
-    const requested: string[] = [];
-    replace.mockImplementation(({ url }) => {
-      requested.push(url);
-    });
-    const first = startMainPageServices(fake.platform, { setDeepLinkUrl: () => undefined });
+    const page = recordingPage();
+    const first = startMainPageServices(fake.platform, page.handle);
     await settle();
     for (let i = 1; i <= 20; i += 1) fake.appLinks.receive(`https://www.example.com/page/${i}`);
     first.dispose();
-    startMainPageServices(fake.platform, { setDeepLinkUrl: () => undefined });
+    startMainPageServices(fake.platform, recordingPage().handle);
     await settle();
-    expect(requested.at(-1)).toBe('https://www.example.com/page/20');
+    expect(page.replacements.at(-1)?.url).toBe('https://www.example.com/page/20');
     expect(listenerCounts(fake)).toEqual(oneSet);
   });
 });

@@ -24,7 +24,7 @@ function guarded(platform: Platform, step: () => void): void {
  */
 export function startMainPageServices(platform: Platform, page: MainPageHandle): MainPageServices {
   const scope = new SubscriptionScope();
-  FirebaseInitialize.initFirebaseState(platform, scope).catch((error: unknown) =>
+  FirebaseInitialize.initFirebaseState(platform, page, scope).catch((error: unknown) =>
     platform.console.log(String(error)),
   );
   // A device call that throws at once must not keep the later services from starting.

@@ -13,6 +13,8 @@ describe('downloadFileName', () => {
     ['https://example.com/files/report.pdf', 'report.pdf'],
     ['https://example.com/files/report.pdf?token=1', 'report.pdf'],
     ['https://example.com/files/report.pdf?next=/a/b.txt', 'report.pdf'],
+    ['https://example.com/files/report.pdf#page=2', 'report.pdf'],
+    ['blob:https://example.com/4f1c-9a', '4f1c-9a'],
     ['https://example.com/files/', FALLBACK_FILE_NAME],
     ['https://example.com/files/..', FALLBACK_FILE_NAME],
     ['https://example.com/files/.', FALLBACK_FILE_NAME],

@@ -1,4 +1,5 @@
 import { androidDownloadFolder } from '../config';
+import { parseUrl } from '../lib/url';
 import type { Platform } from '../platform/types';
 import type { DownloadRequest } from '../platform/web-surface-types';
 
@@ -13,17 +14,11 @@ export const downloadMessages = {
 export const FALLBACK_FILE_NAME = 'download';
 const MAX_NAME_BYTES = 255;
 
-/** The name the address itself gives: its last path segment, before any query. */
+/** The name the address itself gives: its last path segment, without query or fragment. */
 function rawNameOf(address: string): string {
-  const lastQuery = address.lastIndexOf('?');
-  const lastSlash = address.lastIndexOf('/');
-  if (lastQuery > 0 && lastQuery > lastSlash) return address.slice(lastSlash + 1, lastQuery);
-  if (lastQuery > 0) {
-    // A "/" inside the query: the name is the last segment of the path before the query.
-    const path = address.slice(0, address.indexOf('?'));
-    return path.slice(path.lastIndexOf('/') + 1);
-  }
-  return address.slice(lastSlash + 1);
+  // Text that is no address (a bare name) is taken as a path of its own.
+  const path = parseUrl(address)?.pathname ?? address.split(/[?#]/, 1)[0];
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function decoded(text: string): string {

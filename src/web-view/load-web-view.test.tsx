@@ -30,16 +30,8 @@ function HandOverBar({
 }) {
   const provider = useNavigationBarProvider();
   // The main page hands its controller over before any tab is shown.
-  if (barOf(provider) !== controller) provider.setAnimationController(controller);
+  if (provider.animationController !== controller) provider.setAnimationController(controller);
   return <>{children}</>;
-}
-
-function barOf(provider: ReturnType<typeof useNavigationBarProvider>) {
-  try {
-    return provider.animationController;
-  } catch {
-    return null;
-  }
 }
 
 type Setup = {

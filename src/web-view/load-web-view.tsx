@@ -15,6 +15,7 @@ import type { AppTheme } from '../theme/app-themes';
 import { palette } from '../theme/app-themes';
 import { useAppTheme } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
+import { hasHost } from '../lib/url';
 import { HorizontalSwipe } from './horizontal-swipe';
 import { NoInternetWidget } from './no-internet-widget';
 import { NotFound } from './not-found';
@@ -33,15 +34,6 @@ export type LoadWebViewProps = {
 };
 
 const PROGRESS_STRIP_HEIGHT = 5;
-
-/** Whether an address has a host part to load from. */
-export function hasHost(address: string): boolean {
-  try {
-    return new URL(address).host !== '';
-  } catch {
-    return false;
-  }
-}
 
 /** The website (URL mode) or a built-in document (HTML mode) in the app's web view. */
 export const LoadWebView = memo(function LoadWebView(props: LoadWebViewProps) {

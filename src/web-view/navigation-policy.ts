@@ -1,4 +1,5 @@
 import { appStoreHost, mapsEndpoint, messengerHost } from '../config';
+import { parseUrl } from '../lib/url';
 import type { ConsolePort, OS, UrlLauncherPort } from '../platform/types';
 import type { NavigationAction, NavigationRequest } from '../platform/web-surface-types';
 
@@ -30,14 +31,6 @@ const WEB_SCHEMES = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascr
 const GEO_MARKER = 'geo';
 const GEO_PREFIX = 'geo://';
 
-function parse(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
-}
-
 /** The scheme as the address reader gives it (lower case), without the colon. */
 function schemeOf(url: URL | null): string | null {
   return url ? url.protocol.replace(/:$/, '').toLowerCase() : null;
@@ -53,7 +46,7 @@ export function decideNavigation(
   os: OS,
 ): NavigationDecision {
   const a = String(request?.url ?? '');
-  const u = parse(a);
+  const u = parseUrl(a);
   const scheme = schemeOf(u);
   const consoleLine = `---url--${a}`;
   const target = u ? u.href : a;

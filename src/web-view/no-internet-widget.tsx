@@ -4,8 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CustomIcons } from '../helpers/custom-icons';
 import { usePlatform } from '../platform/platform-context';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
-import type { NavigationBarProvider } from '../provider/navigation-bar-provider';
-import type { AnimationController } from '../lib/animation-controller';
 import { NoInternet } from './no-internet';
 import { SvgPicture } from '../components/svg-picture';
 import { durations } from '../theme/motion';
@@ -13,14 +11,6 @@ import { themed } from '../theme/themed-style';
 import { textStyleOf } from '../theme/typography';
 
 /** The bottom bar's controller, or null before the main page has handed one over. */
-export function barControllerOf(provider: NavigationBarProvider): AnimationController | null {
-  try {
-    return provider.animationController;
-  } catch {
-    return null;
-  }
-}
-
 /** Whether the calling component is still shown; read by delayed work. */
 export function useMountedRef() {
   const mounted = useRef(false);
@@ -38,7 +28,7 @@ export function useShowBarOnCreate(): void {
   const provider = useNavigationBarProvider();
   useEffect(() => {
     const timer = setTimeout(() => {
-      const controller = barControllerOf(provider);
+      const controller = provider.animationController;
       if (controller && !controller.isAnimating) controller.reverse();
     }, 0);
     return () => clearTimeout(timer);

@@ -16,7 +16,6 @@ import { useNavigationBarProvider } from '../provider/app-providers';
 import { handleDownload } from './downloads';
 import { runNavigationPolicy } from './navigation-policy';
 import { NoInternet, isOfflineStatus } from './no-internet';
-import { barControllerOf } from './no-internet-widget';
 import { _exitApp, handleSwipe, type SwipeContext } from './web-back';
 import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
 
@@ -188,7 +187,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     _exitApp({
       ...swipeContext,
       isMounted: () => mounted.current,
-      barController: () => barControllerOf(bar),
+      barController: () => bar.animationController,
       currentUrl: () => currentUrl,
     }),
   );
@@ -205,7 +204,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     if (!mounted.current) return;
     const previous = lastScrollY.current;
     lastScrollY.current = y;
-    const controller = barControllerOf(bar);
+    const controller = bar.animationController;
     if (!controller || controller.isAnimating) return;
     if (y > previous) controller.forward();
     else controller.reverse();

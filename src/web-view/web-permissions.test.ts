@@ -16,6 +16,8 @@ describe('isSiteOrigin', () => {
     ['https://example.com', true],
     ['http://example.com', true],
     ['https://shop.example.com:8443', true],
+    ['https://example.com/', true],
+    ['https://user@example.com', false],
     ['https://shop.example.com', false],
     ['https://example.com.evil.org', false],
     ['https://evil.org', false],

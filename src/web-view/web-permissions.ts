@@ -1,4 +1,5 @@
 import { siteHosts } from '../config';
+import { isOnHosts } from '../lib/url';
 import type { PermissionName, Platform } from '../platform/types';
 import type {
   GeolocationResponse,
@@ -11,13 +12,7 @@ export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 
 /** Whether an origin is one of the website's own (its scheme a web one, its host one of ours). */
 export function isSiteOrigin(origin: string, hosts: readonly string[] = siteHosts): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  return (url.protocol === 'https:' || url.protocol === 'http:') && hosts.includes(url.host);
+  return isOnHosts(origin, hosts);
 }
 
 type Ports = Pick<Platform, 'permissions'>;

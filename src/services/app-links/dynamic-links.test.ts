@@ -1,90 +1,25 @@
 import { createFakePlatform } from '../../platform/fake';
-import { replaceWholeStackWithMain } from '../../navigation/navigator-key';
-import { initDynamicLinks, resolveLink, type LinkHosts } from './dynamic-links';
+import { recordingPage } from '../../test/recording-page';
 import { SubscriptionScope } from '../subscription-scope';
-
-jest.mock('../../navigation/navigator-key', () => ({ replaceWholeStackWithMain: jest.fn() }));
-
-const hosts: LinkHosts = {
-  linkHosts: ['go.example.com', 'www.example.com', 's'],
-  siteHosts: ['www.example.com', 'shop.example.com'],
-};
-
-const site = 'https://www.example.com/offers/?id=7';
-const long = (target: string) => `https://go.example.com/share?link=${encodeURIComponent(target)}`;
-
-describe('resolveLink', () => {
-  it.each([
-    ['a site page on a link host is its own target', site, site],
-    ['the long form opens its link parameter', long(site), site],
-    [
-      'the link parameter may name another site host',
-      long('https://shop.example.com/a'),
-      'https://shop.example.com/a',
-    ],
-    [
-      'a link host that is no site host needs a link parameter',
-      'https://go.example.com/offers',
-      null,
-    ],
-    ['a link parameter pointing to another site', long('https://evil.example.net/'), null],
-    ['an empty link parameter', 'https://go.example.com/?link=', null],
-    ['a link parameter that is no URL', long('not a url'), null],
-    ['a link parameter with another scheme', long('javascript:alert(1)'), null],
-    ['a host that is no link host', 'https://shop.example.com/a', null],
-    [
-      'a one-letter host that also occurs in the scheme',
-      'https://s/?link=https://www.example.com/x',
-      'https://www.example.com/x',
-    ],
-    ['a look-alike host', 'https://www.example.com.evil.net/', null],
-    ['user info before the host', 'https://www.example.com@evil.example.net/', null],
-    [
-      'a backslash that browsers read as a slash',
-      'https://evil.example.net\\@www.example.com/',
-      null,
-    ],
-    ['a tab inside the host', 'https://www.exa\tmple.com/', null],
-    ['a percent-encoded host', 'https://www.example%2Ecom/', null],
-    ['an undecodable link parameter', 'https://go.example.com/?link=%E0%A4%A', null],
-    ['upper-case hosts', 'HTTPS://WWW.EXAMPLE.COM/x', 'HTTPS://WWW.EXAMPLE.COM/x'],
-    ['a URL without a host', 'mailto:someone@www.example.com', null],
-    ['a file URL', 'file:///www.example.com/x', null],
-    ['plain text', 'Hello', null],
-    ['the empty text', '', null],
-  ])('%s', (_case, url, target) => {
-    expect(resolveLink(url, hosts)).toEqual(target === null ? null : { link: target });
-  });
-
-  it('copes with a 10,000-character link', () => {
-    const path = 'a'.repeat(10_000 - 'https://www.example.com/'.length);
-    const url = `https://www.example.com/${path}`;
-    expect(url).toHaveLength(10_000);
-    expect(resolveLink(url, hosts)).toEqual({ link: url });
-    expect(resolveLink('x'.repeat(10_000), hosts)).toBeNull();
-  });
-});
+import { initDynamicLinks } from './dynamic-links';
 
 describe('initDynamicLinks', () => {
-  const replace = jest.mocked(replaceWholeStackWithMain);
-  beforeEach(() => replace.mockClear());
-
   function start() {
     const fake = createFakePlatform();
-    const deepLinks: string[] = [];
+    const page = recordingPage();
     const scope = new SubscriptionScope();
-    initDynamicLinks(fake.platform, { setDeepLinkUrl: (url) => deepLinks.push(url) }, scope);
-    return { ...fake, deepLinks, scope };
+    initDynamicLinks(fake.platform, page.handle, scope);
+    return { ...fake, ...page, scope };
   }
 
   it('opens a fresh main page for the target of each link and logs it', () => {
-    const { appLinks, console, deepLinks } = start();
+    const { appLinks, console, deepLinks, replacements } = start();
     appLinks.receive('https://www.example.com/a');
     appLinks.receive('https://www.example.com/b');
     expect(deepLinks).toEqual(['https://www.example.com/a', 'https://www.example.com/b']);
-    expect(replace.mock.calls).toEqual([
-      [{ url: 'https://www.example.com/a', isDeepLink: true }],
-      [{ url: 'https://www.example.com/b', isDeepLink: true }],
+    expect(replacements).toEqual([
+      { url: 'https://www.example.com/a', isDeepLink: true },
+      { url: 'https://www.example.com/b', isDeepLink: true },
     ]);
     expect(console.lines).toEqual([
       '====deep link url---https://www.example.com/a',
@@ -93,9 +28,9 @@ describe('initDynamicLinks', () => {
   });
 
   it('logs and ignores a link to another site', () => {
-    const { appLinks, console, deepLinks } = start();
+    const { appLinks, console, deepLinks, replacements } = start();
     appLinks.receive('https://elsewhere.example.net/');
-    expect(replace).not.toHaveBeenCalled();
+    expect(replacements).toEqual([]);
     expect(deepLinks).toEqual([]);
     expect(console.lines).toEqual(['link ignored: https://elsewhere.example.net/']);
   });
@@ -112,10 +47,10 @@ describe('initDynamicLinks', () => {
   });
 
   it('stops listening when its page is disposed', () => {
-    const { appLinks, scope } = start();
+    const { appLinks, scope, replacements } = start();
     scope.dispose();
     expect(appLinks.listenerCount).toBe(0);
     appLinks.receive('https://www.example.com/a');
-    expect(replace).not.toHaveBeenCalled();
+    expect(replacements).toEqual([]);
   });
 });

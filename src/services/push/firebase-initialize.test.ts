@@ -1,4 +1,3 @@
-import { replaceWholeStackWithMain } from '../../navigation/navigator-key';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { PlatformError, type OS } from '../../platform/types';
 import {
@@ -7,28 +6,24 @@ import {
   msgChannel,
   redactToken,
 } from './firebase-initialize';
+import { recordingPage } from '../../test/recording-page';
 import { SubscriptionScope } from '../subscription-scope';
-
-jest.mock('../../navigation/navigator-key', () => ({ replaceWholeStackWithMain: jest.fn() }));
-
-const replace = jest.mocked(replaceWholeStackWithMain);
 
 /** Lets every promise callback that is ready run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(os: OS = 'android') {
   const fake = createFakePlatform(os);
+  const page = recordingPage();
   const scope = new SubscriptionScope();
-  const run = () => FirebaseInitialize.initFirebaseState(fake.platform, scope);
-  return { ...fake, scope, run };
+  const run = () => FirebaseInitialize.initFirebaseState(fake.platform, page.handle, scope);
+  return { ...fake, ...page, scope, run };
 }
 
 const listenerCounts = (fake: FakePlatform) => [
   fake.messaging.messages.listenerCount,
   fake.messaging.opened.listenerCount,
 ];
-
-beforeEach(() => replace.mockClear());
 
 describe('initFirebaseState order and waits', () => {
   it.each<[OS, string[]]>([
@@ -235,6 +230,14 @@ describe('the link check of an opened notification', () => {
       null,
     ],
     ['https:///no-host', ['===body==https:///no-host=='], null],
+    [
+      'https://someone@www.example.com/',
+      [
+        'link ignored: https://someone@www.example.com/',
+        '===body==https://someone@www.example.com/==',
+      ],
+      null,
+    ],
     [long10k, [`===body==${long10k}==`], long10k],
   ])('body %s', async (body, lines, target) => {
     const fake = setUp();
@@ -243,7 +246,7 @@ describe('the link check of an opened notification', () => {
     fake.console.lines = [];
     fake.messaging.open({ notification: { body } });
     expect(fake.console.lines).toEqual(lines);
-    expect(replace.mock.calls).toEqual(target ? [[{ url: target, isDeepLink: true }]] : []);
+    expect(fake.replacements).toEqual(target ? [{ url: target, isDeepLink: true }] : []);
   });
 
   it('ignores a message without a notification part and one with no body', async () => {
@@ -254,7 +257,7 @@ describe('the link check of an opened notification', () => {
     fake.messaging.open({ data: { a: 'b' } });
     fake.messaging.open({ notification: {} });
     expect(fake.console.lines).toEqual(['===body====']);
-    expect(replace).not.toHaveBeenCalled();
+    expect(fake.replacements).toEqual([]);
   });
 });
 

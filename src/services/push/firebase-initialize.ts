@@ -1,5 +1,5 @@
 import { notificationChannel, notificationSmallIcon } from '../../config';
-import { replaceWholeStackWithMain } from '../../navigation/navigator-key';
+import { hasHost } from '../../lib/url';
 import type {
   AndroidChannel,
   ConsolePort,
@@ -8,7 +8,8 @@ import type {
   Platform,
   PushMessage,
 } from '../../platform/types';
-import { hasHost, resolveLinkOrLog } from '../app-links/dynamic-links';
+import { resolveLinkOrLog } from '../app-links/resolve-link';
+import type { MainPageHandle } from '../main-page-handle';
 import type { SubscriptionScope } from '../subscription-scope';
 
 export const msgChannel: AndroidChannel = {
@@ -81,24 +82,32 @@ export function simpleNotification(title: string, body: string): LocalNotificati
 }
 
 /** The link check of a notification the user tapped while the app was in the background. */
-export function openedMessageHandler(platform: Platform, scope: SubscriptionScope) {
+export function openedMessageHandler(
+  platform: Platform,
+  page: MainPageHandle,
+  scope: SubscriptionScope,
+) {
   return (message: PushMessage): void => {
     if (!message.notification || scope.isDisposed) return;
     const body = message.notification.body ?? '';
     // A body that is no address with a host carries no link.
     const data = hasHost(body) ? resolveLinkOrLog(body, platform.console) : null;
     platform.console.log(`===body==${body}==`);
-    if (data) replaceWholeStackWithMain({ url: data.link, isDeepLink: true });
+    if (data) page.replaceWithMain({ url: data.link, isDeepLink: true });
   };
 }
 
 export class FirebaseInitialize {
   /**
-   * Readies local notifications, logs the launch message and the token, and subscribes `scope`'s
-   * main page to foreground messages and to taps on notifications. The steps that are waited for
-   * end the whole run when they fail; nothing of it ever rejects.
+   * Readies local notifications, logs the launch message and the token, and subscribes the main
+   * `page` (for as long as `scope` lasts) to foreground messages and to taps on notifications.
+   * The steps that are waited for end the whole run when they fail; nothing of it ever rejects.
    */
-  static async initFirebaseState(platform: Platform, scope: SubscriptionScope): Promise<void> {
+  static async initFirebaseState(
+    platform: Platform,
+    page: MainPageHandle,
+    scope: SubscriptionScope,
+  ): Promise<void> {
     const { console, messaging, localNotifications, system } = platform;
     try {
       if (system.os === 'android') await localNotifications.createChannel(msgChannel);
@@ -139,7 +148,7 @@ export class FirebaseInitialize {
         );
       }),
     );
-    scope.add(messaging.onMessageOpenedApp(openedMessageHandler(platform, scope)));
+    scope.add(messaging.onMessageOpenedApp(openedMessageHandler(platform, page, scope)));
   }
 }
 

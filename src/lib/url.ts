@@ -1,0 +1,51 @@
+/**
+ * The app's one reader of addresses: the WHATWG `URL` (Expo installs a standard one on devices;
+ * Jest and browsers have their own), so the host the app checks is the host a web view loads.
+ */
+
+/** The URL `text` names, or null when it is no absolute address. */
+export function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The text between "scheme://" and the path, query or fragment, as written; null when the text
+ * does not go on with "//" after its scheme. The reader forgives web addresses their slashes
+ * ("https:/x", "https:///x" and "https:\\x" all read as host "x"), the text does not.
+ */
+function writtenAuthority(text: string, url: URL): string | null {
+  const prefix = `${url.protocol}//`;
+  if (text.slice(0, prefix.length).toLowerCase() !== prefix) return null;
+  const rest = text.slice(prefix.length);
+  const end = rest.search(/[/\\?#]/);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+/** Whether `text` is an address with a host, written where an address puts it ("scheme://host"). */
+export function hasHost(text: string): boolean {
+  const url = parseUrl(text);
+  return url !== null && url.host !== '' && !!writtenAuthority(text, url);
+}
+
+// White space and controls are dropped or cut off by the reader and may be read otherwise by
+// whatever receives the text; a backslash is a slash to it in web addresses.
+const UNSAFE_TEXT = /[\s\u0000-\u001f\u007f\\]/;
+
+/**
+ * The site-origin test: whether `address` is a web (http or https) address on one of `hosts`
+ * ("name" or "name:port", any case). It must name its host plainly, exactly as it is read: user
+ * info, percent-encoded or international host names and default ports written out do not count,
+ * since they would let the text and the check disagree on where it points.
+ */
+export function isOnHosts(address: string, hosts: readonly string[]): boolean {
+  if (UNSAFE_TEXT.test(address)) return false;
+  const url = parseUrl(address);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return false;
+  if (url.username !== '' || url.password !== '') return false;
+  if (writtenAuthority(address, url)?.toLowerCase() !== url.host) return false;
+  return hosts.some((host) => host.toLowerCase() === url.host);
+}

@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedIcon } from '../../components/animated-icon';
+import type { AnimationController } from '../../lib/animation-controller';
+import { useAppTheme } from '../../provider/app-providers';
+import { palette } from '../../theme/app-themes';
+
+type Props = {
+  index: number;
+  label: string;
+  iconAsset: string;
+  selected: boolean;
+  /** The shared controller that plays this item's icon at the moment. */
+  controller: AnimationController;
+  onPress(index: number): void;
+};
+
+/** One item of the bottom bar: its animated icon, its label and the glowing mark under it. */
+export function NavItem({ index, label, iconAsset, selected, controller, onPress }: Props) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      onPress={() => onPress(index)}
+      android_ripple={{ color: theme.highlightColor, borderless: true }}
+      style={({ pressed }) => [styles.item, pressed && { backgroundColor: theme.highlightColor }]}
+    >
+      <View style={styles.iconGap} />
+      <AnimatedIcon path={iconAsset} controller={controller} size={30} />
+      <Text
+        style={[
+          styles.label,
+          {
+            fontFamily: theme.fontFamily,
+            color: selected ? theme.colorScheme.onSurface : palette.inactiveLabel,
+          },
+        ]}
+      >
+        {label}
+      </Text>
+      <View
+        testID={`mark-${index}`}
+        style={[
+          styles.mark,
+          selected
+            ? {
+                backgroundColor: theme.indicatorColor,
+                boxShadow: `0px 0px 50px 20px ${palette.indicatorGlow}`,
+              }
+            : { backgroundColor: palette.transparent },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconGap: { height: 10 },
+  item: { justifyContent: 'flex-end', alignItems: 'center' },
+  label: { fontSize: 12, fontWeight: '400', textAlign: 'center', marginTop: 2, marginBottom: 8 },
+  mark: { width: 35, height: 3, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+});
