@@ -8,7 +8,8 @@ import { BackScopeProvider, useBackHandler, useNewBackScope } from '../navigatio
 import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { StatusBarStyle } from '../platform/types';
-import { argb, palette, type AppTheme } from '../theme/app-themes';
+import type { AppTheme } from '../theme/app-themes';
+import { durations } from '../theme/motion';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
 import { BottomNavigationBar } from './main/bottom-navigation-bar';
@@ -20,12 +21,11 @@ import { SettingsScreen } from './settings-screen';
 /** A touch that moves further than this is a drag, not a tap. */
 const TAP_SLOP = 18;
 
-const DARK_STATUS_BAR = argb(0xff272b30);
-
 export function statusBarStyleFor(theme: AppTheme): StatusBarStyle {
-  return theme.colorScheme.brightness === 'dark'
-    ? { backgroundColor: DARK_STATUS_BAR, iconStyle: 'light' }
-    : { backgroundColor: palette.white, iconStyle: 'dark' };
+  return {
+    backgroundColor: theme.statusBarColor,
+    iconStyle: theme.colorScheme.brightness === 'dark' ? 'light' : 'dark',
+  };
 }
 
 type TabSelection = { currentIndex: number; previousIndex: number | undefined };
@@ -39,10 +39,16 @@ function makeControllers() {
   // The icon controllers drive a player's frame, which the native driver cannot reach; the bar
   // moves only by opacity and transform, which it can.
   const idleAnimation = new AnimationController({ duration: 0, useNativeDriver: false });
-  const onSelectedAnimation = new AnimationController({ duration: 700, useNativeDriver: false });
-  const onChangedAnimation = new AnimationController({ duration: 700, useNativeDriver: false });
+  const onSelectedAnimation = new AnimationController({
+    duration: durations.barIcon,
+    useNativeDriver: false,
+  });
+  const onChangedAnimation = new AnimationController({
+    duration: durations.barIcon,
+    useNativeDriver: false,
+  });
   const navigationContainerAnimationController = new AnimationController({
-    duration: 500,
+    duration: durations.bottomBar,
     useNativeDriver: true,
   });
   return {

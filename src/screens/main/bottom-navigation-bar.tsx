@@ -1,18 +1,19 @@
 import { useMemo } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GlassBoxCurve } from '../../components/glass-box-curve';
 import { CustomIcons } from '../../helpers/custom-icons';
 import type { AnimationController } from '../../lib/animation-controller';
 import { useAppTheme } from '../../provider/app-providers';
 import type { AppTheme } from '../../theme/app-themes';
+import { easeInOut } from '../../theme/motion';
+import { themed } from '../../theme/themed-style';
 import { NavItem } from './nav-item';
 
 const BAR_HEIGHT = 75;
 const BAR_MARGIN = 20;
 /** The bar slides down by its own height and its bottom margin, out of sight. */
 const BAR_HIDDEN_OFFSET = BAR_HEIGHT + BAR_MARGIN;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 // The native driver takes no easing in an interpolation, so the curve goes in as fine steps.
 const CURVE_STEPS = 24;
 const curveInput = Array.from({ length: CURVE_STEPS + 1 }, (_, step) => step / CURVE_STEPS);
@@ -84,10 +85,7 @@ export function BottomNavigationBar({
   }, [barController]);
 
   return (
-    <Animated.View
-      testID="bottom-bar"
-      style={[styles.bar, { boxShadow: `0px 0px 3px 1px ${theme.shadowColor}` }, barMotion]}
-    >
+    <Animated.View testID="bottom-bar" style={[styles.bar, barShadow(theme), barMotion]}>
       <GlassBoxCurve width={screen.width / 10} height={screen.height}>
         <View style={styles.row}>
           {barItems.map((item, index) => (
@@ -106,6 +104,8 @@ export function BottomNavigationBar({
     </Animated.View>
   );
 }
+
+const barShadow = themed((theme) => ({ boxShadow: `0px 0px 3px 1px ${theme.shadowColor}` }));
 
 const styles = StyleSheet.create({
   bar: {

@@ -4,6 +4,7 @@ import { AnimatedIcon } from '../../components/animated-icon';
 import type { AnimationController } from '../../lib/animation-controller';
 import { useAppTheme } from '../../provider/app-providers';
 import { palette } from '../../theme/app-themes';
+import { themed } from '../../theme/themed-style';
 
 type Props = {
   index: number;
@@ -24,37 +25,35 @@ export function NavItem({ index, label, iconAsset, selected, controller, onPress
       aria-label={label}
       aria-selected={selected}
       onPress={() => onPress(index)}
-      android_ripple={{ color: theme.highlightColor, borderless: true }}
-      style={({ pressed }) => [styles.item, pressed && { backgroundColor: theme.highlightColor }]}
+      android_ripple={itemStyles(theme).ripple}
+      style={({ pressed }) => [styles.item, pressed && itemStyles(theme).pressed]}
     >
       <View style={styles.iconGap} />
       <AnimatedIcon path={iconAsset} controller={controller} size={30} />
       <Text
-        style={[
-          styles.label,
-          {
-            fontFamily: theme.fontFamily,
-            color: selected ? theme.colorScheme.onSurface : palette.inactiveLabel,
-          },
-        ]}
+        style={[styles.label, selected ? itemStyles(theme).selectedLabel : itemStyles(theme).label]}
       >
         {label}
       </Text>
       <View
         testID={`mark-${index}`}
-        style={[
-          styles.mark,
-          selected
-            ? {
-                backgroundColor: theme.indicatorColor,
-                boxShadow: `0px 0px 50px 20px ${palette.indicatorGlow}`,
-              }
-            : { backgroundColor: palette.transparent },
-        ]}
+        style={[styles.mark, selected ? itemStyles(theme).selectedMark : itemStyles(theme).mark]}
       />
     </Pressable>
   );
 }
+
+const itemStyles = themed((theme) => ({
+  ripple: { color: theme.highlightColor, borderless: true },
+  pressed: { backgroundColor: theme.highlightColor },
+  label: { fontFamily: theme.fontFamily, color: palette.inactiveLabel },
+  selectedLabel: { fontFamily: theme.fontFamily, color: theme.colorScheme.onSurface },
+  mark: { backgroundColor: palette.transparent },
+  selectedMark: {
+    backgroundColor: theme.indicatorColor,
+    boxShadow: `0px 0px 50px 20px ${palette.indicatorGlow}`,
+  },
+}));
 
 const styles = StyleSheet.create({
   iconGap: { height: 10 },
