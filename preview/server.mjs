@@ -281,10 +281,11 @@ function serveStatus(req, res, text) {
   );
 }
 
-export function listen(server, port) {
+/** Listens on the loopback address unless given another host: the preview is for this machine. */
+export function listen(server, port, host = '127.0.0.1') {
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(port, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolvePromise(server.address().port);
     });
@@ -295,7 +296,11 @@ async function main() {
   const { ensureBuild } = await import('./build.mjs');
   ensureBuild();
   const server = createPreviewServer({ homeUrl: process.env.HOME_URL || null });
-  const port = await listen(server, Number(process.env.PORT || 8080));
+  const port = await listen(
+    server,
+    Number(process.env.PORT || 8080),
+    process.env.HOST || undefined,
+  );
   console.log(`Preview: http://localhost:${port}/app/  (demo website: http://localhost:${port}/)`);
 }
 

@@ -265,6 +265,10 @@ describe('preview server', () => {
     }
   });
 
+  it('listens on the loopback address unless given a host', () => {
+    assert.equal(server.address().address, '127.0.0.1');
+  });
+
   describe('safeSegments', () => {
     it('splits plain paths and refuses escapes', () => {
       assert.deepEqual(safeSegments('/app/a%20b/c.js'), ['app', 'a b', 'c.js']);
