@@ -3,41 +3,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import * as ts from 'typescript';
+import { createJiti } from 'jiti';
 
 type Settings = typeof import('./src/config');
 
-/**
- * Expo transpiles this file but not what it imports, so the settings module (TypeScript that
- * needs nothing of React Native) is transpiled here while it loads.
- */
-function loadSettings(): Settings {
-  const extensions = require.extensions;
-  const previous = extensions['.ts'];
-  extensions['.ts'] = (module, filename) => {
-    const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
-      fileName: filename,
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2020,
-        esModuleInterop: true,
-      },
-    });
-    (module as unknown as { _compile(code: string, file: string): void })._compile(
-      outputText,
-      filename,
-    );
-  };
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- must pass the hook above
-    return require('./src/config/index.ts') as Settings;
-  } finally {
-    if (previous) extensions['.ts'] = previous;
-    else delete extensions['.ts'];
-  }
-}
-
-const { appTitle, bundleId, linkHosts } = loadSettings();
+// Expo transpiles this file but not what it imports, so jiti loads the settings module (TypeScript
+// that needs nothing of React Native). Synchronously: Expo takes no config that is a promise.
+const { appTitle, bundleId, linkHosts } = createJiti(__filename)('./src/config') as Settings;
 
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();

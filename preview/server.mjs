@@ -2,10 +2,12 @@
 // or alone with ?frame=0) and the demo website on every other path, all on one origin so that the
 // preview's web view can observe the site the way a phone's web view does.
 import { Buffer } from 'node:buffer';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import serveStatic from 'serve-static';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -15,20 +17,10 @@ export const defaultDirs = {
   panel: join(here, 'panel'),
 };
 
+// The pages and downloads the server makes itself; files on disk get theirs from serve-static.
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
   '.pdf': 'application/pdf',
   '.csv': 'text/csv; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
@@ -56,17 +48,22 @@ export function safeSegments(rawPath) {
   return segments;
 }
 
-/** The file for these segments if it lies inside `dir` and is a regular file. */
-function fileInside(dir, segments) {
-  const base = resolve(dir);
-  const path = resolve(base, ...segments);
-  if (path !== base && !path.startsWith(base + sep)) return null;
-  if (segments.some((segment) => segment.startsWith('.'))) return null;
-  try {
-    return statSync(path).isFile() ? path : null;
-  } catch {
-    return null;
-  }
+const commonHeaders = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
+
+/**
+ * Serves the files of one folder by path segments that safeSegments let through. Dotfiles and
+ * folders count as missing: `missing` then decides what the route answers instead.
+ */
+function folder(dir) {
+  const serve = serveStatic(dir, {
+    index: false,
+    redirect: false,
+    setHeaders: (res) => res.setHeaders(new Map(Object.entries(commonHeaders))),
+  });
+  return (req, res, segments, missing) => {
+    req.url = `/${segments.map(encodeURIComponent).join('/')}`;
+    serve(req, res, (error) => (error ? fail(req, res, error) : missing()));
+  };
 }
 
 function htmlEscape(text) {
@@ -89,11 +86,12 @@ const statusTexts = {
   400: 'Bad Request',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  500: 'Internal Server Error',
 };
 
 function send(req, res, status, headers, body) {
   const bytes = body === undefined ? undefined : Buffer.from(body);
-  const head = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache', ...headers };
+  const head = { ...commonHeaders, ...headers };
   // These statuses carry no body by definition.
   const bodyless = status === 204 || status === 205 || status === 304;
   if (bytes && !bodyless) head['Content-Length'] = bytes.length;
@@ -110,16 +108,12 @@ function sendError(req, res, status) {
   sendPage(req, res, status, `${status} ${text}`, `<h1>${status} ${htmlEscape(text)}</h1>`);
 }
 
-function sendFile(req, res, path) {
-  const { size } = statSync(path);
-  res.writeHead(200, {
-    'Content-Type': typeOf(path),
-    'Content-Length': size,
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-cache',
-  });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(path).pipe(res);
+/** A client's own fault (a range past the end of a file, say) is answered as such, not as ours. */
+function fail(req, res, error) {
+  const status = error.status >= 400 && error.status < 500 ? error.status : 500;
+  if (status === 500) console.error(error);
+  if (res.headersSent) res.destroy();
+  else sendError(req, res, status);
 }
 
 /** A small file of the kind its name says, so that a downloaded file looks like one. */
@@ -164,18 +158,23 @@ function injectIntoIndex(html, { homeUrl, framed }) {
 
 /** Serves the preview; `dirs` defaults to the preview's own folders. */
 export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {}) {
+  const preview = {
+    dist: folder(dirs.dist),
+    site: folder(dirs.site),
+    panel: folder(dirs.panel),
+    index: join(dirs.dist, 'index.html'),
+    homeUrl,
+  };
   return createServer((req, res) => {
     try {
-      handle(req, res, dirs, homeUrl);
+      handle(req, res, preview);
     } catch (error) {
-      console.error(error);
-      if (!res.headersSent) sendPage(req, res, 500, '500', '<h1>500 Internal Server Error</h1>');
-      else res.destroy();
+      fail(req, res, error);
     }
   });
 }
 
-function handle(req, res, dirs, homeUrl) {
+function handle(req, res, preview) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendError(req, res, 405);
     return;
@@ -195,42 +194,41 @@ function handle(req, res, dirs, homeUrl) {
     return;
   }
   if (segments[0] === 'app') {
-    serveApp(req, res, dirs, segments.slice(1), { homeUrl, framed: query.get('frame') !== '0' });
+    serveApp(req, res, preview, segments.slice(1), query.get('frame') !== '0');
     return;
   }
-  serveSite(req, res, dirs, segments);
+  serveSite(req, res, preview, segments);
 }
 
-function serveApp(req, res, dirs, rest, options) {
-  if (rest[0] === '__preview') {
-    const file = fileInside(dirs.panel, rest.slice(1));
-    if (file) sendFile(req, res, file);
-    else sendError(req, res, 404);
-    return;
-  }
-  const file = rest.length && rest.at(-1) !== '' ? fileInside(dirs.dist, rest) : null;
-  if (file && !file.endsWith(`${sep}index.html`)) {
-    sendFile(req, res, file);
-    return;
-  }
+function serveApp(req, res, preview, rest, framed) {
+  const notFound = () => sendError(req, res, 404);
   // A missing script or picture is a fault to see, not a page to route.
-  if (rest[0] === '_expo' || rest[0] === 'assets') {
-    sendError(req, res, 404);
-    return;
+  const asset = rest[0] === '_expo' || rest[0] === 'assets';
+  const missing = asset ? notFound : () => sendAppPage(req, res, preview, framed);
+  if (rest[0] === '__preview') {
+    preview.panel(req, res, rest.slice(1), notFound);
+  } else if (rest.at(-1) === '' || rest.at(-1) === 'index.html') {
+    // The page goes out only with the preview's additions, never as the file on disk.
+    missing();
+  } else {
+    preview.dist(req, res, rest, missing);
   }
-  const index = join(dirs.dist, 'index.html');
+}
+
+function sendAppPage(req, res, { index, homeUrl }, framed) {
   if (!existsSync(index)) {
     sendPage(req, res, 503, 'Not built', '<h1>The web build is missing</h1>');
     return;
   }
-  const html = injectIntoIndex(readFileSync(index, 'utf8'), options);
+  const html = injectIntoIndex(readFileSync(index, 'utf8'), { homeUrl, framed });
   send(req, res, 200, { 'Content-Type': contentTypes['.html'] }, html);
 }
 
-function serveSite(req, res, dirs, segments) {
+function serveSite(req, res, preview, segments) {
+  const notFound = () => sendError(req, res, 404);
   const path = `/${segments.join('/')}`;
   if (path === '/') {
-    sendFile(req, res, join(dirs.site, 'index.html'));
+    preview.site(req, res, ['index.html'], notFound);
     return;
   }
   if (path === '/about') {
@@ -238,7 +236,7 @@ function serveSite(req, res, dirs, segments) {
     return;
   }
   if (path === '/about/') {
-    sendFile(req, res, join(dirs.site, 'about', 'index.html'));
+    preview.site(req, res, ['about', 'index.html'], notFound);
     return;
   }
   if (segments.length === 2 && segments[0] === 'files' && segments[1] !== '') {
@@ -249,7 +247,7 @@ function serveSite(req, res, dirs, segments) {
     serveStatus(req, res, segments[1]);
     return;
   }
-  sendError(req, res, 404);
+  notFound();
 }
 
 function serveDownload(req, res, name) {
@@ -283,10 +281,11 @@ function serveStatus(req, res, text) {
   );
 }
 
-export function listen(server, port) {
+/** Listens on the loopback address unless given another host: the preview is for this machine. */
+export function listen(server, port, host = '127.0.0.1') {
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(port, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolvePromise(server.address().port);
     });
@@ -297,7 +296,11 @@ async function main() {
   const { ensureBuild } = await import('./build.mjs');
   ensureBuild();
   const server = createPreviewServer({ homeUrl: process.env.HOME_URL || null });
-  const port = await listen(server, Number(process.env.PORT || 8080));
+  const port = await listen(
+    server,
+    Number(process.env.PORT || 8080),
+    process.env.HOST || undefined,
+  );
   console.log(`Preview: http://localhost:${port}/app/  (demo website: http://localhost:${port}/)`);
 }
 

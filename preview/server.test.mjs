@@ -98,11 +98,16 @@ describe('preview server', () => {
       const bundle = await fetch(`${base()}/app/_expo/static/js/web/index-1.js`);
       assert.equal(bundle.status, 200);
       assert.match(bundle.headers.get('content-type'), /javascript/);
+      // A rebuilt bundle or an edited panel must show on the next load.
+      assert.equal(bundle.headers.get('cache-control'), 'no-cache');
+      assert.equal(bundle.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(await bundle.text(), 'console.log(1);');
       assert.equal((await fetch(`${base()}/app/__preview/panel.js`)).status, 200);
       assert.equal((await fetch(`${base()}/app/__preview/panel.css`)).status, 200);
       assert.equal((await fetch(`${base()}/app/__preview/nothing.js`)).status, 404);
-      assert.equal((await fetch(`${base()}/app/_expo/static/js/web/missing.js`)).status, 404);
+      for (const path of ['/app/_expo/static/js/web/missing.js', '/app/_expo/', '/app/assets/']) {
+        assert.equal((await fetch(`${base()}${path}`)).status, 404, path);
+      }
       const stamp = await (await fetch(`${base()}/app/.build-stamp`)).text();
       assert.doesNotMatch(stamp, /stamp/);
     });
@@ -258,6 +263,10 @@ describe('preview server', () => {
         assert.doesNotMatch(response.body, /"name": "tarvelin"|createPreviewServer|root:x:0/);
       });
     }
+  });
+
+  it('listens on the loopback address unless given a host', () => {
+    assert.equal(server.address().address, '127.0.0.1');
   });
 
   describe('safeSegments', () => {

@@ -1,11 +1,11 @@
 // Draws every bundled picture from code so the artwork can be changed by editing numbers here
-// and re-running `node tools/generate-assets.mjs`, without any design tool or extra package.
+// and re-running `node tools/generate-assets.mjs`, without any design tool.
 // Output is deterministic: nothing here depends on time, randomness or the machine.
-import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { PNG } from 'pngjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'icons');
 const ORANGE = '#F68E27';
@@ -23,50 +23,6 @@ function save(name, data) {
 }
 
 // ---------------------------------------------------------------- PNG ----
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-// `pixels` holds width*height*channels bytes; 3 channels gives an RGB file, which the iOS
-// App Store requires for the app icon because it rejects icons with an alpha channel.
-function encodePng(width, height, channels, pixels) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = channels === 4 ? 6 : 2;
-  const stride = width * channels;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0;
-    pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // Shapes are signed distance functions, which gives one-sample anti-aliasing for free.
 function roundRectDist(x, y, cx, cy, hw, hh, r) {
@@ -94,8 +50,8 @@ function over(dst, rgb, a) {
 }
 
 // circleR and glyphUnit are in pixels; background is null for a transparent picture.
-function renderLogo({ size, channels, background, circleR, glyphUnit }) {
-  const pixels = Buffer.alloc(size * size * channels);
+function renderLogo({ size, background, circleR, glyphUnit }) {
+  const png = new PNG({ width: size, height: size });
   const orange = hexRgb(ORANGE);
   const white = [255, 255, 255];
   const bg = background ? [...hexRgb(background), 1] : [0, 0, 0, 0];
@@ -106,26 +62,27 @@ function renderLogo({ size, channels, background, circleR, glyphUnit }) {
       let c = bg;
       if (circleR) c = over(c, orange, coverage(Math.hypot(x, y) - circleR));
       c = over(c, white, coverage(glyphDist(x / glyphUnit, y / glyphUnit) * glyphUnit));
-      const o = (py * size + px) * channels;
-      for (let i = 0; i < 3; i++) pixels[o + i] = Math.round(c[i]);
-      if (channels === 4) pixels[o + 3] = Math.round(c[3] * 255);
+      const o = (py * size + px) * 4;
+      for (let i = 0; i < 3; i++) png.data[o + i] = Math.round(c[i]);
+      png.data[o + 3] = Math.round(c[3] * 255);
     }
   }
-  return encodePng(size, size, channels, pixels);
+  // A picture on a background is written as RGB: the iOS App Store rejects app icons that have an
+  // alpha channel. Unfiltered rows with plain deflate give the smallest files for these flat
+  // colours (pngjs's adaptive filters and RLE make them up to a third larger).
+  const colorType = background ? 2 : 6;
+  return PNG.sync.write(png, { colorType, filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
 }
 
 function writePngs() {
-  save('splash_logo.png', renderLogo({ size: 500, channels: 4, circleR: 230, glyphUnit: 230 }));
-  save('icon.png', renderLogo({ size: 1024, channels: 3, background: ORANGE, glyphUnit: 400 }));
+  save('splash_logo.png', renderLogo({ size: 500, circleR: 230, glyphUnit: 230 }));
+  save('icon.png', renderLogo({ size: 1024, background: ORANGE, glyphUnit: 400 }));
   // Launchers may crop the adaptive foreground to as little as its central 66%, so the whole
   // logo stays just inside that diameter.
   const safeR = 1024 * 0.32;
-  save(
-    'adaptive-icon.png',
-    renderLogo({ size: 1024, channels: 4, circleR: safeR, glyphUnit: safeR }),
-  );
+  save('adaptive-icon.png', renderLogo({ size: 1024, circleR: safeR, glyphUnit: safeR }));
   // Android renders small icons from their alpha only, so a bare white glyph is all it needs.
-  save('notification_icon.png', renderLogo({ size: 96, channels: 4, glyphUnit: 77 }));
+  save('notification_icon.png', renderLogo({ size: 96, glyphUnit: 77 }));
 }
 
 // ---------------------------------------------------------------- SVG ----

@@ -21,36 +21,20 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { createJiti } from 'jiti';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const plist = require('@expo/plist').default;
-const ts = require('typescript');
 
 /** The app's settings module, which says what the native projects must contain (link hosts). */
-function loadSettings() {
-  const extensions = require.extensions;
-  extensions['.ts'] = (module, filename) => {
-    const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-      fileName: filename,
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2020,
-        esModuleInterop: true,
-      },
-    });
-    module._compile(outputText, filename);
-  };
-  try {
-    return require(join(root, 'src/config/index.ts'));
-  } finally {
-    delete extensions['.ts'];
-  }
-}
+const loadSettings = () => createJiti(import.meta.url).import(join(root, 'src/config/index.ts'));
 
 // The native template published together with the installed expo release.
 const template = 'expo-template-bare-minimum@56.0.37';
-const packageName = 'com.pelmoor.tarvelin';
-const bundleId = 'com.pelmoor.tarvelin';
+const { bundleId: packageName } = await loadSettings();
+// The iOS bundle id may differ from the Android package (app.config.ts reads the same variable).
+const bundleId = process.env.IOS_BUNDLE_ID?.trim() || packageName;
 const keep = process.argv.includes('--keep');
 
 const failures = [];
@@ -153,7 +137,7 @@ try {
   const config = JSON.parse(
     run(['config', '--json', '--type', 'prebuild'], project, firebaseEnv).replace(/^[^{]*/, ''),
   );
-  const { linkHosts } = loadSettings();
+  const { linkHosts } = await loadSettings();
   const splashInstalled = existsSync(join(root, 'node_modules/expo-splash-screen/package.json'));
 
   console.log('Build profiles');
