@@ -2,6 +2,7 @@
 // status and the visited history. Whoever starts a load (the app, a link the screen allowed, the
 // page by itself), its new document is hooked here as soon as it exists.
 import type { WebSurfaceProps, WebSurfaceSource } from '../../web-surface-types';
+import { DocumentCommits } from './document-commits';
 import { probeDownload } from './download-probe';
 import {
   addressOf,
@@ -29,9 +30,6 @@ type PendingLoad = {
   staleDocument: Document | null;
 };
 
-/** How long a navigation may take to show its document before the adapter stops looking. */
-const COMMIT_WATCH_MS = 60_000;
-
 /** Marks a page's window as hooked, so that nothing is hooked twice or missed. */
 const HOOKED = Symbol('previewWebViewHooked');
 
@@ -40,7 +38,7 @@ export class PageLoads {
   private readonly history = new VisitedHistory();
   private pending: PendingLoad | null = null;
   private lastSource: string | null = null;
-  private commitTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly commits = new DocumentCommits((left) => this.onCommit(left));
   private hooked: Document | null = null;
   private isDisposed = false;
   private navigationCount = 0;
@@ -80,7 +78,6 @@ export class PageLoads {
   detach(): void {
     this.isDisposed = true;
     this.iframe?.removeEventListener('load', this.onFrameLoad);
-    this.stopCommitWatch();
     this.iframe = null;
     this.hooked = null;
     this.pending = null;
@@ -159,6 +156,7 @@ export class PageLoads {
 
     const shown = this.accessibleDocument();
     this.pending = { entry, mode, isReload, staleDocument: shown };
+    if (shown) this.commits.watch(shown);
     if (entry.kind === 'html') {
       iframe.srcdoc = withBase(entry.html, entry.baseUrl);
     } else {
@@ -172,7 +170,6 @@ export class PageLoads {
         iframe.src = url;
       }
     }
-    this.watchForCommit();
   }
 
   private accessibleDocument(): Document | null {
@@ -183,29 +180,15 @@ export class PageLoads {
     }
   }
 
-  /** Hooks a new document as soon as it exists, so that its early console lines are seen. */
-  private watchForCommit(): void {
-    this.stopCommitWatch();
-    const stale = this.pending?.staleDocument ?? this.hooked;
-    const giveUpAt = Date.now() + COMMIT_WATCH_MS;
-    this.commitTimer = setInterval(() => {
-      // A load the browser turned into a download of its own never commits a document.
-      if (Date.now() > giveUpAt) {
-        this.stopCommitWatch();
-        return;
-      }
-      const doc = this.accessibleDocument();
-      if (!doc || doc === stale || doc === this.hooked) return;
-      if (doc.URL === 'about:blank' && this.pending?.entry.kind !== 'url') return;
-      if (doc.defaultView?.document !== doc) return;
-      this.stopCommitWatch();
-      this.adoptDocument(doc);
-    }, 10);
-  }
-
-  private stopCommitWatch(): void {
-    if (this.commitTimer !== null) clearInterval(this.commitTimer);
-    this.commitTimer = null;
+  /** A document was left: hook the one that took its place, before any of its scripts runs. */
+  private onCommit(left: Document): void {
+    if (this.isDisposed) return;
+    const doc = this.accessibleDocument();
+    if (!doc || doc === left || doc === this.hooked || doc === this.pending?.staleDocument) return;
+    // The frame's blank document is a page of its own only when an address asked for it.
+    if (doc.URL === 'about:blank' && this.pending?.entry.kind !== 'url') return;
+    if (doc.defaultView?.document !== doc) return;
+    this.adoptDocument(doc);
   }
 
   /** A document the adapter did not ask for: the page navigated by itself. */
@@ -234,7 +217,6 @@ export class PageLoads {
       if (!doc || doc === this.hooked) return;
       this.adoptDocument(doc);
     }
-    this.stopCommitWatch();
     const load = this.pending as PendingLoad;
     this.pending = null;
 
@@ -279,13 +261,8 @@ export class PageLoads {
     if (this.hooked === doc && win[HOOKED]) return;
     this.hooked = doc;
     win[HOOKED] = true;
-    // A navigation the page starts itself (a script setting location, a link whose click the
-    // page stopped from reaching us): report its start as soon as the next document exists.
-    const leaving = () => {
-      if (this.hooked === doc && !this.pending) this.watchForCommit();
-    };
-    win.addEventListener('beforeunload', leaving);
-    win.addEventListener('pagehide', leaving);
+    // Whatever loads next, by the app or by the page itself, is caught as its document commits.
+    this.commits.watch(doc);
     try {
       this.hookPage(doc, win);
     } catch (error) {
