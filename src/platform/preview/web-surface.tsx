@@ -1,12 +1,15 @@
 // The preview's embedded web view, drawn by react-native-web as a DOM iframe. The iframe's work
-// (loading, hooking the page, history) lives in FrameSurface; this is its place in the layout.
+// (loading, hooking the page, history) lives in FrameSurface and the capability modules beside it
+// in web-surface/; this is its place in the layout.
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebSurfacePort } from '../types';
 import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
 import { previewCookies } from './cookies';
-import { FrameSurface, type PullIndicator } from './web-surface-frame';
+import { sourceKey } from './web-surface/entries';
+import { FrameSurface } from './web-surface/frame-surface';
+import type { PullIndicator } from './web-surface/pull-to-refresh';
 
 type Props = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
 
@@ -45,12 +48,12 @@ export function PreviewWebSurface({ ref, ...props }: Props) {
   }, [surface]);
 
   const { source } = props;
-  const sourceKey = 'uri' in source ? source.uri : `${source.baseUrl}\n${source.html}`;
+  const key = sourceKey(source);
   useEffect(() => {
     surface.setSource(source);
     // The key stands for the source: a new object with the same content loads nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [surface, sourceKey]);
+  }, [surface, key]);
 
   const { common } = props.settings;
   const pull = props.pullToRefresh;

@@ -1,0 +1,85 @@
+// The preview's web view: an iframe on the app's own origin, so that the demo website can be
+// observed and steered the way a phone's web view observes and steers a page. Everything reported
+// here is something the browser really did; what an iframe cannot see (other sites' insides) is
+// simply not reported. Each capability is a module of its own; this ties them to one frame.
+import type { WebSurfaceHandle, WebSurfaceProps, WebSurfaceSource } from '../../web-surface-types';
+import { hookForms } from './forms';
+import { LocationPrompts } from './geolocation';
+import { hookLinks } from './links';
+import { hookMedia } from './media-capture';
+import { hookWindowOpen } from './new-windows';
+import { hookConsole } from './page-console';
+import { PageLoads } from './page-loads';
+import { PullToRefresh, type PullIndicator } from './pull-to-refresh';
+import { hookScroll } from './scroll';
+import type { FrameWindow, SurfaceContext } from './surface-context';
+
+export class FrameSurface implements SurfaceContext {
+  props: WebSurfaceProps;
+  private readonly loads = new PageLoads(this, (doc, win) => this.hookPage(doc, win));
+  private readonly locations = new LocationPrompts(this);
+  private readonly pull = new PullToRefresh(this, (indicator) => this.onIndicator(indicator));
+  private onIndicator: (indicator: PullIndicator) => void = () => {};
+
+  readonly handle: WebSurfaceHandle = {
+    reload: () => this.loads.reload(),
+    getUrl: async () => this.loads.currentUrl(),
+    loadUrl: (url) => this.open(url),
+    canGoBack: async () => this.loads.canGoBack,
+    goBack: () => this.loads.goBack(),
+    endRefreshing: () => this.pull.end(),
+  };
+
+  constructor(props: WebSurfaceProps) {
+    this.props = props;
+  }
+
+  get disposed(): boolean {
+    return this.loads.disposed;
+  }
+
+  get navigation(): number {
+    return this.loads.navigation;
+  }
+
+  get hookedDocument(): Document | null {
+    return this.loads.hookedDocument;
+  }
+
+  setProps(props: WebSurfaceProps): void {
+    this.props = props;
+  }
+
+  attach(iframe: HTMLIFrameElement, onIndicator: (indicator: PullIndicator) => void): void {
+    this.onIndicator = onIndicator;
+    this.loads.attach(iframe);
+    this.loads.setSource(this.props.source);
+  }
+
+  detach(): void {
+    this.loads.detach();
+  }
+
+  setSource(source: WebSurfaceSource): void {
+    this.loads.setSource(source);
+  }
+
+  open(url: string): void {
+    void this.loads.open({ kind: 'url', url }, 'push');
+  }
+
+  expectLoad(url: string, leaving: Document): void {
+    this.loads.expectLoad(url, leaving);
+  }
+
+  private hookPage(doc: Document, win: FrameWindow): void {
+    hookScroll(doc, win, this);
+    hookConsole(win, this);
+    hookLinks(doc, win, this);
+    hookForms(doc, win, this);
+    hookWindowOpen(doc, win, this);
+    hookMedia(win, this);
+    this.locations.hook(win);
+    this.pull.hook(win);
+  }
+}
