@@ -28,6 +28,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'tmp/*',
+      'test-results/*',
+      'playwright-report/*',
       'android/*',
       'ios/*',
     ],

@@ -156,7 +156,10 @@ function injectIntoIndex(html, { homeUrl, framed }) {
   return out;
 }
 
-/** Serves the preview; `dirs` defaults to the preview's own folders. */
+/**
+ * Serves the preview; `dirs` defaults to the preview's own folders.
+ * @param {{ dirs?: typeof defaultDirs, homeUrl?: string | null }} [options]
+ */
 export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {}) {
   const preview = {
     dist: folder(dirs.dist),

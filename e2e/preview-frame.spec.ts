@@ -1,10 +1,8 @@
-import assert from 'node:assert/strict';
+import { expect, test } from '@playwright/test';
 
-import { openApp, readDevice, screenshot } from './lib.mjs';
+import { onDevice, openApp } from './app';
 
-export const name = 'preview frame and device panel';
-
-export default async function previewFrame({ page }) {
+test('preview frame and device panel', async ({ page }) => {
   await openApp(page, { frame: true, fresh: true });
 
   // The app lives inside the phone's screen, under the status bar strip, filling it.
@@ -12,20 +10,23 @@ export default async function previewFrame({ page }) {
   const screen = await page.locator('.preview-screen').boundingBox();
   const root = await page.locator('#root').boundingBox();
   const statusBar = await page.locator('.preview-status-bar').boundingBox();
-  assert.ok(phone && screen && root && statusBar);
-  assert.deepEqual(root, screen);
-  assert.equal(Math.round(phone.width), 410, 'a 390-pixel screen in a 10-pixel bezel');
-  assert.equal(Math.round(phone.height), 864);
-  assert.ok(Math.abs(statusBar.y + statusBar.height - screen.y) < 1, 'status bar above the app');
+  if (!phone || !screen || !root || !statusBar) throw new Error('a part of the frame has no box');
+  expect(root).toEqual(screen);
+  expect(Math.round(phone.width), 'a 390-pixel screen in a 10-pixel bezel').toBe(410);
+  expect(Math.round(phone.height)).toBe(864);
+  expect(
+    Math.abs(statusBar.y + statusBar.height - screen.y),
+    'status bar above the app',
+  ).toBeLessThan(1);
 
   // The status bar strip takes the colour the app gives the system.
   await page.evaluate(() =>
     document.documentElement.style.setProperty('--status-bar-color', '#123456'),
   );
-  const bar = await page
-    .locator('.preview-status-bar')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
-  assert.equal(bar, 'rgb(18, 52, 86)');
+  await expect(page.locator('.preview-status-bar')).toHaveCSS(
+    'background-color',
+    'rgb(18, 52, 86)',
+  );
 
   const panel = page.locator('#preview-panel');
   for (const action of [
@@ -49,23 +50,24 @@ export default async function previewFrame({ page }) {
     'platform android',
     'platform ios',
   ]) {
-    assert.equal(await panel.locator(`[data-action="${action}"]`).count(), 1, action);
+    await expect(panel.locator(`[data-action="${action}"]`), action).toHaveCount(1);
   }
 
   // The panel's buttons act on the device, and its views show the device's lists.
   await panel.locator('[data-action="none"]').click();
-  assert.equal(await readDevice(page, 'connection'), 'none');
+  expect(await onDevice(page, (d) => d.connection)).toBe('none');
   await panel.locator('#panel-permission-name').selectOption('camera');
   await panel.locator('#panel-permission-status').selectOption('denied');
   await panel.locator('[data-action="set permission"]').click();
-  assert.equal(await readDevice(page, 'permissions.camera'), 'denied');
-  await page.evaluate(() => window.previewDevice.launched.push('tel:123'));
-  await panel.locator('[data-view="launched"]', { hasText: 'tel:123' }).waitFor();
-  await screenshot(page, 'preview-frame');
+  expect(await onDevice(page, (d) => d.permissions.camera)).toBe('denied');
+  await onDevice(page, (d) => {
+    d.launched.push('tel:123');
+  });
+  await expect(panel.locator('[data-view="launched"]', { hasText: 'tel:123' })).toBeVisible();
 
   // The platform switch starts the app again as iOS.
   await panel.locator('[data-action="platform ios"]').click();
   await page.waitForURL(/platform=ios/);
-  await page.waitForFunction(() => window.previewDevice?.platform === 'ios');
-  await page.locator('[data-action="platform ios"][aria-pressed="true"]').waitFor();
-}
+  await expect.poll(() => page.evaluate(() => window.previewDevice?.platform)).toBe('ios');
+  await expect(page.locator('[data-action="platform ios"][aria-pressed="true"]')).toBeVisible();
+});

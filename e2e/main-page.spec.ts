@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { onDevice, openApp, restartApp } from './app';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const DIALOG = 'Do you want to exit app?';
+
+async function openMainPage(page: Page) {
+  await openApp(page, { fresh: true });
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+async function expectTabShown(page: Page, index: number) {
+  // As it is now: a tab change shows at once.
+  for (const tab of [0, 1, 2]) {
+    expect(await page.getByTestId(`tab-${tab}`).isVisible(), `tab ${tab}`).toBe(tab === index);
+  }
+}
+
+const exitRequests = (page: Page) => onDevice(page, (d) => d.exitRequests);
+const back = (page: Page) => onDevice(page, (d) => d.back());
+
+test('main page', async ({ page }) => {
+  await openMainPage(page);
+
+  // Home is selected at start; the bar floats 20 clear of the edges.
+  await expectTabShown(page, 1);
+  await expect(page.getByText('Home', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(page.getByTestId('glass-panel').getByText('Settings', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(158, 158, 158)',
+  );
+  const bar = await page.getByTestId('bottom-bar').boundingBox();
+  const viewport = page.viewportSize();
+  if (!bar || !viewport) throw new Error('the bottom bar has no box');
+  expect([bar.x, bar.width, bar.height, bar.y + bar.height].map(Math.round)).toEqual([
+    20,
+    viewport.width - 40,
+    75,
+    viewport.height - 20,
+  ]);
+
+  // "Settings" shows its tab at once.
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expectTabShown(page, 2);
+  await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toHaveCount(1);
+
+  // Back on the settings tab opens the exit dialog; "No" closes it and changes nothing.
+  await back(page);
+  await expect(page.getByText(DIALOG, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByText(DIALOG)).toHaveCount(0);
+  await expectTabShown(page, 2);
+
+  // A further back request closes an open dialog, and opens no second one.
+  await back(page);
+  await expect(page.getByText(DIALOG, { exact: true })).toBeVisible();
+  await back(page);
+  await expect(page.getByText(DIALOG)).toHaveCount(0);
+
+  // "Yes" asks the system to close the app.
+  const before = await exitRequests(page);
+  await back(page);
+  await expect(page.getByText(DIALOG, { exact: true })).toBeVisible();
+  await expect(page.getByText(DIALOG)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => exitRequests(page)).toBe(before + 1);
+
+  // The dark theme, as a start with the dark mode stored.
+  await page.evaluate(() => localStorage.setItem('tarvelin.pref.isDarkTheme', 'true'));
+  await restartApp(page);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect(page.getByText('Home', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+});

@@ -1,0 +1,135 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  expectWebText,
+  onDevice,
+  openAppAsReturningUser,
+  restartApp,
+  webView,
+  webViewUrl,
+  type OpenOptions,
+} from './app';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const ROWS = ['Dark Mode', 'About Us', 'Privacy Policy', 'Terms & Conditions', 'Share', 'Rate Us'];
+const SHARE_TEXT =
+  'Download Tarvelin App from this link : http://play.google.com/store/apps/details?id=com.pelmoor.tarvelin';
+
+/** A returning user (onboarding done) on the settings tab. */
+async function openSettingsTab(page: Page, options?: Omit<OpenOptions, 'fresh'>) {
+  await openAppAsReturningUser(page, options);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByTestId('settings-row').first()).toBeVisible();
+}
+
+/** A text on the page on top; the tabs kept alive below it hold texts of their own. */
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function openRow(page: Page, title: string) {
+  await page.getByTestId('settings-row').filter({ hasText: title }).first().click();
+  await expect(page.getByLabel('Back')).toBeVisible();
+}
+
+async function closePage(page: Page) {
+  await page.getByLabel('Back').click();
+  await expect(page.getByLabel('Back')).toHaveCount(0);
+  await expect(page.getByTestId('settings-row').first()).toBeVisible();
+}
+
+/** The ink of a built-in document, once its heading shows. */
+async function expectDocumentInk(page: Page, heading: string, colour: string) {
+  await expectWebText(page, heading);
+  await expect(webView(page).locator('font').first()).toHaveCSS('color', colour);
+}
+
+const backgroundOf = (locator: Locator) =>
+  locator.evaluate((el) => {
+    for (let node: HTMLElement | null = el as HTMLElement; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  });
+
+/** The status bar's icon style and the colour of the first row's icon. */
+const lookOf = (page: Page) =>
+  page.evaluate(() => {
+    const icon = document.querySelector('[data-testid="settings-row"] svg');
+    return {
+      statusBarIcons: document.documentElement.dataset.statusBarIcons,
+      rowIcon: icon ? getComputedStyle(icon).color : null,
+    };
+  });
+
+test.describe('settings', () => {
+  test('rows, documents, share, rate and the dark mode', async ({ page }) => {
+    await openSettingsTab(page);
+    expect(
+      (await page.getByTestId('settings-row').allInnerTexts()).map((text) => text.trim()),
+    ).toEqual(ROWS);
+
+    // The built-in documents, in black on the light theme, also offline.
+    await onDevice(page, (d) => d.setConnection('none'));
+    for (const [row, heading] of [
+      ['Privacy Policy', 'Privacy Policy'],
+      ['Terms & Conditions', 'Terms of Use'],
+    ]) {
+      await openRow(page, row);
+      await expectDocumentInk(page, heading, 'rgb(0, 0, 0)');
+      await closePage(page);
+    }
+
+    // About Us offline: the offline page, then the about page by itself once the network returns.
+    await openRow(page, 'About Us');
+    await expect(shown(page, 'No Internet Connection!')).toBeVisible();
+    await onDevice(page, (d) => d.setConnection('wifi'));
+    await expect(shown(page, 'No Internet Connection!')).toBeHidden();
+    await expectWebText(page, "This is the preview's demo website.");
+    expect((await webViewUrl(page)) ?? '').toMatch(/\/about\/$/);
+    // The content page lies above the bottom bar.
+    const bar = await page.getByTestId('bottom-bar').boundingBox();
+    if (bar) {
+      const covered = await page.evaluate(
+        ([x, y]) => !document.elementFromPoint(x, y)?.closest('[data-testid="bottom-bar"]'),
+        [bar.x + bar.width / 2, bar.y + bar.height / 2],
+      );
+      expect(covered, 'the bar is covered by the content page').toBe(true);
+    }
+    await closePage(page);
+
+    // Share and Rate Us hand their content to the device.
+    await shown(page, 'Share').click();
+    await expect
+      .poll(() => onDevice(page, (d) => d.shared))
+      .toEqual([{ text: SHARE_TEXT, subject: SHARE_TEXT }]);
+    await shown(page, 'Rate Us').click();
+    await expect
+      .poll(() => onDevice(page, (d) => d.storeOpened))
+      .toEqual([{ androidId: 'com.pelmoor.tarvelin', iosId: '' }]);
+
+    // The switch turns everything dark at once, the documents white.
+    expect(await lookOf(page)).toEqual({ statusBarIcons: 'dark', rowIcon: 'rgb(0, 0, 0)' });
+    await page.getByRole('switch').click();
+    const title = page.getByText('Dark Mode', { exact: true });
+    await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await backgroundOf(title)).toBe('rgb(26, 29, 31)');
+    expect(await lookOf(page)).toEqual({ statusBarIcons: 'light', rowIcon: 'rgb(255, 255, 255)' });
+    await openRow(page, 'Privacy Policy');
+    await expectDocumentInk(page, 'Privacy Policy', 'rgb(255, 255, 255)');
+    await closePage(page);
+
+    // The choice survives a new start: the splash comes up dark.
+    await restartApp(page);
+    const logo = page.getByTestId('splash-logo');
+    await expect(logo).toBeVisible();
+    expect(await backgroundOf(logo)).toBe('rgb(26, 29, 31)');
+  });
+
+  test('elsewhere than Android the share sheet gets nothing', async ({ page }) => {
+    await openSettingsTab(page, { platform: 'ios' });
+    await shown(page, 'Share').click();
+    await expect.poll(() => onDevice(page, (d) => d.shared)).toEqual([{ text: '', subject: '' }]);
+  });
+});
