@@ -1,4 +1,4 @@
-// The browser journeys (e2e/*.spec.ts): Playwright Test against the production preview build,
+// The browser journeys (e2e/*.journey.ts): Playwright Test against the production preview build,
 // which e2e/global-setup.ts builds when needed and serves on a free port, in this machine's own
 // Chromium (e2e/chromium.mjs); Playwright's browser downloads are never used.
 import { defineConfig } from '@playwright/test';
@@ -7,7 +7,7 @@ import { chromiumLaunchOptions } from './e2e/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.journey.ts',
   globalSetup: './e2e/global-setup.ts',
   // Every test has a browser context of its own, and so a device of its own.
   fullyParallel: true,
