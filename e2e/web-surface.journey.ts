@@ -2,7 +2,7 @@
 // demo website, since it is what every web view journey stands on.
 import { expect, test, type Page } from '@playwright/test';
 
-import type { FrameSurface } from '../src/platform/preview/web-surface-frame';
+import type { FrameSurface } from '../src/platform/preview/web-surface/frame-surface';
 import type { WebSurfaceProps } from '../src/platform/web-surface-types';
 import { openApp } from './app';
 

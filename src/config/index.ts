@@ -1,3 +1,4 @@
+import { parseUrl } from '../lib/url';
 import { defaultHomeUrl } from './default-home-url';
 
 function env(value: string | undefined): string | undefined {
@@ -13,21 +14,8 @@ function list(value: string | undefined): string[] | undefined {
   return items && items.length > 0 ? items : undefined;
 }
 
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return '';
-  }
-}
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return '';
-  }
-}
+const hostOf = (address: string) => parseUrl(address)?.host ?? '';
+const originOf = (address: string) => parseUrl(address)?.origin ?? '';
 
 /** The address of the website that the app presents. */
 export const homeUrl: string = env(process.env.EXPO_PUBLIC_HOME_URL) ?? defaultHomeUrl();
