@@ -82,6 +82,31 @@ test.describe('push, app links and ads', () => {
     await expect.poll(appOpenRequests).toBe(before + 1);
   });
 
+  test('twenty quick returns show one app-open ad, and the app takes taps once it is closed', async ({
+    page,
+  }) => {
+    await startOnMainPage(page);
+    await expectConsoleLine(page, 'AppOpenAd loaed');
+    const shownLines = async () =>
+      (await consoleLines(page)).filter((line) => line.endsWith(' onAdShowedFullScreenContent'));
+    await onDevice(page, (d) => {
+      for (let i = 0; i < 20; i += 1) {
+        d.goBackground();
+        d.goForeground();
+      }
+    });
+    await expect.poll(async () => (await shownLines()).length).toBe(1);
+    await expect(page.getByTestId('app-open-ad')).toHaveCount(1);
+    await nextFrames(page);
+    expect(await shownLines()).toHaveLength(1);
+
+    await onDevice(page, (d) => d.ads.dismiss());
+    await expect(page.getByTestId('app-open-ad')).toHaveCount(0);
+    expect(await onDevice(page, (d) => d.ads.showing)).toBe(false);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByText('Dark Mode')).toBeVisible();
+  });
+
   test('push messages and notifications', async ({ page, baseURL }) => {
     const origin = new URL(baseURL as string).origin;
     await startOnMainPage(page);

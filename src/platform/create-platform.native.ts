@@ -1,14 +1,15 @@
-import { nativeAds } from './native/ads';
+import { createNativeAds } from './native/ads';
 import { nativeAppLinks } from './native/app-links';
 import { nativeLocalNotifications } from './native/local-notifications';
 import { nativeMessaging } from './native/messaging';
 import { systemClock } from './system-clock';
-import { nativeAppState } from './native/app-state';
+import { createNativeAppState } from './native/app-state';
 import { nativeConnectivity } from './native/connectivity';
 import { nativeConsole } from './native/console';
 import { nativeCookies } from './native/cookies';
 import { nativeFiles } from './native/files';
 import { nativeFirebase } from './native/firebase';
+import { coveringPermissions, coveringShare, OwnOverlays } from './native/own-overlays';
 import { nativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
 import { nativeShare } from './native/share';
@@ -19,23 +20,25 @@ import { NativeWebSurfaceView } from './native/web-surface';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
+  // What the app opens over itself, so that its app-state notifier can tell them from a departure.
+  const overlays = new OwnOverlays();
   return {
     console: nativeConsole,
     system: nativeSystem,
     preferences: nativePreferences,
     connectivity: nativeConnectivity,
     urlLauncher: nativeUrlLauncher,
-    share: nativeShare,
+    share: coveringShare(nativeShare, overlays),
     storePage: nativeStorePage,
-    permissions: nativePermissions,
+    permissions: coveringPermissions(nativePermissions, overlays),
     files: nativeFiles,
     webSurface: { View: NativeWebSurfaceView, cookies: nativeCookies },
     firebase: nativeFirebase,
     messaging: nativeMessaging,
     localNotifications: nativeLocalNotifications,
     appLinks: nativeAppLinks,
-    appState: nativeAppState,
-    ads: nativeAds,
+    appState: createNativeAppState(overlays),
+    ads: createNativeAds(overlays),
     clock: systemClock,
   };
 }

@@ -1,13 +1,23 @@
 import type { AppOpenAd } from '../types';
-import { nativeAds } from './ads';
+import { createNativeAds } from './ads';
+import { OwnOverlays } from './own-overlays';
 
 type Listener = (payload?: unknown) => void;
 
+/**
+ * A model of the library's full-screen ad (react-native-google-mobile-ads/src/ads/MobileAd.ts):
+ * `loaded` turns true on the loaded event and false on closed or error; load() does nothing
+ * while loaded or already loading; show() throws unless loaded, and otherwise hands every call
+ * to the native side, so a second call while the first is opening opens a second ad.
+ */
 class MockAppOpenAd {
   static created: MockAppOpenAd[] = [];
   listeners = new Map<string, Set<Listener>>();
   loads = 0;
+  shows = 0;
   showResult: Promise<void> = Promise.resolve();
+  private loaded = false;
+  private isLoadCalled = false;
 
   constructor(readonly unitId: string) {}
 
@@ -29,14 +39,27 @@ class MockAppOpenAd {
   }
 
   load() {
+    if (this.loaded || this.isLoadCalled) return;
+    this.isLoadCalled = true;
     this.loads += 1;
   }
 
   show() {
+    if (!this.loaded) {
+      throw new Error(
+        'AppOpenAd.show() The requested AppOpenAd has not loaded and could not be shown.',
+      );
+    }
+    this.shows += 1;
     return this.showResult;
   }
 
   emit(type: string, payload?: unknown) {
+    if (type === 'loaded') this.loaded = true;
+    if (type === 'closed' || type === 'error') {
+      this.loaded = false;
+      this.isLoadCalled = false;
+    }
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
   }
 
@@ -58,7 +81,8 @@ jest.mock('react-native-google-mobile-ads', () => ({
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function load() {
+function load(overlays = new OwnOverlays()) {
+  const nativeAds = createNativeAds(overlays);
   const events: string[] = [];
   let loaded: AppOpenAd | null = null;
   nativeAds.loadAppOpenAd('unit', {
@@ -110,5 +134,40 @@ describe('native app-open ads', () => {
     mock.emit('error', new Error('Ad expired.'));
     await settle();
     expect(events).toEqual(['loaded', 'show failed: Ad expired.']);
+  });
+
+  it('shows once: further show calls while it opens or is on screen open nothing', () => {
+    const { events, mock, ad } = load();
+    mock.emit('loaded');
+    for (let i = 0; i < 20; i += 1) show(ad() as AppOpenAd, events);
+    mock.emit('opened');
+    show(ad() as AppOpenAd, events);
+    mock.emit('closed');
+    expect(mock.shows).toBe(1);
+    expect(events).toEqual(['loaded', 'showed', 'dismissed']);
+  });
+
+  it.each([
+    ['closes', (mock: MockAppOpenAd) => mock.emit('closed')],
+    ['fails to show', (mock: MockAppOpenAd) => mock.emit('error', new Error('Ad expired.'))],
+  ])('covers the app from show until it %s', (_end, end) => {
+    const overlays = new OwnOverlays();
+    const { events, mock, ad } = load(overlays);
+    mock.emit('loaded');
+    expect(overlays.isOpen).toBe(false);
+    show(ad() as AppOpenAd, events);
+    mock.emit('opened');
+    expect(overlays.isOpen).toBe(true);
+    end(mock);
+    expect(overlays.isOpen).toBe(false);
+  });
+
+  it('an ad released before it answers leaves the app uncovered', () => {
+    const overlays = new OwnOverlays();
+    const { events, mock, ad } = load(overlays);
+    mock.emit('loaded');
+    show(ad() as AppOpenAd, events);
+    ad()?.release();
+    expect(overlays.isOpen).toBe(false);
   });
 });

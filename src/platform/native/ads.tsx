@@ -6,6 +6,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import type { AdError, AdsPort, AppOpenAd, BannerRequest } from '../types';
+import type { OwnOverlays } from './own-overlays';
 
 function describe(error: unknown): AdError {
   return { description: error instanceof Error ? error.message : String(error) };
@@ -13,18 +14,29 @@ function describe(error: unknown): AdError {
 
 let serial = 0;
 
-/** A loaded app-open ad; its listeners stay until it is released. */
-function wrap(ad: GoogleAppOpenAd, unitId: string, ends: (() => void)[]): AppOpenAd {
+/**
+ * A loaded app-open ad; its listeners stay until it is released. It shows once: the library
+ * accepts show() again until the ad closes, and each call would open another ad activity.
+ */
+function wrap(ad: GoogleAppOpenAd, unitId: string, overlays: OwnOverlays): AppOpenAd {
   serial += 1;
   const name = `AppOpenAd#${serial}(${unitId})`;
+  const ends: (() => void)[] = [];
+  let asked = false;
   return {
     toString: () => name,
     show(callbacks) {
+      if (asked) return;
+      asked = true;
+      // The ad's activity covers the app from now until it closes or fails.
+      const uncover = overlays.begin();
+      ends.push(uncover);
       // Once loaded, an error event means the ad failed to show; a rejected show() says the same.
       let settled = false;
       const failed = (error: unknown) => {
         if (settled) return;
         settled = true;
+        uncover();
         callbacks.onFailedToShow(describe(error));
       };
       ends.push(ad.addAdEventListener(AdEventType.OPENED, () => callbacks.onShowed()));
@@ -33,6 +45,7 @@ function wrap(ad: GoogleAppOpenAd, unitId: string, ends: (() => void)[]): AppOpe
         ad.addAdEventListener(AdEventType.CLOSED, () => {
           if (settled) return;
           settled = true;
+          uncover();
           callbacks.onDismissed();
         }),
       );
@@ -65,7 +78,7 @@ function NativeBannerView({ request }: { request: BannerRequest }) {
   );
 }
 
-export const nativeAds: AdsPort = {
+export const createNativeAds = (overlays: OwnOverlays): AdsPort => ({
   async initialize() {
     await mobileAds().initialize();
   },
@@ -81,7 +94,7 @@ export const nativeAds: AdsPort = {
     };
     ends.push(
       ad.addAdEventListener(AdEventType.LOADED, () =>
-        answer(() => callbacks.onLoaded(wrap(ad, unitId, []))),
+        answer(() => callbacks.onLoaded(wrap(ad, unitId, overlays))),
       ),
     );
     ends.push(
@@ -95,4 +108,4 @@ export const nativeAds: AdsPort = {
     ad.load();
   },
   BannerView: NativeBannerView,
-};
+});

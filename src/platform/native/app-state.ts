@@ -1,18 +1,41 @@
-import { AppState as RNAppState } from 'react-native';
+import { AppState as RNAppState, Platform as RNPlatform } from 'react-native';
 
-import type { AppStatePort } from '../types';
+import type { AppStatePort, OS } from '../types';
+import type { OwnOverlays } from './own-overlays';
 
-export const nativeAppState: AppStatePort = {
-  onChange(listener) {
-    let last = RNAppState.currentState === 'active' ? 'foreground' : 'background';
-    const subscription = RNAppState.addEventListener('change', (status) => {
-      // iOS passes through "inactive" on the way in and out; only the ends count.
-      if (status === 'inactive') return;
-      const next = status === 'active' ? 'foreground' : 'background';
-      if (next === last) return;
-      last = next;
-      listener(next);
-    });
-    return () => subscription.remove();
-  },
-};
+type Tracked = 'foreground' | 'background' | 'covered';
+
+/**
+ * The app as a whole leaving and coming back. React Native's state follows one activity on
+ * Android: any activity over it (the ad's, a permission prompt, the share chooser) reads as
+ * "background". While one of the app's own overlays is open, that change and the return that
+ * ends it are not reported. iOS reports "background" only when the app really left; its
+ * overlays pass through "inactive", which is ignored there.
+ */
+export function createNativeAppState(
+  overlays: OwnOverlays,
+  os: OS = RNPlatform.OS === 'ios' ? 'ios' : 'android',
+): AppStatePort {
+  return {
+    onChange(listener) {
+      let tracked: Tracked = RNAppState.currentState === 'active' ? 'foreground' : 'background';
+      const subscription = RNAppState.addEventListener('change', (status) => {
+        if (status === 'inactive') return;
+        if (status === 'active') {
+          const returned = tracked === 'background';
+          tracked = 'foreground';
+          if (returned) listener('foreground');
+          return;
+        }
+        if (tracked !== 'foreground') return;
+        if (os === 'android' && overlays.isOpen) {
+          tracked = 'covered';
+          return;
+        }
+        tracked = 'background';
+        listener('background');
+      });
+      return () => subscription.remove();
+    },
+  };
+}

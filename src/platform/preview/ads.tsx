@@ -99,6 +99,8 @@ function previewAppOpenAd(unitId: string): AppOpenAd {
   const name = `AppOpenAd#${serial}(${unitId})`;
   let overlay: HTMLElement | null = null;
   let stopListening: (() => void) | null = null;
+  // As on a phone, an ad shows once; a second show while it opens or is up opens nothing.
+  let asked = false;
   const hub = deviceHub();
   const device = previewDevice();
 
@@ -114,6 +116,8 @@ function previewAppOpenAd(unitId: string): AppOpenAd {
   return {
     toString: () => name,
     show(callbacks) {
+      if (asked) return;
+      asked = true;
       const failure = hub.adShowFailure;
       if (failure !== null) {
         hub.adShowFailure = null;

@@ -152,6 +152,62 @@ describe('the app-open ad state table', () => {
   });
 });
 
+describe('a burst of returns', () => {
+  const burst = (setup: ReturnType<typeof setUp>, times: number) => {
+    for (let i = 0; i < times; i += 1) {
+      setup.background();
+      setup.foreground();
+    }
+  };
+
+  it('asks the held ad to show once, however fast the returns come', () => {
+    const setup = holding(HOUR);
+    burst(setup, 20);
+    const lines = setup.takeLines();
+    expect(setup.ad.showCalls).toBe(1);
+    expect(lines.filter((line) => line === 'show---false')).toHaveLength(20);
+    expect(lines.filter((line) => line.startsWith('---Tried to show ad while'))).toHaveLength(19);
+    setup.ad.reportShowed();
+    expect(setup.service.isShowingAd).toBe(true);
+  });
+
+  it('after a failure to show, the next return starts a load and shows nothing', () => {
+    const setup = holding(HOUR);
+    burst(setup, 3);
+    setup.ad.reportFailedToShow('Ad expired.');
+    burst(setup, 1);
+    expect(setup.takeLines().slice(-2)).toEqual([
+      'show---false',
+      '---Tried to show ad before available.',
+    ]);
+    expect(setup.ad.showCalls).toBe(1);
+    expect(setup.ads.appOpenRequests).toHaveLength(2);
+  });
+
+  it('a return that comes with the dismissal shows the next ad once it has loaded', () => {
+    const setup = holding(HOUR);
+    burst(setup, 1);
+    setup.ad.reportShowed();
+    setup.ad.reportDismissed();
+    burst(setup, 1);
+    const next = setup.ads.finishLoad();
+    burst(setup, 5);
+    expect(next.showCalls).toBe(1);
+    expect(setup.ad.showCalls).toBe(1);
+  });
+
+  it('a page that goes while its ad is opening leaves the ad to its own dismissal', () => {
+    const setup = holding(HOUR);
+    burst(setup, 1);
+    setup.service.dispose();
+    expect(setup.ad.released).toBe(false);
+    setup.ad.reportShowed();
+    setup.ad.reportDismissed();
+    expect(setup.ad.released).toBe(true);
+    expect(setup.ads.appOpenRequests).toHaveLength(1);
+  });
+});
+
 describe('the service of a page that is gone', () => {
   it('stops reacting, releases its ad and keeps no later load', () => {
     const { service, ads, foreground, stop, takeLines, appState } = setUp();
@@ -166,5 +222,13 @@ describe('the service of a page that is gone', () => {
     expect(late.released).toBe(true);
     foreground();
     expect(takeLines()).toEqual(['AppOpenAd loaed']);
+  });
+
+  it('still writes the line of a load that fails after it has gone', () => {
+    const { service, ads, takeLines } = setUp();
+    service.loadOpenAd();
+    service.dispose();
+    ads.failLoad('No fill.');
+    expect(takeLines()).toEqual(['AppOpenAd failed to load: No fill.']);
   });
 });

@@ -41,6 +41,12 @@ export class AdMobService {
   appOpenAd: AppOpenAd | null = null;
   /** When the held ad finished loading, in the clock's milliseconds. */
   loadTime: number | null = null;
+  /**
+   * The ad asked to show whose answer has not come yet. `isShowingAd` turns true only once the
+   * ads service reports the ad on screen, so without this a burst of returns in that gap would
+   * ask the same ad to show once per return.
+   */
+  private opening: AppOpenAd | null = null;
   private disposed = false;
 
   constructor(
@@ -97,7 +103,6 @@ export class AdMobService {
         this.appOpenAd = ad;
       },
       onFailedToLoad: (error) => {
-        if (this.disposed) return;
         console.log(`AppOpenAd failed to load: ${error.description}`);
       },
     });
@@ -112,7 +117,7 @@ export class AdMobService {
       this.loadOpenAd();
       return;
     }
-    if (this.isShowingAd) {
+    if (this.isShowingAd || this.opening !== null) {
       console.log('---Tried to show ad while already showing an ad.');
       return;
     }
@@ -122,17 +127,21 @@ export class AdMobService {
       this.loadOpenAd();
       return;
     }
+    this.opening = ad;
     ad.show({
       onShowed: () => {
+        this.settle(ad);
         this.isShowingAd = true;
         console.log(`---${ad} onAdShowedFullScreenContent`);
       },
       onFailedToShow: (error) => {
+        this.settle(ad);
         this.isShowingAd = false;
         console.log(`----${ad} onAdFailedToShowFullScreenContent: ${error.description}`);
         this.drop(ad);
       },
       onDismissed: () => {
+        this.settle(ad);
         this.isShowingAd = false;
         console.log(`----${ad} onAdDismissedFullScreenContent`);
         this.drop(ad);
@@ -144,7 +153,13 @@ export class AdMobService {
   /** Ends the service with its page: the held ad is released and later loads are not kept. */
   dispose(): void {
     this.disposed = true;
-    if (this.appOpenAd && !this.isShowingAd) this.drop(this.appOpenAd);
+    // An ad on its way to the screen is dropped by its own dismissal or failure.
+    const ad = this.appOpenAd;
+    if (ad && !this.isShowingAd && this.opening !== ad) this.drop(ad);
+  }
+
+  private settle(ad: AppOpenAd): void {
+    if (this.opening === ad) this.opening = null;
   }
 
   private drop(ad: AppOpenAd): void {
