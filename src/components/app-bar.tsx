@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { usePlatform } from '../platform/platform-context';
+import { useRemainingInsets } from './consumed-insets';
 import { useAppTheme } from '../provider/app-providers';
 import { elevationShadows } from '../theme/app-themes';
 import { themed } from '../theme/themed-style';
@@ -16,33 +17,35 @@ type Props = {
 
 export const APP_BAR_HEIGHT = 56;
 
-/** The top bar of a page: a title and, when given, a leading control. */
+/**
+ * The top bar of a page: a title and, when given, a leading control, below the status bar and
+ * any cut-out still in effect where the bar sits; its colour runs up under them.
+ */
 export function AppBar({ title, elevation, leading }: Props) {
   const look = themedStyles(useAppTheme());
   const { system } = usePlatform();
+  const { top } = useRemainingInsets();
   // iOS centres the title of a bar; Android starts it after the leading control.
   const centred = system.os === 'ios';
   const shadow = elevation > 0 ? shadowStyles[Math.min(elevation, 2)] : null;
   return (
-    <View accessibilityRole="header" style={[styles.bar, look.bar, shadow]}>
-      {leading ? <View style={styles.leading}>{leading}</View> : null}
-      <View style={centred ? styles.centred : styles.start} pointerEvents="none">
-        <Text numberOfLines={1} style={look.title}>
-          {title}
-        </Text>
+    <View testID="app-bar" style={[styles.shelter, look.bar, shadow, { paddingTop: top }]}>
+      <View accessibilityRole="header" style={styles.bar}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        <View style={centred ? styles.centred : styles.start} pointerEvents="none">
+          <Text numberOfLines={1} style={look.title}>
+            {title}
+          </Text>
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: APP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    // The shadow falls on what lies below the bar.
-    zIndex: 1,
-  },
+  // The shadow falls on what lies below the bar.
+  shelter: { zIndex: 1 },
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   start: { flex: 1, justifyContent: 'center', paddingLeft: 16, paddingRight: 16 },
   centred: {

@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePlatform } from '../platform/platform-context';
-import type { OS } from '../platform/types';
+import { useRemainingInsets } from './consumed-insets';
 
-/** The edges a page keeps clear of: iOS pages run up under the status bar. */
-export function safeAreaEdges(os: OS): Edge[] {
-  return os === 'ios' ? ['left', 'right', 'bottom'] : ['top', 'left', 'right', 'bottom'];
-}
-
+/**
+ * A page with an app bar: clear of the system's insets at the sides and the bottom. The top is
+ * the app bar's: it draws its colour under the status bar and keeps its content below it.
+ */
 export function PageSafeArea({
   style,
   children,
@@ -17,10 +14,13 @@ export function PageSafeArea({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const { system } = usePlatform();
+  const { left, right, bottom } = useRemainingInsets();
   return (
-    <SafeAreaView edges={safeAreaEdges(system.os)} style={style}>
+    <View
+      testID="page-safe-area"
+      style={[style, { paddingLeft: left, paddingRight: right, paddingBottom: bottom }]}
+    >
       {children}
-    </SafeAreaView>
+    </View>
   );
 }

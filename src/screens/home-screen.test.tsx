@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ConsumedInsets } from '../components/consumed-insets';
 import { createFakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/platform-context';
 import type { OS } from '../platform/types';
@@ -20,7 +21,12 @@ function show(os: OS, top = 47) {
       <PlatformProvider platform={fake.platform}>
         <ThemeProviderScope value={themes}>
           <NavigationBarScope>
-            <HomeScreen url={url} isDeepLink={false} />
+            {/* As on the main page, which keeps the status bar clear itself but on iOS. */}
+            <ConsumedInsets
+              insets={{ top: os === 'ios' ? 0 : inset, left: 0, right: 0, bottom: 34 }}
+            >
+              <HomeScreen url={url} isDeepLink={false} />
+            </ConsumedInsets>
           </NavigationBarScope>
         </ThemeProviderScope>
       </PlatformProvider>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useRemainingInsets } from '../components/consumed-insets';
 
 import { usePlatform } from '../platform/platform-context';
 import { useAppTheme } from '../provider/app-providers';
@@ -21,10 +22,11 @@ const MESSAGE_CLEARANCE = 53;
 export const HomeScreen = memo(function HomeScreen({ url, isDeepLink }: HomeScreenProps) {
   const platform = usePlatform();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
+  // Built again, with a new banner, whenever the screen's metrics change: its size, scale or
+  // font scale, or the system's insets (the main page keeps the status bar clear but on iOS).
+  useWindowDimensions();
+  const { top } = useRemainingInsets();
   const banner = displayAd(platform);
-  // The main page keeps the status bar clear itself everywhere but on iOS.
-  const top = platform.system.os === 'ios' ? insets.top : 0;
   return (
     <View testID="home-screen" style={[styles.page, themedStyles(theme).page]}>
       <View testID="home-web-area" style={[styles.body, { paddingTop: top }]}>

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } f
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ConsumedInsets } from '../components/consumed-insets';
 import { homeUrl } from '../config';
 import { BackScopeProvider, useBackHandler, useNewBackScope } from '../navigation/back-handling';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
@@ -196,34 +197,39 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     },
   };
 
+  // iOS pages run up under the status bar; everywhere else the page keeps clear of it.
+  const consumed = {
+    top: system.os === 'ios' ? 0 : insets.top,
+    bottom: insets.bottom,
+    left: insets.left,
+    right: insets.right,
+  };
+  const padding = {
+    paddingTop: consumed.top,
+    paddingBottom: consumed.bottom,
+    paddingLeft: consumed.left,
+    paddingRight: consumed.right,
+  };
+
   return (
     <View testID="main-page" style={styles.page} {...pageTouchHandlers}>
-      <View
-        testID="main-safe-area"
-        style={[
-          styles.safeArea,
-          {
-            paddingTop: system.os === 'ios' ? 0 : insets.top,
-            paddingBottom: insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
-        <View style={styles.body}>
-          {_tabs.map((tab, index) => (
-            <KeptAliveTab key={index} testID={`tab-${index}`} visible={index === currentIndex}>
-              {tab}
-            </KeptAliveTab>
-          ))}
-          <BottomNavigationBar
-            currentIndex={currentIndex}
-            previousIndex={previousIndex}
-            controllers={controllers}
-            barController={navigationContainerAnimationController}
-            onSelect={onButtonPressed}
-          />
-        </View>
+      <View testID="main-safe-area" style={[styles.safeArea, padding]}>
+        <ConsumedInsets insets={consumed}>
+          <View style={styles.body}>
+            {_tabs.map((tab, index) => (
+              <KeptAliveTab key={index} testID={`tab-${index}`} visible={index === currentIndex}>
+                {tab}
+              </KeptAliveTab>
+            ))}
+            <BottomNavigationBar
+              currentIndex={currentIndex}
+              previousIndex={previousIndex}
+              controllers={controllers}
+              barController={navigationContainerAnimationController}
+              onSelect={onButtonPressed}
+            />
+          </View>
+        </ConsumedInsets>
       </View>
     </View>
   );

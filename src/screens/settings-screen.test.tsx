@@ -1,10 +1,11 @@
 import { CardStyleInterpolators } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { aboutUrl, bundleId, shareText } from '../config';
-import { navigatorKey } from '../navigation/navigator-key';
+import { aboutUrl, bundleId, homeUrl, shareText } from '../config';
+import { navigatorKey, replaceRoot } from '../navigation/navigator-key';
 import { AppThemes } from '../theme/app-themes';
 import { fontFaces } from '../theme/typography';
 import { renderApp, settle } from '../test/render-app';
@@ -19,8 +20,13 @@ jest.mock('../web-view/load-web-view', () => {
   return { LoadWebView: (props: object) => <View testID="load-web-view" {...props} /> };
 });
 
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(useSafeAreaInsets).mockReturnValue(noInsets);
+});
 
 async function openSettings(...args: Parameters<typeof renderApp>) {
   const app = renderApp(...args);
@@ -63,14 +69,34 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['android', true],
-    ['ios', false],
-  ] as const)('keeps clear of the top inset on %s: %s', async (os, top) => {
-    await openSettings({ os });
-    const edges = screen.UNSAFE_getByType(SafeAreaView).props.edges as string[];
-    expect(edges.includes('top')).toBe(top);
-    expect(edges).toEqual(expect.arrayContaining(['left', 'right', 'bottom']));
-  });
+    ['android', 'the Settings tab', 24],
+    ['ios', 'the Settings tab', 47],
+    ['android', 'the "settings" route', 24],
+    ['ios', 'the "settings" route', 47],
+  ] as const)(
+    'on %s, %s has its bar below the status bar, by the inset once',
+    async (os, way, inset) => {
+      jest.mocked(useSafeAreaInsets).mockReturnValue({ top: inset, bottom: 0, left: 0, right: 0 });
+      if (way === 'the Settings tab') {
+        renderApp({ os });
+        await settle();
+        await act(async () => replaceRoot('main', { url: homeUrl, isDeepLink: false }));
+        await settle();
+        fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+      } else {
+        await openSettings({ os });
+      }
+      const paddingTop = (testID: string) =>
+        screen.queryByTestId(testID)
+          ? (StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingTop ?? 0)
+          : 0;
+      const bar = screen.getAllByTestId('app-bar').at(-1);
+      const barTop = StyleSheet.flatten(bar?.props.style).paddingTop;
+      expect(paddingTop('main-safe-area') * (way === 'the Settings tab' ? 1 : 0) + barTop).toBe(
+        inset,
+      );
+    },
+  );
 
   it.each([
     ['light', false, AppThemes.lightTheme],
