@@ -9,7 +9,12 @@ import { nativeConsole } from './native/console';
 import { nativeCookies } from './native/cookies';
 import { nativeFiles } from './native/files';
 import { nativeFirebase } from './native/firebase';
-import { coveringPermissions, coveringShare, OwnOverlays } from './native/own-overlays';
+import {
+  coveringNotificationPermission,
+  coveringPermissions,
+  coveringShare,
+  OwnOverlays,
+} from './native/own-overlays';
 import { nativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
 import { nativeShare } from './native/share';
@@ -35,7 +40,7 @@ export function createPlatform(): Platform {
     webSurface: { View: NativeWebSurfaceView, cookies: nativeCookies },
     firebase: nativeFirebase,
     messaging: nativeMessaging,
-    localNotifications: nativeLocalNotifications,
+    localNotifications: coveringNotificationPermission(nativeLocalNotifications, overlays),
     appLinks: nativeAppLinks,
     appState: createNativeAppState(overlays),
     ads: createNativeAds(overlays),

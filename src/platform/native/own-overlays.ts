@@ -1,4 +1,4 @@
-import type { PermissionsPort, SharePort } from '../types';
+import type { LocalNotificationsPort, PermissionsPort, SharePort } from '../types';
 
 /**
  * The app's own screens that lie over it while it keeps running: its full-screen ad, the
@@ -48,4 +48,16 @@ export function coveringPermissions(port: PermissionsPort, overlays: OwnOverlays
 /** The share sheet is the system's chooser over the app, not another app the user went to. */
 export function coveringShare(port: SharePort, overlays: OwnOverlays): SharePort {
   return { share: (content) => overlays.during(() => port.share(content)) };
+}
+
+/** Asking to show notifications opens the system's prompt over the app (iOS, Android 13+). */
+export function coveringNotificationPermission(
+  port: LocalNotificationsPort,
+  overlays: OwnOverlays,
+): LocalNotificationsPort {
+  return {
+    createChannel: (channel) => port.createChannel(channel),
+    requestPermission: (options) => overlays.during(() => port.requestPermission(options)),
+    show: (notification) => port.show(notification),
+  };
 }

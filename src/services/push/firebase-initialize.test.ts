@@ -26,9 +26,16 @@ const listenerCounts = (fake: FakePlatform) => [
 ];
 
 describe('initFirebaseState order and waits', () => {
-  it.each<[OS, string[]]>([
+  const android = (apiLevel: number) => {
+    const fake = setUp('android');
+    fake.system.androidApiLevel = apiLevel;
+    return fake;
+  };
+
+  it.each<[string, () => ReturnType<typeof setUp>, string[]]>([
     [
-      'android',
+      'Android 12',
+      () => android(32),
       [
         'localNotifications.createChannel',
         'messaging.setForegroundNotificationPresentationOptions',
@@ -39,7 +46,21 @@ describe('initFirebaseState order and waits', () => {
       ],
     ],
     [
-      'ios',
+      'Android 13',
+      () => android(33),
+      [
+        'localNotifications.createChannel',
+        'messaging.setForegroundNotificationPresentationOptions',
+        'localNotifications.requestPermission',
+        'messaging.getInitialMessage',
+        'messaging.getToken',
+        'messaging.onMessage',
+        'messaging.onMessageOpenedApp',
+      ],
+    ],
+    [
+      'iOS',
+      () => setUp('ios'),
       [
         'messaging.setForegroundNotificationPresentationOptions',
         'localNotifications.requestPermission',
@@ -49,11 +70,24 @@ describe('initFirebaseState order and waits', () => {
         'messaging.onMessageOpenedApp',
       ],
     ],
-  ])('on %s runs its steps in order', async (os, steps) => {
-    const fake = setUp(os);
+  ])('on %s runs its steps in order', async (_os, make, steps) => {
+    const fake = make();
     await fake.run();
     expect(fake.journal).toEqual(steps);
     expect(fake.messaging.presentationOptions).toEqual([{ alert: true, badge: true, sound: true }]);
+  });
+
+  it('on Android 13 goes on without waiting for the answer, and a refusal stops nothing', async () => {
+    const fake = android(34);
+    fake.localNotifications.calls.fail('requestPermission', new Error('refused'));
+    await fake.run();
+    await settle();
+    expect(listenerCounts(fake)).toEqual([1, 1]);
+    expect(fake.console.lines).toContain('Error: refused');
+    expect(fake.console.lines.some((line) => line.startsWith('--token--'))).toBe(true);
+    fake.messaging.receive({ notification: { title: 'One', body: 'First' } });
+    await settle();
+    expect(fake.localNotifications.tray.map((n) => n.title)).toEqual(['One']);
   });
 
   it('creates "msg_channel" with every value of its table', async () => {
@@ -86,7 +120,7 @@ describe('initFirebaseState order and waits', () => {
     expect(fake.journal).toHaveLength(2);
     options.resolve();
     await done;
-    expect(fake.journal).toHaveLength(6);
+    expect(fake.journal).toHaveLength(7);
   });
 
   it('waits for neither the iOS permission, the launch message nor the token', async () => {
@@ -226,15 +260,15 @@ describe('the link check of an opened notification', () => {
     ],
     [
       'https://elsewhere.example.net/',
-      ['link ignored: https://elsewhere.example.net/', '===body==https://elsewhere.example.net/=='],
+      ['===body==https://elsewhere.example.net/==', 'link ignored: https://elsewhere.example.net/'],
       null,
     ],
     ['https:///no-host', ['===body==https:///no-host=='], null],
     [
       'https://someone@www.example.com/',
       [
-        'link ignored: https://someone@www.example.com/',
         '===body==https://someone@www.example.com/==',
+        'link ignored: https://someone@www.example.com/',
       ],
       null,
     ],

@@ -8,7 +8,7 @@ import type {
   Platform,
   PushMessage,
 } from '../../platform/types';
-import { resolveLinkOrLog } from '../app-links/resolve-link';
+import { resolveLink } from '../app-links/resolve-link';
 import type { MainPageHandle } from '../main-page-handle';
 import type { SubscriptionScope } from '../subscription-scope';
 
@@ -91,10 +91,24 @@ export function openedMessageHandler(
     if (!message.notification || scope.isDisposed) return;
     const body = message.notification.body ?? '';
     // A body that is no address with a host carries no link.
-    const data = hasHost(body) ? resolveLinkOrLog(body, platform.console) : null;
+    const isAddress = hasHost(body);
+    const data = isAddress ? resolveLink(body) : null;
     platform.console.log(`===body==${body}==`);
     if (data) page.replaceWithMain({ url: data.link, isDeepLink: true });
+    // An address that is not ours is said after the body's own line, which comes first.
+    else if (isAddress) platform.console.log(`link ignored: ${body}`);
   };
+}
+
+/** The first Android version on which an app must ask before it may show notifications. */
+const ANDROID_13_API_LEVEL = 33;
+
+/**
+ * iOS asks the user before the first notification; so does Android from version 13, where an
+ * app that never asks shows none at all.
+ */
+function asksToNotify(system: Platform['system']): boolean {
+  return system.os === 'ios' || system.androidApiLevel >= ANDROID_13_API_LEVEL;
 }
 
 export class FirebaseInitialize {
@@ -123,7 +137,7 @@ export class FirebaseInitialize {
     // The page may have been replaced while the waits above were under way.
     if (scope.isDisposed) return;
 
-    if (system.os === 'ios') {
+    if (asksToNotify(system)) {
       localNotifications
         .requestPermission({ sound: true, alert: true, badge: true })
         .catch((error: unknown) => report(console, error));
