@@ -9,7 +9,9 @@ type Settings = typeof import('./src/config');
 
 // Expo transpiles this file but not what it imports, so jiti loads the settings module (TypeScript
 // that needs nothing of React Native). Synchronously: Expo takes no config that is a promise.
-const { appTitle, bundleId, linkHosts } = createJiti(__filename)('./src/config') as Settings;
+const { appTitle, bundleId, linkHosts, supportedLocaleTags } = createJiti(__filename)(
+  './src/config',
+) as Settings;
 
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();
@@ -164,6 +166,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     ...splashPlugins,
     './plugins/with-storage-permission',
     './plugins/with-notification-icon',
+    ['./plugins/with-locale', supportedLocaleTags],
     // Last, so that its check runs before the Firebase plugins look for the files.
     ['./plugins/with-firebase-files', firebaseFiles],
   ],

@@ -32,7 +32,7 @@ const loadSettings = () => createJiti(import.meta.url).import(join(root, 'src/co
 
 // The native template published together with the installed expo release.
 const template = 'expo-template-bare-minimum@56.0.37';
-const { bundleId: packageName } = await loadSettings();
+const { bundleId: packageName, supportedLocaleTags } = await loadSettings();
 // The iOS bundle id may differ from the Android package (app.config.ts reads the same variable).
 const bundleId = process.env.IOS_BUNDLE_ID?.trim() || packageName;
 const keep = process.argv.includes('--keep');
@@ -144,6 +144,18 @@ try {
   const eas = existsSync(join(root, 'eas.json')) ? JSON.parse(read(join(root, 'eas.json'))) : {};
   for (const profile of ['development', 'preview', 'production']) {
     check(`eas.json profile ${profile}`, Boolean(eas.build?.[profile]));
+  }
+
+  // React Native Firebase reads firebase.json from the project root when it builds the iOS app
+  // (app/ios_config.sh copies its "react-native" object into Info.plist); iOS presents a
+  // foreground message with what messaging_ios_foreground_presentation_options lists.
+  console.log('firebase.json');
+  const firebaseJsonFile = join(root, 'firebase.json');
+  const firebaseJson = existsSync(firebaseJsonFile) ? JSON.parse(read(firebaseJsonFile)) : {};
+  const presentation =
+    firebaseJson['react-native']?.messaging_ios_foreground_presentation_options ?? [];
+  for (const option of ['alert', 'badge', 'sound']) {
+    check(`iOS foreground presentation ${option}`, presentation.includes(option));
   }
 
   // Without the Firebase files prebuild has to stop and say what to provide.
@@ -275,6 +287,14 @@ try {
     ['SegUI-Regular.ttf', 'SegUI-Bold.ttf'].every((f) => existsSync(join(main, 'assets/fonts', f))),
   );
   check('Hermes', /^hermesEnabled=true$/m.test(gradleProperties));
+  const localeConfigFile = join(main, 'res/xml/locales_config.xml');
+  const localeConfig = existsSync(localeConfigFile) ? read(localeConfigFile) : '';
+  check(
+    `locales ${supportedLocaleTags.join(', ')} (localeConfig)`,
+    attr(tags(manifest, 'application')[0] ?? '', 'android:localeConfig') ===
+      '@xml/locales_config' &&
+      supportedLocaleTags.every((tag) => localeConfig.includes(`android:name="${tag}"`)),
+  );
   if (splashInstalled) {
     check(
       'launch screen from splash_logo.png',
@@ -298,6 +318,11 @@ try {
 
   check(`bundle id ${bundleId}`, pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${bundleId}"`));
   check('display name "Tarvelin"', info.CFBundleDisplayName === 'Tarvelin');
+  check(
+    `locales ${supportedLocaleTags.join(', ')} (CFBundleLocalizations)`,
+    info.CFBundleDevelopmentRegion === supportedLocaleTags[0] &&
+      supportedLocaleTags.every((tag) => (info.CFBundleLocalizations ?? []).includes(tag)),
+  );
   check(
     `version ${config.version} (build ${config.ios?.buildNumber})`,
     info.CFBundleShortVersionString === config.version &&

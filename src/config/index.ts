@@ -22,6 +22,14 @@ export const homeUrl: string = env(process.env.EXPO_PUBLIC_HOME_URL) ?? defaultH
 
 export const appTitle = 'Tarvelin';
 
+/** The one language the app supports: English as used in the United States. */
+export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;
+
+/** The supported locales as BCP 47 tags ("en-US"), the form the native projects declare. */
+export const supportedLocaleTags: string[] = supportedLocales.map(
+  ({ languageCode, countryCode }) => `${languageCode}-${countryCode}`,
+);
+
 /** Every host that belongs to the website: the home URL's own host and any others it spans. */
 export const siteHosts: string[] = [
   hostOf(homeUrl),

@@ -35,10 +35,9 @@ const messaging = () => getMessaging(getApp());
 export const nativeMessaging: MessagingPort = {
   async setForegroundNotificationPresentationOptions() {
     // React Native Firebase has no run-time call for this: iOS reads the foreground presentation
-    // from `messaging_ios_foreground_presentation_options` in firebase.json at build time. Left
-    // unset, iOS presents nothing of the remote notification itself while the app is open, so the
-    // message shows once, as the app's own local notification, instead of twice. Android shows
-    // nothing of a foreground message by itself either way.
+    // from `messaging_ios_foreground_presentation_options` in the project's firebase.json, which
+    // the iOS build copies into the app (alert, badge and sound there). Android shows nothing of a
+    // foreground message by itself.
   },
   async getInitialMessage() {
     const remote = await getInitialNotification(messaging());
