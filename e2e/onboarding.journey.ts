@@ -51,6 +51,9 @@ test('onboarding', async ({ page }) => {
   await expect(page.getByTestId('splash-logo')).toBeVisible();
   await expectSlide(page, 'Tarvelin');
   expect(await size(mainButton(page))).toEqual({ width: 65, height: 65 });
+  // The picture fits in the width, so it keeps its own size: not stretched to the width.
+  const picture = page.getByTestId('fitted-picture').first().locator('svg').first();
+  await expect.poll(() => size(picture)).toEqual({ width: 300, height: 240 });
   await expect(page.getByText('Skip', { exact: true })).toBeVisible();
   await expect(page.getByText('Prev', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('onboarding-page')).toHaveCSS(

@@ -127,6 +127,50 @@ test.describe('settings', () => {
     expect(await backgroundOf(logo)).toBe('rgb(26, 29, 31)');
   });
 
+  test('the dark-mode switch is an iOS switch that shows off in the light theme and on in the dark', async ({
+    page,
+  }) => {
+    await openSettingsTab(page);
+    const control = page.getByRole('switch', { name: 'Dark Mode' });
+    const track = page.getByTestId('switch-track');
+    const thumb = page.getByTestId('switch-thumb');
+    const colourOf = (locator: Locator) =>
+      locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const row = page.getByTestId('settings-row').first();
+    /** The thumb's place in the track: 0 at the left end, 1 at the right. */
+    const thumbPlace = async () => {
+      const [t, h] = await Promise.all([track.boundingBox(), thumb.boundingBox()]);
+      if (!t || !h) throw new Error('no box');
+      return Math.round(((h.x - t.x - 2) / (t.width - h.width - 4)) * 100) / 100;
+    };
+
+    await expect(control).toHaveAttribute('aria-checked', 'false');
+    const box = await track.boundingBox();
+    expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual({
+      width: 51,
+      height: 31,
+    });
+    // Off: an orange thumb at the left end of a track that shows against the row.
+    expect(await colourOf(thumb)).toBe('rgb(246, 142, 39)');
+    const offTrack = await colourOf(track);
+    expect(offTrack).not.toMatch(/^rgba\(\d+, \d+, \d+, 0\)$|transparent/);
+    expect(offTrack).not.toBe(await colourOf(row));
+    await expect.poll(thumbPlace).toBe(0);
+
+    // On: the dark theme, a white thumb at the right end of the orange track.
+    await control.click();
+    await expect(control).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => colourOf(track)).toBe('rgb(246, 142, 39)');
+    await expect.poll(() => colourOf(thumb)).toBe('rgb(255, 255, 255)');
+    await expect.poll(thumbPlace).toBe(1);
+
+    // Off again in the light theme.
+    await control.click();
+    await expect(control).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => colourOf(track)).toBe(offTrack);
+    await expect.poll(thumbPlace).toBe(0);
+  });
+
   test('elsewhere than Android the share sheet gets nothing', async ({ page }) => {
     await openSettingsTab(page, { platform: 'ios' });
     await shown(page, 'Share').click();

@@ -1,9 +1,6 @@
-import { Switch } from 'react-native';
-
 import { palette } from '../theme/app-themes';
 import { useAppTheme, useThemeProvider } from '../provider/app-providers';
-
-const track = { true: palette.accent };
+import { IosSwitch } from './ios-switch';
 
 /** The dark-mode switch: on exactly while the dark mode is selected. */
 export function ChangeThemeButtonWidget() {
@@ -11,16 +8,15 @@ export function ChangeThemeButtonWidget() {
   const theme = useAppTheme();
   const isOn = themeProvider.themeMode === 'dark';
   return (
-    <Switch
-      accessibilityLabel="Dark Mode"
+    <IosSwitch
+      label="Dark Mode"
       value={isOn}
       onValueChange={(next) => {
         themeProvider.toggleTheme(next);
       }}
-      trackColor={track}
-      thumbColor={theme.primaryColor}
-      // The web switch has its own thumb colour for the on state.
-      {...{ activeThumbColor: theme.primaryColor }}
+      onTrack={palette.accent}
+      offTrack={theme.switchOffTrack}
+      thumb={theme.primaryColor}
     />
   );
 }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeUrl as HOME_URL } from '../config';
 import { navigatorKey } from '../navigation/navigator-key';
 import { startMainPageServices } from '../services/main-page-services';
-import { argb } from '../theme/app-themes';
+import { AppThemes, argb } from '../theme/app-themes';
 import type { AnimationController } from '../lib/animation-controller';
 
 // Test doubles for the tab pages: each keeps a counter, counts its renders, and answers back
@@ -275,6 +275,28 @@ describe('the page around the tabs', () => {
     expect(iconController(1, 'dark')).toBeTruthy();
     expect(screen.getByText('Home')).toHaveStyle({ color: argb(0xffffffff) });
     expect(screen.getByTestId('glass-panel')).toHaveStyle({ borderColor: argb(0xff272b30) });
+  });
+
+  it.each([
+    ['light', false, AppThemes.lightTheme.statusBarColor],
+    ['dark', true, AppThemes.darkTheme.statusBarColor],
+  ])(
+    "on Android the status bar shows the %s theme's bar colour, drawn under it",
+    async (_name, isDark, colour) => {
+      jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 10, left: 0, right: 0 });
+      await openMainPage({ isDark });
+      expect(screen.getByTestId('status-bar-backdrop')).toHaveStyle({
+        top: 0,
+        height: 24,
+        backgroundColor: colour,
+      });
+    },
+  );
+
+  it('on iOS the page runs up under the status bar, with nothing drawn there', async () => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
+    await openMainPage({ os: 'ios' });
+    expect(screen.queryByTestId('status-bar-backdrop')).toBeNull();
   });
 
   it.each([

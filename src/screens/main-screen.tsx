@@ -11,6 +11,7 @@ import { usePlatform } from '../platform/platform-context';
 import type { StatusBarStyle } from '../platform/types';
 import type { AppTheme } from '../theme/app-themes';
 import { durations } from '../theme/motion';
+import { themed } from '../theme/themed-style';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
 import { BottomNavigationBar } from './main/bottom-navigation-bar';
@@ -213,6 +214,14 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
 
   return (
     <View testID="main-page" style={styles.page} {...pageTouchHandlers}>
+      {consumed.top > 0 ? (
+        // Android draws the app edge to edge, behind a transparent status bar, and ignores a
+        // colour asked of the bar itself: the bar's colour is this view under it.
+        <View
+          testID="status-bar-backdrop"
+          style={[styles.statusBarBackdrop, { height: consumed.top }, statusBarBackdrop(theme)]}
+        />
+      ) : null}
       <View testID="main-safe-area" style={[styles.safeArea, padding]}>
         <ConsumedInsets insets={consumed}>
           <View style={styles.body}>
@@ -245,5 +254,8 @@ function openExitDialog(): void {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   safeArea: { flex: 1 },
+  statusBarBackdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
   body: { flex: 1, overflow: 'hidden' },
 });
+
+const statusBarBackdrop = themed((theme) => ({ backgroundColor: theme.statusBarColor }));

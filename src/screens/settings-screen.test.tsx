@@ -124,7 +124,7 @@ describe('SettingsScreen', () => {
     expect(themeProvider.themeMode).toBe('light');
     expect(topRoute().name).toBe('settings');
 
-    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Dark Mode' }));
     await settle();
     expect(themeProvider.themeMode).toBe('dark');
     expect(fake.preferences.values.isDarkTheme).toBe(true);

@@ -49,6 +49,8 @@ export type AppTheme = {
   statusBarColor: string;
   /** The text of the built-in documents, as a colour name their HTML takes. */
   documentTextColor: 'black' | 'white';
+  /** The iOS-style switch's track while off: the toolkit's (Cupertino) secondary system fill. */
+  switchOffTrack: string;
   colorScheme: ColorScheme;
 };
 
@@ -68,6 +70,10 @@ export const palette = {
   dialogBarrier: argb(0x8a000000),
   dialogShadow: argb(0x33000000),
 } as const;
+
+/** The iOS switch thumb's two shadows, which also set it apart from a track of its own colour. */
+export const switchThumbShadow =
+  '0px 3px 8px 0px rgba(0,0,0,0.15), 0px 3px 1px 0px rgba(0,0,0,0.06)';
 
 /** Material's key and ambient shadows for the bar elevations the app uses. */
 export const elevationShadows = {
@@ -96,6 +102,7 @@ const lightTheme: AppTheme = {
   refreshBackground: argb(0xfff37b46),
   statusBarColor: palette.white,
   documentTextColor: 'black',
+  switchOffTrack: argb(0x28787880),
   colorScheme: {
     brightness: 'light',
     primary: argb(0xff6200ee),
@@ -138,6 +145,7 @@ const darkTheme: AppTheme = {
   refreshBackground: darkPage,
   statusBarColor: darkSurface,
   documentTextColor: 'white',
+  switchOffTrack: argb(0x52787880),
   colorScheme: {
     brightness: 'dark',
     primary: argb(0xffbb86fc),

@@ -19,6 +19,8 @@ export const durations = {
   barIcon: 700,
   /** One sweep of the web view's top progress strip. */
   progressSweep: 1000,
+  /** The iOS-style switch's thumb sliding to its other end. */
+  switchToggle: 200,
   /** A message of the snack bar, as long as the toolkit's own message strip shows one. */
   snackBarMessage: 4000,
 } as const;

@@ -13,7 +13,8 @@ export const nativeSystem: SystemPort = {
   },
   setStatusBarStyle({ backgroundColor, iconStyle }) {
     StatusBar.setBarStyle(iconStyle === 'light' ? 'light-content' : 'dark-content');
-    // Edge-to-edge Android (15 and later) draws the app behind a transparent bar and ignores this.
+    // React Native ignores this once the activity is edge to edge (Android 15 and later always,
+    // and every Expo build from SDK 54 on); the main page then draws the colour under the bar.
     if (RNPlatform.OS === 'android') StatusBar.setBackgroundColor(backgroundColor);
   },
   exitApp() {
