@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle, preferenceKeys } from './config';
-import { navigatorKey, type RootStackParamList } from './navigation/navigator-key';
+import { rootNavigation, type RootStackParamList } from './navigation/navigator-key';
 import { RootBackDispatcher, RootPageBackScope } from './navigation/root-back-dispatcher';
 import { PlatformProvider, usePlatform } from './platform/platform-context';
 import type { Platform } from './platform/types';
@@ -101,7 +101,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavigationBarScope>
           <NavigationContainer
-            ref={navigatorKey}
+            ref={rootNavigation}
             theme={navigationThemeFor(theme)}
             documentTitle={{ formatter: () => appTitle }}
           >

@@ -9,15 +9,57 @@ export type RootStackParamList = {
   exitDialog: undefined;
 };
 
-export type RootRouteName = keyof RootStackParamList;
+/** The one name the root stack answers to. */
+export const namedRoutes = ['settings'] as const;
+export type NamedRoute = (typeof namedRoutes)[number];
 
-/** The root navigation stack, for code that has no screen position of its own. */
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+/**
+ * The root navigation stack itself. Its pages have names only because the navigation library
+ * needs them; the app changes pages through the functions below, never by a name from outside.
+ */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
-/** Replaces the current page of the root stack; the page it replaces is gone for good. */
-export function replaceRoot<Name extends RootRouteName>(
-  name: Name,
-  ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
-): void {
-  navigatorKey.dispatch(StackActions.replace(name, params[0]));
+function isNamedRoute(name: string): name is NamedRoute {
+  return (namedRoutes as readonly string[]).includes(name);
+}
+
+/**
+ * The program-wide key of the root stack. By name it opens "settings" (the settings screen,
+ * sliding in from the right) and nothing for any other name; it also tells what is on the stack.
+ */
+export const navigatorKey = {
+  /** Opens the page of a named route; answers whether one opened. */
+  navigate(name: string): boolean {
+    if (!isNamedRoute(name) || !rootNavigation.isReady()) return false;
+    rootNavigation.dispatch(StackActions.push(name));
+    return true;
+  },
+  isReady: () => rootNavigation.isReady(),
+  getRootState: () => (rootNavigation.isReady() ? rootNavigation.getRootState() : undefined),
+  getCurrentRoute: () => rootNavigation.getCurrentRoute(),
+  getCurrentOptions: () => rootNavigation.getCurrentOptions(),
+  canGoBack: () => rootNavigation.isReady() && rootNavigation.canGoBack(),
+  goBack: () => rootNavigation.goBack(),
+};
+
+/** The splash gives way to the first-run introduction; the splash is gone for good. */
+export function replaceWithOnboarding(): void {
+  rootNavigation.dispatch(StackActions.replace('onboarding'));
+}
+
+/** The splash or the onboarding gives way to the main page; it is gone for good. */
+export function replaceWithMainPage(params: RootStackParamList['main']): void {
+  rootNavigation.dispatch(StackActions.replace('main', params));
+}
+
+/** A content page over everything, the main page's bar included. */
+export function pushContentPage(params: RootStackParamList['content']): void {
+  rootNavigation.dispatch(StackActions.push('content', params));
+}
+
+/** Opens the exit dialog over the page on top, unless it is open already. */
+export function openExitDialog(): void {
+  const state = navigatorKey.getRootState();
+  if (state?.routes[state.index]?.name === 'exitDialog') return;
+  rootNavigation.navigate('exitDialog');
 }

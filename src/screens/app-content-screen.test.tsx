@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aboutText, aboutUrl, privacyText, termsText } from '../config';
-import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
+import {
+  navigatorKey,
+  pushContentPage,
+  type RootStackParamList,
+} from '../navigation/navigator-key';
 import { PlatformError, type ConnectionKind } from '../platform/types';
 import { palette } from '../theme/app-themes';
 import { renderApp, settle } from '../test/render-app';
@@ -30,7 +34,7 @@ const privacy: Page = { title: 'Privacy Policy', htmlText: privacyText, url: '' 
 const terms: Page = { title: 'Terms & Conditions', htmlText: termsText, url: '' };
 
 async function open(page: Page) {
-  await act(async () => navigatorKey.navigate('content', page));
+  await act(async () => pushContentPage(page));
   await settle();
 }
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConsumedInsets } from '../components/consumed-insets';
 import { homeUrl } from '../config';
 import { BackScopeProvider, useBackHandler, useNewBackScope } from '../navigation/back-handling';
-import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
+import { openExitDialog, type RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { StatusBarStyle } from '../platform/types';
 import type { AppTheme } from '../theme/app-themes';
@@ -242,13 +242,6 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
       </View>
     </View>
   );
-}
-
-/** Opens the exit dialog over the main page, unless it is open already. */
-function openExitDialog(): void {
-  const state = navigatorKey.getRootState();
-  if (state?.routes[state.index]?.name === 'exitDialog') return;
-  navigatorKey.navigate('exitDialog');
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { homeUrl, onboardingSlides, preferenceKeys } from '../config';
 import { CustomIcons } from '../helpers/custom-icons';
-import { replaceRoot } from '../navigation/navigator-key';
+import { replaceWithMainPage } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import { palette, type ColorScheme } from '../theme/app-themes';
 import { durations, easeInOut } from '../theme/motion';
@@ -97,7 +97,7 @@ export function OnboardingScreen() {
     }
     store.setBool(preferenceKeys.isFirstTimeUser, false).catch(() => undefined);
     if (!mounted.current) return;
-    replaceRoot('main', { url: homeUrl, isDeepLink: false });
+    replaceWithMainPage({ url: homeUrl, isDeepLink: false });
   };
 
   const onMainButton = async () => {

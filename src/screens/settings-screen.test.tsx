@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { aboutUrl, bundleId, homeUrl, shareText } from '../config';
-import { navigatorKey, replaceRoot } from '../navigation/navigator-key';
+import { navigatorKey, replaceWithMainPage } from '../navigation/navigator-key';
 import { AppThemes } from '../theme/app-themes';
 import { fontFaces } from '../theme/typography';
 import { renderApp, settle } from '../test/render-app';
@@ -80,7 +80,7 @@ describe('SettingsScreen', () => {
       if (way === 'the Settings tab') {
         renderApp({ os });
         await settle();
-        await act(async () => replaceRoot('main', { url: homeUrl, isDeepLink: false }));
+        await act(async () => replaceWithMainPage({ url: homeUrl, isDeepLink: false }));
         await settle();
         fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
       } else {
@@ -197,15 +197,20 @@ describe('the root route table', () => {
     });
   });
 
-  it('any other name opens nothing', async () => {
-    renderApp();
-    await settle();
-    const before = routeNames();
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await act(async () => navigatorKey.navigate('nowhere' as never));
-    await settle();
-    consoleError.mockRestore();
-    expect(routeNames()).toEqual(before);
-    expect(screen.queryByText('Settings')).toBeNull();
-  });
+  it.each(['nowhere', 'splash', 'onboarding', 'main', 'content', 'exitDialog', 'Settings'])(
+    "the name %s opens nothing: the app's own pages are no named routes",
+    async (name) => {
+      renderApp();
+      await settle();
+      const before = routeNames();
+      let opened = true;
+      await act(async () => {
+        opened = navigatorKey.navigate(name);
+      });
+      await settle();
+      expect(opened).toBe(false);
+      expect(routeNames()).toEqual(before);
+      expect(screen.queryByText('Settings')).toBeNull();
+    },
+  );
 });

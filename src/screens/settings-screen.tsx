@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'r
 
 import { aboutText, aboutUrl, privacyText, shareText, store, termsText } from '../config';
 import { CustomIcons } from '../helpers/custom-icons';
-import { navigatorKey, type RootStackParamList } from '../navigation/navigator-key';
+import { pushContentPage, type RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { ConsolePort, OS, Platform } from '../platform/types';
 import type { AppTheme } from '../theme/app-themes';
@@ -62,7 +62,7 @@ export function _buildTitle(text: string, theme: AppTheme): ReactNode {
 
 /** Opens a content page above the whole main page, bar included; nothing waits for it. */
 export function _onPressed(screen: ContentPage): void {
-  navigatorKey.navigate('content', screen);
+  pushContentPage(screen);
 }
 
 type RowProps = {

@@ -1,14 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { homeUrl, preferenceKeys } from '../config';
-import { replaceRoot } from '../navigation/navigator-key';
 import { createFakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/platform-context';
 import { ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
 import { decideFirstRoute, SplashScreen } from './splash-screen';
 
-jest.mock('../navigation/navigator-key', () => ({ replaceRoot: jest.fn() }));
+/** The pages the splash replaced itself with, as [page, params]. */
+const mockReplacements: unknown[][] = [];
+jest.mock('../navigation/navigator-key', () => ({
+  replaceWithOnboarding: () => mockReplacements.push(['onboarding']),
+  replaceWithMainPage: (params: unknown) => mockReplacements.push(['main', params]),
+}));
 
 describe('decideFirstRoute', () => {
   it.each([
@@ -27,7 +31,7 @@ describe('decideFirstRoute', () => {
 describe('SplashScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.mocked(replaceRoot).mockClear();
+    mockReplacements.length = 0;
   });
   afterEach(() => jest.useRealTimers());
 
@@ -55,9 +59,9 @@ describe('SplashScreen', () => {
   ])('with %p stored replaces itself after three seconds', async (stored, target) => {
     renderSplash(stored);
     await act(async () => jest.advanceTimersByTime(2999));
-    expect(replaceRoot).not.toHaveBeenCalled();
+    expect(mockReplacements).toEqual([]);
 
     await act(async () => jest.advanceTimersByTime(1));
-    expect(jest.mocked(replaceRoot).mock.calls).toEqual([target]);
+    expect(mockReplacements).toEqual([target]);
   });
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { homeUrl, preferenceKeys } from '../config';
 import { splashLogo } from '../helpers/asset-registry';
-import { replaceRoot } from '../navigation/navigator-key';
+import { replaceWithMainPage, replaceWithOnboarding } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { PreferencesPort } from '../platform/types';
 import { useAppTheme } from '../provider/app-providers';
@@ -27,8 +27,8 @@ export function SplashScreen() {
     setTimeout(() => {
       decideFirstRoute(preferences).then(
         (route) => {
-          if (route === 'onboarding') replaceRoot('onboarding');
-          else replaceRoot('main', { url: homeUrl, isDeepLink: false });
+          if (route === 'onboarding') replaceWithOnboarding();
+          else replaceWithMainPage({ url: homeUrl, isDeepLink: false });
         },
         // Without a preference store there is no telling whether to onboard: the logo stays.
         () => undefined,

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
 import { homeUrl } from '../../src/config';
-import { navigatorKey } from '../../src/navigation/navigator-key';
+import { navigatorKey, pushContentPage } from '../../src/navigation/navigator-key';
 import type { FakePlatform } from '../../src/platform/fake';
 import { AnimationController } from '../../src/lib/animation-controller';
 
@@ -148,7 +148,7 @@ describe('listeners after many pages', () => {
 
     for (let i = 0; i < 50; i += 1) {
       act(() =>
-        navigatorKey.navigate('content', {
+        pushContentPage({
           title: 'About Us',
           htmlText: `<p>page ${i}</p>`,
           url: '',
