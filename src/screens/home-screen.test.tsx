@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConsumedInsets } from '../components/consumed-insets';
@@ -67,5 +67,18 @@ describe('HomeScreen', () => {
     expect(displayAd.mock.calls.length).toBeGreaterThan(builds);
     expect(fake.webSurface.mounted).toBe(1);
     displayAd.mockRestore();
+  });
+
+  it.each([
+    ['the window size', { width: 412, height: 915, scale: 2, fontScale: 1 }],
+    ['the font scale', { width: 750, height: 1334, scale: 2, fontScale: 1.3 }],
+  ])('a change of %s rebuilds the page with a new banner', (_what, window) => {
+    const { fake } = show('android');
+    const before = fake.ads.mountedBanners[0];
+    expect(before).toBeDefined();
+    act(() => Dimensions.set({ window, screen: window }));
+    expect(fake.ads.mountedBanners).toHaveLength(1);
+    expect(fake.ads.mountedBanners[0]).not.toBe(before);
+    expect(fake.webSurface.mounted).toBe(1);
   });
 });
