@@ -203,6 +203,7 @@ export type AdError = { description: string };
 /** A loaded app-open ad, owned by whoever holds it until released. */
 export interface AppOpenAd {
   toString(): string;
+  /** Shows the ad once; a further call while it opens or is on screen opens nothing. */
   show(callbacks: {
     onShowed(): void;
     onFailedToShow(error: AdError): void;
