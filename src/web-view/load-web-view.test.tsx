@@ -205,15 +205,15 @@ describe('LoadWebView in URL mode', () => {
     },
   );
 
-  it('answers navigation requests through the policy', async () => {
+  it('answers navigation requests through the policy, at once', async () => {
     const { fake, web } = show();
     await settle();
-    await expect(
-      web.props.shouldOverrideUrlLoading?.({ url: 'tel:123', isForMainFrame: true }),
-    ).resolves.toBe('cancel');
-    await expect(
+    expect(web.props.shouldOverrideUrlLoading?.({ url: 'tel:123', isForMainFrame: true })).toBe(
+      'cancel',
+    );
+    expect(
       web.props.shouldOverrideUrlLoading?.({ url: 'https://x.example/', isForMainFrame: true }),
-    ).resolves.toBe('allow');
+    ).toBe('allow');
     expect(fake.urlLauncher.launched).toEqual(['tel:123']);
     expect(fake.console.lines).toEqual(['---url--tel:123', '---url--https://x.example/']);
   });
@@ -485,9 +485,9 @@ describe('LoadWebView in HTML mode', () => {
     expect(web.props.settings.common.userAgent).toBeNull();
     fire(() => web.props.onLoadStart?.('about:blank'));
     fire(() => web.props.onLoadError?.('about:blank', -1, 'x'));
-    await expect(
-      web.props.shouldOverrideUrlLoading?.({ url: 'tel:1', isForMainFrame: true }),
-    ).resolves.toBe('allow');
+    expect(web.props.shouldOverrideUrlLoading?.({ url: 'tel:1', isForMainFrame: true })).toBe(
+      'allow',
+    );
     expect([spinner(), strip(), errorPages()]).toEqual([false, false, 0]);
     expect(web.props.onDownloadStart).toBeUndefined();
     expect(web.cookies.set).toEqual([]);
