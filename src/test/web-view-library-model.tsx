@@ -42,6 +42,9 @@ export class WebViewLibraryModel {
   /** Addresses loaded into sub-frames. */
   frames: string[] = [];
   reloads = 0;
+  /** On: a page load stops halfway until `complete()`. */
+  holdLoads = false;
+  private pending: string | null = null;
   private nextLock = 1;
 
   reset(os: OS): void {
@@ -55,6 +58,8 @@ export class WebViewLibraryModel {
     this.hookCalls = [];
     this.frames = [];
     this.reloads = 0;
+    this.holdLoads = false;
+    this.pending = null;
   }
 
   /** What the native view receives on each render. */
@@ -195,6 +200,16 @@ export class WebViewLibraryModel {
     // Android: TopLoadingStartEvent comes from doUpdateVisitedHistory; iOS from the decision.
     this.emit('onLoadStart', this.state(url, this.os === 'ios' ? { navigationType: 'other' } : {}));
     this.emit('onLoadProgress', { ...this.state(url), progress: 0.5 });
+    if (this.holdLoads) {
+      this.pending = url;
+      return;
+    }
+    this.complete(url);
+  }
+
+  /** The rest of a held page load: progress 100, then the finish. */
+  complete(url = this.pending ?? ''): void {
+    this.pending = null;
     this.progress = 1;
     this.emit('onLoadProgress', { ...this.state(url), progress: 1 });
     this.emit('onLoad', this.state(url));

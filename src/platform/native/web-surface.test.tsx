@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { homeUrl } from '../../config';
 import { BackScope, BackScopeProvider } from '../../navigation/back-handling';
 import { NavigationBarScope, ThemeProviderScope } from '../../provider/app-providers';
 import { ThemeProvider } from '../../provider/theme-provider';
@@ -10,22 +11,34 @@ import { libraryModel, type Navigation } from '../../test/web-view-library-model
 import { LoadWebView } from '../../web-view/load-web-view';
 import { createFakePlatform } from '../fake';
 import { PlatformProvider } from '../platform-context';
-import type { OS } from '../types';
+import type { OS, WebSurfacePort } from '../types';
+import type { WebSurfaceHandle } from '../web-surface-types';
 import { createNativeWebSurfaceView } from './web-surface';
 
 jest.mock('react-native-webview', () => require('../../test/web-view-library-model').mockModule);
 
 const SITE = 'https://site.example/';
 
+const created: { handle: WebSurfaceHandle | null } = { handle: null };
+const screenHandle = () => created.handle!;
+
 /** The web view screen over the native adapter, over the model of the library. */
 function showSite(os: OS, { hasApp = true }: { hasApp?: boolean } = {}) {
   libraryModel.reset(os);
   const fake = createFakePlatform(os);
   fake.urlLauncher.hasApp = hasApp;
-  const platform = {
-    ...fake.platform,
-    webSurface: { cookies: fake.webSurface.cookies, View: createNativeWebSurfaceView(os) },
-  };
+  const Adapter = createNativeWebSurfaceView(os);
+  // The screen's own handle, for the loads the screen makes (Retry, refresh, the home fallback).
+  const View: WebSurfacePort['View'] = (props) => (
+    <Adapter
+      {...props}
+      onCreated={(handle) => {
+        created.handle = handle;
+        props.onCreated?.(handle);
+      }}
+    />
+  );
+  const platform = { ...fake.platform, webSurface: { cookies: fake.webSurface.cookies, View } };
   render(
     <PlatformProvider platform={platform}>
       <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
@@ -72,7 +85,7 @@ type Row = {
    */
   hook: { android: Answers; ios: Answers };
   /** Sources the adapter set afterwards (never for rules 1 to 4). */
-  sources?: string[];
+  sources?: string[] | { android: string[]; ios: string[] };
   launched?: string[];
   lines: { android: string[]; ios: string[] };
   hasApp?: boolean;
@@ -201,18 +214,14 @@ const rows: Row[] = [
     lines: both(url('myapp://open/item')),
   },
   {
-    name: 'a custom scheme without an app is tried as a source and fails as the library reports',
+    name: 'a custom scheme without an app: iOS tries it as a source, Android fails it itself',
     navigation: { url: 'myapp://open/item', kind: 'click' },
     hasApp: false,
     hook: { android: 'cancel', ios: ['cancel', 'allow'] },
-    sources: ['myapp://open/item'],
+    sources: { android: [], ios: ['myapp://open/item'] },
     lines: {
-      // Android's client reports a finish before the error; iOS a start, then only the error.
-      android: [
-        ...url('myapp://open/item'),
-        '==load stop',
-        '---load error----==-10 ---unsupported URL',
-      ],
+      android: [...url('myapp://open/item'), '---cannot load----myapp://open/item'],
+      // WebKit's own failure, as the library reports it: a start, then only the error.
       ios: [
         ...url('myapp://open/item'),
         '----loadstart---- myapp://open/item',
@@ -262,8 +271,187 @@ describe.each<OS>(['android', 'ios'])('the native web view on %s', (os) => {
     const sources = libraryModel.loads
       .filter((load) => load.via !== 'html')
       .map((load) => load.url);
-    expect(sources).toEqual(row.sources ?? []);
+    const expected = row.sources ?? [];
+    expect(sources).toEqual(Array.isArray(expected) ? expected : expected[os]);
     expect(fake.urlLauncher.launched).toEqual(row.launched ?? []);
     expect(fake.console.lines).toEqual(row.lines[os]);
+  });
+});
+
+// Addresses a hostile or broken page may navigate to.
+const hostile = [
+  '',
+  '   ',
+  'javascript:alert(document.cookie)',
+  'file:///etc/passwd',
+  'FILE:///private/var/mobile',
+  'data:text/html;base64,PHNjcmlwdD4=',
+  'about:blank',
+  'ABOUT:BLANK',
+  'about:srcdoc',
+  'blob:null/1',
+  'content://com.android.contacts/contacts',
+  'intent://x#Intent;scheme=javascript;end',
+  'intent://x#Intent;scheme=app;S.browser_fallback_url=file%3A%2F%2F%2Fetc%2Fhosts;end',
+  'intent:#Intent;end',
+  'myapp:',
+  'https:\\\\site.example\\a',
+  `https://site.example/${'a'.repeat(20_000)}`,
+  'https://user:pw@evil.example/',
+  '\u0000tel:1',
+  'sms:',
+];
+
+describe.each<OS>(['android', 'ios'])('hostile addresses on %s', (os) => {
+  it.each([true, false])('never throw or become a hostless source (app: %s)', async (hasApp) => {
+    await ready(os, { hasApp });
+    for (const address of hostile) {
+      for (const frame of ['top', 'sub'] as const) {
+        await page({ url: address, kind: 'click', frame });
+      }
+    }
+    const sources = libraryModel.loads.filter((load) => load.via !== 'html');
+    expect(sources.filter((load) => !/^[a-z][a-z0-9+.-]*:\/\/[^/]/i.test(load.url))).toEqual([]);
+    expect(sources.filter((load) => /^file:/i.test(load.url))).toEqual([]);
+    expect(libraryModel.loads.filter((load) => load.via === 'loadFileURL')).toEqual([]);
+    expect(libraryModel.hookCalls.filter((call) => call.answer === 'timeout')).toEqual([]);
+  });
+
+  it("never lets a frame's navigation replace the page", async () => {
+    await ready(os, { hasApp: false });
+    for (const address of [...hostile, 'https://evil.example/', 'myapp://x/y']) {
+      await page({ url: address, kind: 'other', frame: 'sub' });
+      await page({ url: address, kind: 'click', frame: 'sub' });
+    }
+    expect(libraryModel.url).toBe(SITE);
+    expect(libraryModel.loads.filter((load) => load.via !== 'html')).toEqual([]);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('an attempt to open another app on %s', (os) => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('No Activity found'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    ['never answers', () => new Promise<boolean>(() => undefined)],
+  ])('that %s leaves the page usable', async (_case, attempt) => {
+    const fake = await ready(os);
+    jest.spyOn(fake.urlLauncher, 'launch').mockImplementation(attempt as never);
+    await page({ url: 'myapp://open', kind: 'click' });
+    await page({ url: `${SITE}next/`, kind: 'click' });
+    await page({ url: 'tel:1', kind: 'click' });
+    const answerFor = (address: string) =>
+      libraryModel.hookCalls.find((call) => call.event.url === address)?.answer;
+    expect([answerFor('myapp://open'), answerFor(`${SITE}next/`), answerFor('tel:1')]).toEqual([
+      'cancel',
+      'allow',
+      'cancel',
+    ]);
+    expect(libraryModel.url).toBe(`${SITE}next/`);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('loads the app itself makes on %s', (os) => {
+  it('reloads the page shown instead of giving its address again', async () => {
+    await ready(os);
+    const retry = screenHandle();
+    act(() => retry.loadUrl(SITE));
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+    expect(libraryModel.loads).toEqual([]);
+  });
+
+  it('loads the first address again after the page moved on', async () => {
+    await ready(os);
+    await page({ url: `${SITE}about/`, kind: 'click' });
+    act(() => screenHandle().loadUrl(SITE));
+    await settle();
+    expect(libraryModel.url).toBe(SITE);
+    expect(libraryModel.loads.map((load) => load.url)).toEqual([SITE]);
+  });
+
+  it('never gives a hostless address to the library', async () => {
+    const fake = await ready(os);
+    act(() => screenHandle().loadUrl('data:text/html,x'));
+    await settle();
+    expect(libraryModel.loads).toEqual([]);
+    expect(fake.console.lines).toEqual(['---cannot load----data:text/html,x']);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('single-page sites on %s', (os) => {
+  const spinner = () => screen.queryByTestId('loading-indicator') !== null;
+
+  it('a history step of the page shown leaves no spinner and reports the address', async () => {
+    const fake = await ready(os);
+    act(() => libraryModel.sameDocument(`${SITE}app/inbox`));
+    await settle();
+    expect(spinner()).toBe(false);
+    expect(fake.console.lines).toEqual([`--from onUpdateVisitedHistory--${SITE}app/inbox`]);
+  });
+
+  it('reports every history update, also a reload of the same address', async () => {
+    const fake = await ready(os);
+    act(() => libraryModel.reload());
+    act(() => libraryModel.reload());
+    await settle();
+    const visits = fake.console.lines.filter((line) => line.startsWith('--from onUpdate'));
+    expect(visits).toHaveLength(2);
+  });
+
+  it('keeps the spinner for a real page load until its progress is complete', async () => {
+    await ready(os);
+    libraryModel.holdLoads = true;
+    await page({ url: `${SITE}about/`, kind: 'click' });
+    expect(spinner()).toBe(true);
+    act(() => libraryModel.complete());
+    await settle();
+    expect(spinner()).toBe(false);
+  });
+});
+
+describe('page permissions on iOS', () => {
+  it.each([
+    [homeUrl, 'grantIfSameHostElseDeny'],
+    ['https://evil.example/', 'deny'],
+    ['http://site.example.evil.example/', 'deny'],
+  ])('while the top page is %s the library answers %s', async (address, grant) => {
+    await ready('ios');
+    await page({ url: address, kind: 'click' });
+    expect(libraryModel.props!.mediaCapturePermissionGrantType).toBe(grant);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('pull-to-refresh on %s', (os) => {
+  const control = () => screen.getByTestId('web-surface-refresh').props.refreshControl;
+
+  it('shows the accent colour, reloads the page, and ends with the page load', async () => {
+    await ready(os);
+    expect(control().props.colors).toEqual(['#F68E27FF']);
+    expect(control().props.tintColor).toBe('#F68E27FF');
+    // The model's reload completes at once; hold it to see the indicator on.
+    const reload = jest.spyOn(libraryModel, 'reload').mockImplementation(() => undefined);
+    act(() => control().props.onRefresh());
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(control().props.refreshing).toBe(true);
+    reload.mockRestore();
+    act(() => libraryModel.reload());
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+  });
+
+  it('takes a pull only while the page is at its top', async () => {
+    await ready(os);
+    const scroll = (y: number) =>
+      act(() => libraryModel.props!.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+    scroll(300);
+    expect(control().props.enabled).toBe(false);
+    scroll(0);
+    expect(control().props.enabled).toBe(true);
   });
 });

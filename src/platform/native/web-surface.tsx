@@ -10,6 +10,7 @@ import {
 import { Platform as RNPlatform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { siteHosts } from '../../config';
 import { hasHost, parseUrl } from '../../lib/url';
 import type { OS, WebSurfacePort } from '../types';
 import type {
@@ -20,7 +21,7 @@ import type {
 } from '../web-surface-types';
 import { NavigationGate, sameAddress, type LibraryRequest } from './navigation-gate';
 import { nativeSystem } from './system';
-import { webViewSettingsProps } from './web-view-settings';
+import { mediaCaptureGrantType, webViewSettingsProps } from './web-view-settings';
 
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
 type LibrarySource = NonNullable<WebViewProps['source']>;
@@ -90,6 +91,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
       if (first !== null) gate.expect(first);
     }, [gate, key, first]);
 
+    const [grantType, setGrantType] = useState(() => mediaCaptureGrantType(first, siteHosts));
     const [refreshing, setRefreshing] = useState(false);
     const [atTop, setAtTop] = useState(true);
 
@@ -136,6 +138,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
 
     const track = (state: { url: string; canGoBack: boolean }) => {
       navigation.current = { url: state.url, canGoBack: state.canGoBack };
+      if (os === 'ios') setGrantType(mediaCaptureGrantType(state.url, siteHosts));
     };
 
     /** A later "allow" from the policy: the web view tries the address itself, if it can. */
@@ -144,8 +147,10 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         (action) => {
           if (action !== 'allow' || !mounted.current) return;
           // A frame cannot be given a source of its own, and an address without a host must not
-          // become the top one's.
-          if (isTopFrame && isLoadableSource(url)) handle.loadUrl(url);
+          // become the top one's. Android's hook names no frame, so any of its requests may be a
+          // frame's: its address never replaces the page (WebView has no loader for these
+          // schemes either, so the load could only fail).
+          if (os === 'ios' && isTopFrame && isLoadableSource(url)) handle.loadUrl(url);
           else latest.current.onUnloadableAddress?.(url);
         },
         () => {
@@ -246,6 +251,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         ref={webView}
         {...settingsProps}
         source={shownSource}
+        mediaCapturePermissionGrantType={os === 'ios' ? grantType : undefined}
         style={[styles.fill, background]}
         containerStyle={[styles.fill, background]}
         renderError={renderNothing}

@@ -1,5 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
+import { isOnHosts } from '../../lib/url';
 import type { OS } from '../types';
 import type { WebSurfaceSettings } from '../web-surface-types';
 
@@ -74,7 +75,20 @@ export function webViewSettingsProps(
     limitsNavigationsToAppBoundDomains: ios.limitsNavigationsToAppBoundDomains,
     enableApplePay: ios.applePayAPIEnabled,
     hideKeyboardAccessoryView: ios.disableInputAccessoryView,
-    // WebKit asks the user itself before a page may use the camera or microphone.
-    mediaCapturePermissionGrantType: 'prompt',
+    // Until the adapter knows the top page, no page gets the camera or microphone.
+    mediaCapturePermissionGrantType: 'deny',
   };
+}
+
+/**
+ * iOS's answer to a page's camera or microphone request. The library grants "same host" by
+ * comparing the requesting origin with the top page's host (RNCWebViewImpl.m
+ * requestMediaCapturePermissionForOrigin), so it is only safe while the top page is one of the
+ * site's own: a foreign page loaded in place would otherwise grant itself.
+ */
+export function mediaCaptureGrantType(
+  topPage: string | null,
+  siteHosts: readonly string[],
+): NonNullable<WebViewProps['mediaCapturePermissionGrantType']> {
+  return topPage !== null && isOnHosts(topPage, siteHosts) ? 'grantIfSameHostElseDeny' : 'deny';
 }
