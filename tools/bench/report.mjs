@@ -57,7 +57,14 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
   const codeGrowth = leaks.snapshotAfter.code - leaks.snapshotBefore.code;
   const toolingGrowth = leaks.snapshotAfter.tooling - leaks.snapshotBefore.tooling;
   const detachedGrowth = leaks.snapshotAfter.detachedNodes - leaks.snapshotBefore.detachedNodes;
+  const w = jest.webView ?? {};
+  const webViewOk = (figures) =>
+    jest.passed &&
+    figures?.loadsPerTap === 1 &&
+    figures?.reissues === 0 &&
+    figures?.promiseAnswers === 0;
   const checks = {
+    webView: webViewOk(w.android) && webViewOk(w.ios),
     renders: jest.passed && zero(r.onTabSwitch) && zero(r.perScroll) && zero(r.onBarHideShow),
     jestListeners:
       jest.passed && same(l.afterLinks, l.oneMainPage) && same(l.afterContent, l.oneMainPage),
@@ -149,6 +156,22 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
       (r.onBarHideShow ?? ['?']).join(' / '),
       '–',
       verdict(checks.renders),
+    ]),
+    ...['android', 'ios'].flatMap((os) => [
+      row([
+        `Native web view (${os}, library model): page loads per in-site link tap / reissues over ${w[os]?.taps ?? '?'} taps`,
+        w[os] ? `${w[os].loadsPerTap} / ${w[os].reissues}` : 'missing',
+        '–',
+        verdict(webViewOk(w[os])),
+      ]),
+      row([
+        `… hook call → answer for rules 1–4, median / max (answers that were promises: ${w[os]?.promiseAnswers ?? '?'})`,
+        w[os]
+          ? `${w[os].answerMedianMs.toFixed(3)} ms / ${w[os].answerMaxMs.toFixed(3)} ms`
+          : 'missing',
+        '–',
+        verdict(webViewOk(w[os])),
+      ]),
     ]),
     row(['Listeners (Jest, fake platform), one main page', counts(l.oneMainPage), '–', '']),
     row([
