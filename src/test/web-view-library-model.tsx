@@ -217,7 +217,14 @@ export class WebViewLibraryModel {
 
   /** A load that fails before the page commits. */
   fail(url: string, code: number, description: string): void {
-    const event = { ...this.state(url), code, description };
+    // Android commits an error page for the failed address; WKWebView.URL goes back to the page
+    // shown before (RNCWebViewImpl.m baseEvent reads it).
+    if (this.os === 'android') {
+      if (this.url !== null && this.url !== url) this.back.push(this.url);
+      this.url = url;
+    }
+    const shown = this.os === 'android' ? url : (this.url ?? url);
+    const event = { ...this.state(shown), code, description };
     const preventDefault = jest.fn();
     // RNCWebViewClient.onReceivedError emits the finish event first, then the error;
     // iOS didFailProvisionalNavigation only the error.

@@ -374,6 +374,18 @@ describe.each<OS>(['android', 'ios'])('loads the app itself makes on %s', (os) =
     expect(libraryModel.loads.map((load) => load.url)).toEqual([SITE]);
   });
 
+  it('Retry after a failed load loads the failed address once more', async () => {
+    await ready(os);
+    act(() => libraryModel.fail(`${SITE}down/`, -1004, 'unreachable'));
+    await settle();
+    act(() => screenHandle().loadUrl(`${SITE}down/`));
+    await settle();
+    // Android shows the failed address, so it reloads; iOS is still on the page before it.
+    if (os === 'android') expect(libraryModel.reloads).toBe(1);
+    else expect(libraryModel.loads.map((load) => load.url)).toEqual([`${SITE}down/`]);
+    expect(libraryModel.url).toBe(`${SITE}down/`);
+  });
+
   it('never gives a hostless address to the library', async () => {
     const fake = await ready(os);
     act(() => screenHandle().loadUrl('data:text/html,x'));

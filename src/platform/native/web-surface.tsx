@@ -212,6 +212,9 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     const onError: Handler<'onError'> = (event) => {
       // Keeps the library from replacing the page with its own error view.
       event.preventDefault();
+      // The page the web view now shows: on Android the failed address (its error page is in the
+      // history), on iOS the page before a load that never committed.
+      track(event.nativeEvent);
       const { url, code, description } = event.nativeEvent;
       latest.current.onLoadError?.(url, code, description);
     };
