@@ -284,6 +284,13 @@ ${machineText}
   opened notifications), app links and app state, with one main page, after 50 app links that each
   replace the main page, then after 50 content pages opened and closed. In the preview, the same
   through \`window.previewDeviceHub.listenerCount(event)\`, driven through the device and the UI.
+- **Native web view** (\`tools/bench/web-view.bench.tsx\`): the web view screen over the native
+  adapter over the model of react-native-webview (\`src/test/web-view-library-model.tsx\`), per
+  platform; 200 navigations, a third of them in-site link taps, the rest \`tel:\` and
+  \`about:blank\`. Page loads per tap count the "----loadstart---- " lines of each tap (1: the tap
+  itself); reissues count the sources the adapter set afterwards (0). The answer time is measured
+  around the hook as the library calls it, from its call to its return; an answer that is a promise
+  would count as one that waits (Android allows such a navigation after 250 ms by itself).
 - **Heap**: in the preview, after five warm-up rounds, the used JS heap (CDP \`Performance.getMetrics\`
   JSHeapUsedSize, after two forced collections, median of five readings) before and after 50 app
   links and 50 content pages; and a heap snapshot before and after, split into V8's compiled code,

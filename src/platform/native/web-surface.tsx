@@ -97,14 +97,15 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
 
     const handle = useMemo<WebSurfaceHandle>(() => {
       const load = (url: string) => {
-        if (!isLoadableSource(url)) {
-          latest.current.onUnloadableAddress?.(url);
-          return;
-        }
         const current = navigation.current?.url;
         if (current !== undefined && sameAddress(current, url)) {
-          // The library would skip it as the address already shown; a reload is what was meant.
+          // The library would skip it as the address already shown; a reload is what was meant
+          // (also for a document of HTML mode, whose address is "about:blank").
           webView.current?.reload();
+          return;
+        }
+        if (!isLoadableSource(url)) {
+          latest.current.onUnloadableAddress?.(url);
           return;
         }
         gate.expect(url);
