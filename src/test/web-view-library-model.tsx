@@ -42,6 +42,8 @@ export class WebViewLibraryModel {
   /** Addresses loaded into sub-frames. */
   frames: string[] = [];
   reloads = 0;
+  /** The last error event, to see whether the adapter kept the library's own error view away. */
+  lastError: { preventDefault: jest.Mock } | null = null;
   /** On: a page load stops halfway until `complete()`. */
   holdLoads = false;
   private pending: string | null = null;
@@ -58,6 +60,7 @@ export class WebViewLibraryModel {
     this.hookCalls = [];
     this.frames = [];
     this.reloads = 0;
+    this.lastError = null;
     this.holdLoads = false;
     this.pending = null;
   }
@@ -226,10 +229,16 @@ export class WebViewLibraryModel {
     const shown = this.os === 'android' ? url : (this.url ?? url);
     const event = { ...this.state(shown), code, description };
     const preventDefault = jest.fn();
+    this.lastError = { preventDefault };
     // RNCWebViewClient.onReceivedError emits the finish event first, then the error;
     // iOS didFailProvisionalNavigation only the error.
     if (this.os === 'android') this.emit('onLoad', this.state(url));
     this.emit('onError', event, { preventDefault, persist: () => undefined });
+  }
+
+  /** WKWebView's estimatedProgress / WebChromeClient.onProgressChanged, as a fraction. */
+  progressTo(fraction: number): void {
+    if (this.url) this.emit('onLoadProgress', { ...this.state(this.url), progress: fraction });
   }
 
   /** history.pushState or a hash change: the same document under a new address. */

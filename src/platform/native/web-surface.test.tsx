@@ -12,7 +12,8 @@ import { LoadWebView } from '../../web-view/load-web-view';
 import { createFakePlatform } from '../fake';
 import { PlatformProvider } from '../platform-context';
 import type { OS, WebSurfacePort } from '../types';
-import type { WebSurfaceHandle } from '../web-surface-types';
+import { urlModeSettings } from '../../web-view/web-surface-settings';
+import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
 import { createNativeWebSurfaceView } from './web-surface';
 
 jest.mock('react-native-webview', () => require('../../test/web-view-library-model').mockModule);
@@ -465,5 +466,65 @@ describe.each<OS>(['android', 'ios'])('pull-to-refresh on %s', (os) => {
     expect(control().props.enabled).toBe(false);
     scroll(0);
     expect(control().props.enabled).toBe(true);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('what the adapter reports on %s', (os) => {
+  function showAdapter(props: Partial<WebSurfaceProps> = {}) {
+    libraryModel.reset(os);
+    const View = createNativeWebSurfaceView(os);
+    let handle: WebSurfaceHandle | null = null;
+    const view = render(
+      <View
+        source={{ uri: SITE }}
+        settings={urlModeSettings}
+        onCreated={(created) => (handle = created)}
+        {...props}
+      />,
+    );
+    return { view, handle: () => handle! };
+  }
+
+  it('keeps the library from drawing its own error text', async () => {
+    const onLoadError = jest.fn();
+    showAdapter({ onLoadError });
+    await settle();
+    act(() => libraryModel.fail(`${SITE}x`, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(libraryModel.lastError?.preventDefault).toHaveBeenCalled();
+    expect(onLoadError).toHaveBeenCalledWith(expect.any(String), -2, 'net::ERR_NAME_NOT_RESOLVED');
+  });
+
+  it('reports progress as a whole percent', async () => {
+    const onProgressChanged = jest.fn();
+    showAdapter({ onProgressChanged });
+    await settle();
+    onProgressChanged.mockClear();
+    act(() => libraryModel.progressTo(0.456));
+    act(() => libraryModel.progressTo(1));
+    expect(onProgressChanged.mock.calls).toEqual([[46], [100]]);
+  });
+
+  it('answers the current address and history from what the library reported', async () => {
+    const { handle } = showAdapter({ shouldOverrideUrlLoading: () => 'allow' });
+    await settle();
+    await page({ url: `${SITE}b`, kind: 'click' });
+    await expect(handle().getUrl()).resolves.toBe(`${SITE}b`);
+    await expect(handle().canGoBack()).resolves.toBe(true);
+  });
+
+  it('drops an answer that comes after the web view is gone', async () => {
+    let answer: (action: 'allow' | 'cancel') => void = () => undefined;
+    const onUnloadableAddress = jest.fn();
+    const { view } = showAdapter({
+      shouldOverrideUrlLoading: () => new Promise((resolve) => (answer = resolve)),
+      onUnloadableAddress,
+    });
+    await settle();
+    await page({ url: 'myapp://x/y', kind: 'click' });
+    libraryModel.loads.length = 0;
+    view.unmount();
+    await act(async () => answer('allow'));
+    expect(libraryModel.loads).toEqual([]);
+    expect(onUnloadableAddress).not.toHaveBeenCalled();
   });
 });
