@@ -16,7 +16,7 @@ export const androidDownloadTexts = {
 /**
  * The web view's properties for the app's settings, as far as react-native-webview offers them.
  * Settings the library has no property for keep the platform's default, which is what the app
- * asks for in every such case except the iOS zoom limits (see docs/native-builds.md).
+ * asks for in every such case except the iOS zoom limits (see the README's platform notes).
  */
 export function webViewSettingsProps(
   settings: WebSurfaceSettings,
