@@ -1,17 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { consoleLines, openAppAsReturningUser, webViewElement } from './app';
+import { consoleLines, onDevice, openAppAsReturningUser, webViewElement } from './app';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-/**
- * A drag with the pointer over the screen around the web view (the page inside the iframe gets
- * its own events), in steps a frame apart.
- */
-async function drag(page: Page, dx: number, dy: number) {
-  await webViewElement(page).evaluate(
-    async (iframe, [dx, dy]) => {
-      const target = iframe.parentElement as HTMLElement;
+/** A drag with the pointer over `over`, in steps a frame apart. */
+async function drag(over: Locator, dx: number, dy: number) {
+  await over.evaluate(
+    async (target, [dx, dy]) => {
       const box = target.getBoundingClientRect();
       const x = box.left + 100;
       const y = box.top + 300;
@@ -41,14 +37,22 @@ test('web view swipe', async ({ page }) => {
   await openAppAsReturningUser(page);
   await expect(webViewElement(page)).toBeVisible();
 
+  // The web view keeps every drag over it: a rightward one there is no swipe.
+  const webViewBox = webViewElement(page).locator('xpath=..');
+  await drag(webViewBox, 150, 0);
+
+  await onDevice(page, (d) => d.setConnection('none'));
+  const offline = page.getByTestId('offline-swipe-area').filter({ visible: true });
+  await expect(offline).toBeVisible();
   // Leftward and vertical drags are no swipe: the rightward one after them is the only one seen
   // (a swipe is written down as its pointer lifts, so a line of theirs would come before its own).
-  await drag(page, -150, 0);
-  await drag(page, 4, 150);
-  await drag(page, 150, 0);
+  await drag(offline, -150, 0);
+  await drag(offline, 4, 150);
+  await drag(offline, 150, 0);
   await expect
     .poll(() => swipeLines(page), {
-      message: 'only the rightward drag is a swipe; the page has no history to go back in',
+      message:
+        'only the rightward drag over the offline page is a swipe; the page has no history to go back in',
     })
     .toEqual(['swipe right', 'not go back']);
 });

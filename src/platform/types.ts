@@ -73,8 +73,10 @@ export interface ConnectivityPort {
 }
 
 export interface UrlLauncherPort {
-  canLaunch(url: string): Promise<boolean>;
-  /** Opens the address in another app; answers whether one opened it. */
+  /**
+   * Opens the address in another app; answers whether one took it. One attempt, not a question
+   * first: asking the system which apps exist needs a list of schemes declared at build time.
+   */
   launch(url: string): Promise<boolean>;
 }
 

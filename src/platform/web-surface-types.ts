@@ -95,7 +95,16 @@ export interface WebSurfaceProps {
   onConsoleMessage?(message: ConsoleMessage): void;
   onUpdateVisitedHistory?(url: string, isReload: boolean): void;
   onScrollChanged?(x: number, y: number): void;
-  shouldOverrideUrlLoading?(request: NavigationRequest): Promise<NavigationAction>;
+  /**
+   * The answer to a navigation: a plain answer when it needs no waiting, a promise when it waits
+   * for another app. A web view that must answer at once treats a promise as "no" for now and
+   * loads the address itself only if the promise allows it.
+   */
+  shouldOverrideUrlLoading?(
+    request: NavigationRequest,
+  ): NavigationAction | Promise<NavigationAction>;
+  /** An allowed address that the web view cannot be given to load (one without a host). */
+  onUnloadableAddress?(url: string): void;
   onDownloadStart?(request: DownloadRequest): void;
   onPermissionRequest?(request: PermissionResourceRequest): Promise<PermissionResourceResponse>;
   onGeolocationPermissionsShowPrompt?(origin: string): Promise<GeolocationResponse>;

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, StrictMode, type ReactNode } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -205,15 +205,15 @@ describe('LoadWebView in URL mode', () => {
     },
   );
 
-  it('answers navigation requests through the policy', async () => {
+  it('answers navigation requests through the policy, at once', async () => {
     const { fake, web } = show();
     await settle();
-    await expect(
-      web.props.shouldOverrideUrlLoading?.({ url: 'tel:123', isForMainFrame: true }),
-    ).resolves.toBe('cancel');
-    await expect(
+    expect(web.props.shouldOverrideUrlLoading?.({ url: 'tel:123', isForMainFrame: true })).toBe(
+      'cancel',
+    );
+    expect(
       web.props.shouldOverrideUrlLoading?.({ url: 'https://x.example/', isForMainFrame: true }),
-    ).resolves.toBe('allow');
+    ).toBe('allow');
     expect(fake.urlLauncher.launched).toEqual(['tel:123']);
     expect(fake.console.lines).toEqual(['---url--tel:123', '---url--https://x.example/']);
   });
@@ -416,11 +416,13 @@ describe('back and swipe', () => {
   it.each([
     [600, ['swipe right', 'not go back']],
     [-600, []],
-  ])('a drag ending at %s px/s over the screen', async (velocityX, lines) => {
-    const { fake } = show();
+  ])('a drag ending at %s px/s over the error page', async (velocityX, lines) => {
+    const { fake, web } = show();
     await settle();
+    fire(() => web.props.onHttpError?.(SITE, 404, 'Not Found'));
+    fake.console.lines.length = 0;
     fire(() =>
-      fireGestureHandler(getByGestureTestId('web-view-swipe'), [
+      fireGestureHandler(getByGestureTestId('http-error-swipe'), [
         { state: State.BEGAN, velocityX: 0 },
         { state: State.ACTIVE, velocityX },
         { state: State.END, velocityX },
@@ -428,6 +430,38 @@ describe('back and swipe', () => {
     );
     await settle();
     expect(fake.console.lines).toEqual(lines);
+  });
+
+  const swipeAreas = () =>
+    screen.queryAllByTestId(/-swipe-area$/).map((area) => area.props.testID as string);
+
+  it('takes drags over the offline, error and invalid-address layers, never over the web view', async () => {
+    const { fake, web } = show();
+    await settle();
+    expect(swipeAreas()).toEqual([]);
+    fire(() => fake.connectivity.set('none'));
+    await settle();
+    fire(() => web.props.onHttpError?.(SITE, 500, 'Server Error'));
+    fire(() => web.props.onLoadError?.(SITE, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(swipeAreas()).toEqual([
+      'offline-swipe-area',
+      'http-error-swipe-area',
+      'load-error-swipe-area',
+    ]);
+    for (const area of swipeAreas()) {
+      expect(within(screen.getByTestId(area)).queryByTestId('web-surface')).toBeNull();
+    }
+    expect(
+      within(screen.getByTestId('offline-swipe-area')).getByTestId('no-internet'),
+    ).toBeTruthy();
+  });
+
+  it('takes drags over the "Url is not valid" text', async () => {
+    show({ props: { url: 'not an address' } });
+    await settle();
+    expect(
+      within(screen.getByTestId('invalid-url-swipe-area')).getByText('Url is not valid'),
+    ).toBeTruthy();
   });
 });
 
@@ -485,9 +519,9 @@ describe('LoadWebView in HTML mode', () => {
     expect(web.props.settings.common.userAgent).toBeNull();
     fire(() => web.props.onLoadStart?.('about:blank'));
     fire(() => web.props.onLoadError?.('about:blank', -1, 'x'));
-    await expect(
-      web.props.shouldOverrideUrlLoading?.({ url: 'tel:1', isForMainFrame: true }),
-    ).resolves.toBe('allow');
+    expect(web.props.shouldOverrideUrlLoading?.({ url: 'tel:1', isForMainFrame: true })).toBe(
+      'allow',
+    );
     expect([spinner(), strip(), errorPages()]).toEqual([false, false, 0]);
     expect(web.props.onDownloadStart).toBeUndefined();
     expect(web.cookies.set).toEqual([]);

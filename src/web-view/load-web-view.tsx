@@ -90,9 +90,11 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
     );
   } else if (!hasHost(url)) {
     content = (
-      <View style={styles.centred}>
-        <Text style={invalidUrlText(theme)}>Url is not valid</Text>
-      </View>
+      <SwipeLayer testID="invalid-url-swipe" onSwipeEnd={onSwipeEnd}>
+        <View style={styles.centred}>
+          <Text style={invalidUrlText(theme)}>Url is not valid</Text>
+        </View>
+      </SwipeLayer>
     );
   } else {
     content = (
@@ -105,39 +107,58 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
     );
   }
 
+  // The web view claims every gesture over it (the page's own carousels and maps included), so
+  // only the layers over or instead of it take the swipe.
   return (
-    <HorizontalSwipe testID="web-view-swipe" onSwipeEnd={onSwipeEnd}>
-      <View style={styles.screen} collapsable={false}>
-        <View style={StyleSheet.absoluteFill}>{content}</View>
-        {isUrl && (
-          <>
-            {isLoading && (
-              <View style={styles.centred} pointerEvents="none">
-                <ActivityIndicator
-                  testID="loading-indicator"
-                  size="large"
-                  color={theme.progressIndicatorColor}
-                />
-              </View>
-            )}
-            {isOffline && (
-              <View style={StyleSheet.absoluteFill}>
-                <NoInternetWidget />
-              </View>
-            )}
-            {hasHttpError && (
-              <View style={StyleSheet.absoluteFill}>
-                <NotFound webViewController={webViewController} url={currentUrl} />
-              </View>
-            )}
-            {hasLoadError && (
-              <View style={StyleSheet.absoluteFill}>
-                <NotFound webViewController={webViewController} url={currentUrl} />
-              </View>
-            )}
-            {progress < 1 && <ProgressStrip theme={theme} controller={animationController} />}
-          </>
-        )}
+    <View style={styles.screen} collapsable={false}>
+      <View style={StyleSheet.absoluteFill}>{content}</View>
+      {isUrl && (
+        <>
+          {isLoading && (
+            <View style={styles.centred} pointerEvents="none">
+              <ActivityIndicator
+                testID="loading-indicator"
+                size="large"
+                color={theme.progressIndicatorColor}
+              />
+            </View>
+          )}
+          {isOffline && (
+            <SwipeLayer testID="offline-swipe" onSwipeEnd={onSwipeEnd}>
+              <NoInternetWidget />
+            </SwipeLayer>
+          )}
+          {hasHttpError && (
+            <SwipeLayer testID="http-error-swipe" onSwipeEnd={onSwipeEnd}>
+              <NotFound webViewController={webViewController} url={currentUrl} />
+            </SwipeLayer>
+          )}
+          {hasLoadError && (
+            <SwipeLayer testID="load-error-swipe" onSwipeEnd={onSwipeEnd}>
+              <NotFound webViewController={webViewController} url={currentUrl} />
+            </SwipeLayer>
+          )}
+          {progress < 1 && <ProgressStrip theme={theme} controller={animationController} />}
+        </>
+      )}
+    </View>
+  );
+}
+
+/** A full-screen layer whose horizontal drags go to the swipe handler. */
+function SwipeLayer({
+  testID,
+  onSwipeEnd,
+  children,
+}: {
+  testID: string;
+  onSwipeEnd(velocityX: number): void;
+  children: ReactNode;
+}) {
+  return (
+    <HorizontalSwipe testID={testID} onSwipeEnd={onSwipeEnd}>
+      <View testID={`${testID}-area`} style={StyleSheet.absoluteFill} collapsable={false}>
+        {children}
       </View>
     </HorizontalSwipe>
   );

@@ -43,8 +43,10 @@ const common: Row[] = [
   [long, 4, 'allow', 'none'],
   ['https://例え.jp/パス', 4, 'allow', 'none'],
   ['https:\\\\example.com\\path', 4, 'allow', 'none'],
-  ['about:srcdoc', 5, 'allow', 'launchIfPossible', 'about:srcdoc'],
-  ['ABOUT:BLANK', 5, 'allow', 'launchIfPossible'],
+  // No app claims these: allowed at once, never handed to the launcher.
+  ['about:srcdoc', 5, 'allow', 'none'],
+  ['ABOUT:BLANK', 5, 'allow', 'none'],
+  ['blob:https://example.com/0b2c', 5, 'allow', 'none'],
   ['intent://scan/#Intent;scheme=zxing;end', 5, 'allow', 'launchIfPossible'],
   ['myapp://open', 5, 'allow', 'launchIfPossible', 'myapp://open'],
   ['', 5, 'allow', 'launchIfPossible', ''],
@@ -101,7 +103,21 @@ describe('decideNavigation with odd input', () => {
 describe('runNavigationPolicy', () => {
   const run = (url: string, fake = createFakePlatform('android'), os: OS = 'android') => ({
     fake,
-    answer: runNavigationPolicy({ url, isForMainFrame: true }, fake, os, settings),
+    answer: Promise.resolve(runNavigationPolicy({ url, isForMainFrame: true }, fake, os, settings)),
+  });
+
+  it.each([
+    ['tel:123', 'cancel'],
+    ['about:blank', 'cancel'],
+    ['https://example.com/', 'allow'],
+    ['data:text/plain,x', 'allow'],
+    ['about:srcdoc', 'allow'],
+    ['blob:https://example.com/1', 'allow'],
+  ])('answers %s at once, without a promise', (url, action) => {
+    const fake = createFakePlatform('android');
+    expect(runNavigationPolicy({ url, isForMainFrame: true }, fake, 'android', settings)).toBe(
+      action,
+    );
   });
 
   it('writes the address, hands a tel: link over without waiting, and cancels', async () => {
@@ -138,26 +154,62 @@ describe('runNavigationPolicy', () => {
 
   it('gives an unclaimed custom scheme to the web view', async () => {
     const fake = createFakePlatform('android');
-    fake.urlLauncher.canLaunchAnswer = false;
+    fake.urlLauncher.hasApp = false;
     await expect(run('myapp://open', fake).answer).resolves.toBe('allow');
+    expect(fake.urlLauncher.attempts).toEqual(['myapp://open']);
     expect(fake.urlLauncher.launched).toEqual([]);
   });
 
   it.each([
-    ['canLaunch throws', 'canLaunch'],
-    ['launch throws', 'launch'],
-  ] as const)('allows when %s', async (_label, member) => {
+    ['rejects', () => Promise.reject(new Error('gone'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('allows when the attempt to open %s', async (_label, impl) => {
     const fake = createFakePlatform('android');
-    jest.spyOn(fake.urlLauncher, member).mockRejectedValue(new Error('gone'));
+    jest.spyOn(fake.urlLauncher, 'launch').mockImplementation(impl as never);
     await expect(run('myapp://open', fake).answer).resolves.toBe('allow');
   });
 
-  it('answers other requests while a canLaunch never answers', async () => {
+  it.each([
+    [
+      'a fallback page loads in place when no app takes an intent',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;end',
+      ['https://example.com/scan'],
+      'cancel',
+    ],
+    [
+      'a javascript: fallback is no fallback',
+      'intent://x/#Intent;scheme=zz;S.browser_fallback_url=javascript%3Aalert(1);end',
+      [],
+      'allow',
+    ],
+    ['a malformed intent is no app', 'intent://x/#Intent;scheme=zz', [], 'allow'],
+  ])('%s', async (_case, url, loadedInPlace, answer) => {
     const fake = createFakePlatform('android');
-    jest.spyOn(fake.urlLauncher, 'canLaunch').mockReturnValue(new Promise(() => undefined));
+    fake.urlLauncher.hasApp = false;
+    const loadInPlace = jest.fn();
+    const result = runNavigationPolicy(
+      { url, isForMainFrame: true },
+      { ...fake, loadInPlace },
+      'android',
+      settings,
+    );
+    await expect(Promise.resolve(result)).resolves.toBe(answer);
+    expect(loadInPlace.mock.calls.map(([address]) => address)).toEqual(loadedInPlace);
+  });
+
+  it('answers other requests while an attempt to open never answers', async () => {
+    const fake = createFakePlatform('android');
+    jest.spyOn(fake.urlLauncher, 'launch').mockReturnValue(new Promise(() => undefined));
     const stuck = run('myapp://open', fake).answer;
     await expect(run('https://example.com/', fake).answer).resolves.toBe('allow');
-    await expect(run('tel:1', fake).answer).resolves.toBe('cancel');
+    expect(runNavigationPolicy({ url: 'tel:1', isForMainFrame: true }, fake, 'android')).toBe(
+      'cancel',
+    );
     let settled = false;
     stuck.then(() => (settled = true));
     await Promise.resolve();

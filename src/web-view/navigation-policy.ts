@@ -1,4 +1,5 @@
 import { appStoreHost, mapsEndpoint, messengerHost } from '../config';
+import { readIntentAddress } from '../lib/intent-url';
 import { parseUrl } from '../lib/url';
 import type { ConsolePort, OS, UrlLauncherPort } from '../platform/types';
 import type { NavigationAction, NavigationRequest } from '../platform/web-surface-types';
@@ -16,7 +17,7 @@ export type LauncherEffect =
   | { kind: 'none' }
   /** Open in another app without waiting for it; the web view is answered at once. */
   | { kind: 'launch'; url: string }
-  /** Ask whether another app can open it and, if so, open it: cancel then, allow otherwise. */
+  /** Try to open it in another app: cancel when one took it, allow otherwise. */
   | { kind: 'launchIfPossible'; url: string };
 
 export type NavigationDecision = {
@@ -76,6 +77,12 @@ export function decideNavigation(
     return { rule: 4, consoleLine, answer: 'allow', effect: { kind: 'none' } };
   }
 
+  // No app claims these; the web view makes them itself (a frame's srcdoc, a page's own blobs),
+  // so rule 5's answer for them is always allow and nothing needs to wait.
+  if (scheme === 'blob' || scheme === 'about') {
+    return { rule: 5, consoleLine, answer: 'allow', effect: { kind: 'none' } };
+  }
+
   return {
     rule: 5,
     consoleLine,
@@ -84,19 +91,25 @@ export function decideNavigation(
   };
 }
 
-type PolicyPorts = { console: ConsolePort; urlLauncher: UrlLauncherPort };
+type PolicyPorts = {
+  console: ConsolePort;
+  urlLauncher: UrlLauncherPort;
+  /** Shows a page in place of the current one (an intent's web fallback). */
+  loadInPlace?(url: string): void;
+};
 
 /**
- * Decides a request and runs its launcher effect. A launcher that fails never takes the page
- * down: a fire-and-forget launch swallows its failure, and a failed "can launch" or launch
- * means no app took the address. Each request waits only for its own launcher answers.
+ * Decides a request and runs its launcher effect. The answer comes at once for every rule that
+ * needs no app's answer (rules 1 to 4, and rule 5 for addresses no app claims); only rule 5 waits,
+ * for one attempt to open the address. A launcher that fails never takes the page down: a
+ * fire-and-forget launch swallows its failure, and a failed attempt means no app took it.
  */
-export async function runNavigationPolicy(
+export function runNavigationPolicy(
   request: NavigationRequest,
   ports: PolicyPorts,
   os: OS,
   settings: PolicySettings = policySettings,
-): Promise<NavigationAction> {
+): NavigationAction | Promise<NavigationAction> {
   const decision = decideNavigation(request, settings, os);
   ports.console.log(decision.consoleLine);
   const { effect } = decision;
@@ -106,22 +119,38 @@ export async function runNavigationPolicy(
     case 'launch':
       launchQuietly(ports.urlLauncher, effect.url);
       return decision.answer;
-    case 'launchIfPossible': {
-      let canLaunch = false;
-      try {
-        canLaunch = await ports.urlLauncher.canLaunch(effect.url);
-      } catch {
-        canLaunch = false;
-      }
-      if (!canLaunch) return decision.answer;
-      try {
-        await ports.urlLauncher.launch(effect.url);
-      } catch {
-        // Nothing opened it after all, so the web view may try the address itself.
-        return decision.answer;
-      }
-      return 'cancel';
-    }
+    case 'launchIfPossible':
+      return openElsewhere(effect.url, ports, os, settings);
+  }
+}
+
+async function openElsewhere(
+  url: string,
+  ports: PolicyPorts,
+  os: OS,
+  settings: PolicySettings,
+): Promise<NavigationAction> {
+  if (await tryLaunch(ports.urlLauncher, url)) return 'cancel';
+  const intent = readIntentAddress(url);
+  if (intent?.fallback && ports.loadInPlace) {
+    // The fallback is a web page of its own: it passes the policy like a tapped link would.
+    const fallback = runNavigationPolicy(
+      { url: intent.fallback, isForMainFrame: true },
+      ports,
+      os,
+      settings,
+    );
+    if ((await fallback) === 'allow') ports.loadInPlace(intent.fallback);
+    return 'cancel';
+  }
+  return 'allow';
+}
+
+async function tryLaunch(launcher: UrlLauncherPort, url: string): Promise<boolean> {
+  try {
+    return (await launcher.launch(url)) === true;
+  } catch {
+    return false;
   }
 }
 

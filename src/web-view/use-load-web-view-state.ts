@@ -42,6 +42,8 @@ export type WebViewFlagsAction =
   | { type: 'loadStarted'; url: string }
   | { type: 'addressReported'; url: string }
   | { type: 'loadFailed'; code: number }
+  /** The app itself could not hand an allowed address to the web view. */
+  | { type: 'addressUnloadable' }
   | { type: 'httpErrorReceived' }
   | { type: 'progressed'; percent: number }
   | { type: 'connectivityChecked'; status: string };
@@ -80,6 +82,8 @@ export function webViewFlagsReducer(flags: WebViewFlags, action: WebViewFlagsAct
         isLoading: false,
         hasLoadError: flags.hasLoadError || action.code !== IGNORED_LOAD_ERROR,
       });
+    case 'addressUnloadable':
+      return withFlags(flags, { isLoading: false, hasLoadError: true });
     case 'httpErrorReceived':
       return withFlags(flags, { isLoading: false, hasHttpError: true });
     case 'progressed':
@@ -209,8 +213,18 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     if (y > previous) controller.forward();
     else controller.reverse();
   };
-  const decide = (request: NavigationRequest): Promise<NavigationAction> =>
-    runNavigationPolicy(request, platform, platform.system.os);
+  const decide = (request: NavigationRequest): NavigationAction | Promise<NavigationAction> =>
+    runNavigationPolicy(
+      request,
+      {
+        console: platform.console,
+        urlLauncher: platform.urlLauncher,
+        loadInPlace: (address) => {
+          if (mounted.current) webViewController?.loadUrl(address);
+        },
+      },
+      platform.system.os,
+    );
 
   const htmlCallbacks: Partial<WebSurfaceProps> = {
     onCreated: (handle) => {
@@ -228,7 +242,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     onProgressChanged: (percent) => {
       if (mounted.current && percent === 100) endRefreshing();
     },
-    shouldOverrideUrlLoading: async () => 'allow',
+    shouldOverrideUrlLoading: () => 'allow',
     onScrollChanged,
   };
 
@@ -285,6 +299,11 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     },
     onScrollChanged,
     shouldOverrideUrlLoading: decide,
+    onUnloadableAddress: (address) => {
+      if (!mounted.current) return;
+      log(`---cannot load----${address}`);
+      dispatch({ type: 'addressUnloadable' });
+    },
     onDownloadStart: (request) => {
       if (!mounted.current) return;
       handleDownload(platform, request, currentUrl, (message) => snackBar?.show(message));
@@ -296,7 +315,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     onCreateWindow: async (request) => {
       const target = request.url;
       if (target && mounted.current) {
-        decide({ url: target, isForMainFrame: true })
+        Promise.resolve(decide({ url: target, isForMainFrame: true }))
           .then((action) => {
             if (action === 'allow' && mounted.current) webViewController?.loadUrl(target);
           })

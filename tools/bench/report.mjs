@@ -57,7 +57,14 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
   const codeGrowth = leaks.snapshotAfter.code - leaks.snapshotBefore.code;
   const toolingGrowth = leaks.snapshotAfter.tooling - leaks.snapshotBefore.tooling;
   const detachedGrowth = leaks.snapshotAfter.detachedNodes - leaks.snapshotBefore.detachedNodes;
+  const w = jest.webView ?? {};
+  const webViewOk = (figures) =>
+    jest.passed &&
+    figures?.loadsPerTap === 1 &&
+    figures?.reissues === 0 &&
+    figures?.promiseAnswers === 0;
   const checks = {
+    webView: webViewOk(w.android) && webViewOk(w.ios),
     renders: jest.passed && zero(r.onTabSwitch) && zero(r.perScroll) && zero(r.onBarHideShow),
     jestListeners:
       jest.passed && same(l.afterLinks, l.oneMainPage) && same(l.afterContent, l.oneMainPage),
@@ -149,6 +156,22 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
       (r.onBarHideShow ?? ['?']).join(' / '),
       '–',
       verdict(checks.renders),
+    ]),
+    ...['android', 'ios'].flatMap((os) => [
+      row([
+        `Native web view (${os}, library model): page loads per in-site link tap / reissues over ${w[os]?.taps ?? '?'} taps`,
+        w[os] ? `${w[os].loadsPerTap} / ${w[os].reissues}` : 'missing',
+        '–',
+        verdict(webViewOk(w[os])),
+      ]),
+      row([
+        `… hook call → answer for rules 1–4, median / max (answers that were promises: ${w[os]?.promiseAnswers ?? '?'})`,
+        w[os]
+          ? `${w[os].answerMedianMs.toFixed(3)} ms / ${w[os].answerMaxMs.toFixed(3)} ms`
+          : 'missing',
+        '–',
+        verdict(webViewOk(w[os])),
+      ]),
     ]),
     row(['Listeners (Jest, fake platform), one main page', counts(l.oneMainPage), '–', '']),
     row([
@@ -261,6 +284,13 @@ ${machineText}
   opened notifications), app links and app state, with one main page, after 50 app links that each
   replace the main page, then after 50 content pages opened and closed. In the preview, the same
   through \`window.previewDeviceHub.listenerCount(event)\`, driven through the device and the UI.
+- **Native web view** (\`tools/bench/web-view.bench.tsx\`): the web view screen over the native
+  adapter over the model of react-native-webview (\`src/test/web-view-library-model.tsx\`), per
+  platform; 200 navigations, a third of them in-site link taps, the rest \`tel:\` and
+  \`about:blank\`. Page loads per tap count the "----loadstart---- " lines of each tap (1: the tap
+  itself); reissues count the sources the adapter set afterwards (0). The answer time is measured
+  around the hook as the library calls it, from its call to its return; an answer that is a promise
+  would count as one that waits (Android allows such a navigation after 250 ms by itself).
 - **Heap**: in the preview, after five warm-up rounds, the used JS heap (CDP \`Performance.getMetrics\`
   JSHeapUsedSize, after two forced collections, median of five readings) before and after 50 app
   links and 50 content pages; and a heap snapshot before and after, split into V8's compiled code,

@@ -17,13 +17,20 @@ const log = (line) => console.log(line);
 
 function runJestBench() {
   const out = join(benchDir, 'jest-bench.json');
+  const webViewOut = join(benchDir, 'jest-bench-web-view.json');
+  writeFileSync(webViewOut, '{}');
   const result = spawnSync(
     'npx',
     ['jest', '--ci', '--config', 'tools/bench/jest.config.js', '--silent'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_OUT: out } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_OUT: out, BENCH_WEB_VIEW_OUT: webViewOut },
+    },
   );
   const figures = JSON.parse(readFileSync(out, 'utf8'));
-  return { ...figures, passed: result.status === 0 };
+  const webView = JSON.parse(readFileSync(webViewOut, 'utf8'));
+  return { ...figures, webView, passed: result.status === 0 };
 }
 
 async function main() {

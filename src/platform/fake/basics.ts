@@ -130,16 +130,18 @@ export class FakeConnectivity implements ConnectivityPort {
 }
 
 export class FakeUrlLauncher implements UrlLauncherPort {
+  /** Addresses another app took, in order. */
   launched: string[] = [];
-  canLaunchAnswer = true;
+  /** Every address the app tried to open, also those no app took. */
+  attempts: string[] = [];
+  /** Off: no app takes anything. */
+  hasApp = true;
   launchError: Error | null = null;
 
-  async canLaunch(): Promise<boolean> {
-    return this.canLaunchAnswer;
-  }
-
   async launch(url: string): Promise<boolean> {
+    this.attempts.push(url);
     if (this.launchError) throw this.launchError;
+    if (!this.hasApp) return false;
     this.launched.push(url);
     return true;
   }

@@ -1,4 +1,4 @@
-import { nativeFiles } from './files';
+import { MAX_NAME_BYTES, nativeFiles, partialName } from './files';
 
 // An in-memory stand-in for expo-file-system's File/Directory/Paths: paths are file:// URIs.
 const mockDisk = new Map<string, string>();
@@ -86,5 +86,28 @@ describe('nativeFiles', () => {
       nativeFiles.download('https://site.test/report.pdf', '/storage/Download/report.pdf'),
     ).rejects.toThrow();
     expect([...mockDisk]).toEqual([[target, 'old']]);
+  });
+});
+
+describe('partialName', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+  it.each([
+    ['a short name', 'report.pdf'],
+    ['a name of 234 bytes', 'a'.repeat(230) + '.pdf'],
+    ['a name of 255 bytes', 'b'.repeat(251) + '.pdf'],
+    ['255 bytes of three-byte characters', '\u20ac'.repeat(85)],
+    ['four-byte characters that do not end on the limit', '\u{1f600}'.repeat(63) + 'abc'],
+  ])('stays within the name limit for %s', (_case, name) => {
+    const partial = partialName(name, Date.UTC(2300, 0, 1), Number.MAX_SAFE_INTEGER);
+    expect(bytes(partial)).toBeLessThanOrEqual(MAX_NAME_BYTES);
+    expect(partial.startsWith('.')).toBe(true);
+    expect(partial.endsWith('.part')).toBe(true);
+    // Cut on a character boundary: the text round-trips through UTF-8 unchanged.
+    expect(new TextDecoder().decode(new TextEncoder().encode(partial))).toBe(partial);
+  });
+
+  it('differs for two downloads of one name in the same millisecond', () => {
+    expect(partialName('a.pdf', 1, 1)).not.toBe(partialName('a.pdf', 1, 2));
   });
 });

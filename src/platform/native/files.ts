@@ -8,7 +8,29 @@ function plainPath(uri: string): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
+/** The file systems the app writes to (ext4, APFS) allow 255 bytes in one name. */
+export const MAX_NAME_BYTES = 255;
+
 let partialCount = 0;
+
+/**
+ * A hidden name beside the target for the body while it streams. It keeps as much of the final
+ * name as fits, cut on a character boundary, so that the name plus its unique suffix never passes
+ * the file system's limit, whatever final name the download rule allowed.
+ */
+export function partialName(finalName: string, stamp: number, count: number): string {
+  const suffix = `.${stamp.toString(36)}${count.toString(36)}.part`;
+  const room = MAX_NAME_BYTES - 1 - new TextEncoder().encode(suffix).length;
+  let kept = '';
+  let bytes = 0;
+  for (const character of finalName) {
+    const size = new TextEncoder().encode(character).length;
+    if (bytes + size > room) break;
+    kept += character;
+    bytes += size;
+  }
+  return `.${kept}${suffix}`;
+}
 
 export const nativeFiles: FilesPort = {
   async documentsDirectory() {
@@ -22,7 +44,7 @@ export const nativeFiles: FilesPort = {
     // The body streams into a file beside the target, which replaces the target only once it is
     // complete: a failed download neither leaves a partial file nor destroys an earlier one.
     partialCount += 1;
-    const partial = new File(folder, `.${target.name}.${Date.now()}-${partialCount}.part`);
+    const partial = new File(folder, partialName(target.name, Date.now(), partialCount));
     try {
       // Rejects on a status outside 2xx before writing anything.
       await File.downloadFileAsync(url, partial, { idempotent: true });

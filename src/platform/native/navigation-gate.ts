@@ -1,25 +1,29 @@
-// react-native-webview wants its navigation answer synchronously, while the app decides
-// asynchronously (it may have to ask the OS whether another app can open an address). The gate
-// closes that gap: a top-frame navigation nobody has decided yet is held (answered "no" at once)
-// and handed to the app; when the app allows it, the adapter loads the address again and the gate
-// lets exactly that load through.
+// Which of react-native-webview's navigation requests go to the app's policy, and which the
+// adapter answers itself. The library wants every answer at once (Android blocks a web view
+// thread on it and allows by itself after 250 ms; iOS holds WebKit's decision handler), so nothing
+// here waits.
 
-export type GateRequest = {
+import type { OS } from '../types';
+
+/** The hook's request as each platform's library sends it. */
+export type LibraryRequest = {
   url: string;
-  /** iOS reports false for sub-frames; Android's blocking hook reports no frame at all. */
+  /** iOS only (RNCWebViewImpl.m): whether the request is for the top document. */
   isTopFrame?: boolean;
-  /** iOS only; Android always reports "other". */
+  /** iOS only: "click", "formsubmit", "backforward", "reload", "formresubmit" or "other". */
   navigationType?: string;
 };
 
-export type GateVerdict = 'pass' | 'ask';
-
-// History steps and reloads revisit pages that were already admitted, and a form submission
-// cannot be reissued with its body (Android never hands POST navigations to the hook either).
-const passingTypes = new Set(['backforward', 'reload', 'formsubmit', 'formresubmit']);
+/**
+ * - `own`: a load the adapter itself started (its source), already decided.
+ * - `frame`: a frame loading what its page put in it (an embedded map, an `about:blank` frame):
+ *   the page rules are not run on what the user never tapped.
+ * - `policy`: the app's policy answers, for the top frame or for a tap inside a frame.
+ */
+export type Route = 'own' | 'frame' | 'policy';
 
 /** WebKit may add the root path's slash to an address it was given without one. */
-function sameAddress(a: string, b: string): boolean {
+export function sameAddress(a: string, b: string): boolean {
   if (a === b) return true;
   const bare = (address: string) => (address.endsWith('/') ? address.slice(0, -1) : address);
   return bare(a) === bare(b);
@@ -28,23 +32,29 @@ function sameAddress(a: string, b: string): boolean {
 export class NavigationGate {
   private expected: string | null = null;
 
-  /** The adapter itself is about to load this address (first load, loadUrl, an allowed reissue). */
-  expect(url: string): void {
-    this.expected = url;
-  }
+  constructor(private readonly os: OS) {}
 
   /**
-   * Sub-frames, history steps, reloads and form submissions pass. Otherwise the next top-frame
-   * request uses up the expectation: it passes when it is the expected address and is asked
-   * about when it is anything else.
+   * The adapter is about to give the web view this address as its source. Only iOS asks the hook
+   * about such loads (WebKit decides every navigation); Android's WebView.loadUrl never reaches
+   * shouldOverrideUrlLoading, so nothing is expected there.
    */
-  admit(request: GateRequest): GateVerdict {
-    if (request.isTopFrame === false) return 'pass';
-    if (request.navigationType !== undefined && passingTypes.has(request.navigationType)) {
-      return 'pass';
+  expect(url: string): void {
+    if (this.os === 'ios') this.expected = url;
+  }
+
+  route(request: LibraryRequest): Route {
+    // Android's blocking hook carries no frame (RNCWebViewClient.shouldOverrideUrlLoading builds
+    // its event from the URL alone); WebView itself hands it sub-frame navigations only for
+    // addresses other than http(s) (WebViewClient documentation), so those run the page rules.
+    if (request.isTopFrame === false) {
+      return request.navigationType === 'click' ? 'policy' : 'frame';
     }
     const expected = this.expected;
-    this.expected = null;
-    return expected !== null && sameAddress(expected, request.url) ? 'pass' : 'ask';
+    if (expected !== null && sameAddress(expected, request.url)) {
+      this.expected = null;
+      return 'own';
+    }
+    return 'policy';
   }
 }

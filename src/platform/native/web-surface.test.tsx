@@ -1,173 +1,530 @@
-import { act, render } from '@testing-library/react-native';
-import type { Ref } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import 'react-native-gesture-handler/jestSetup';
 
-import type { NavigationAction, WebSurfaceHandle, WebSurfaceSettings } from '../web-surface-types';
-import { NativeWebSurfaceView } from './web-surface';
+import { act, render, screen } from '@testing-library/react-native';
 
-type Captured = Record<string, any>;
-const mockCaptured: { props: Captured; commands: { injectJavaScript: jest.Mock } } = {
-  props: {},
-  commands: { injectJavaScript: jest.fn() },
+import { homeUrl } from '../../config';
+import { BackScope, BackScopeProvider } from '../../navigation/back-handling';
+import { NavigationBarScope, ThemeProviderScope } from '../../provider/app-providers';
+import { ThemeProvider } from '../../provider/theme-provider';
+import { libraryModel, type Navigation } from '../../test/web-view-library-model';
+import { LoadWebView } from '../../web-view/load-web-view';
+import { createFakePlatform } from '../fake';
+import { PlatformProvider } from '../platform-context';
+import type { OS, WebSurfacePort } from '../types';
+import { urlModeSettings } from '../../web-view/web-surface-settings';
+import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
+import { createNativeWebSurfaceView } from './web-surface';
+
+jest.mock('react-native-webview', () => require('../../test/web-view-library-model').mockModule);
+
+const SITE = 'https://site.example/';
+
+const created: { handle: WebSurfaceHandle | null } = { handle: null };
+const screenHandle = () => created.handle!;
+
+/** The web view screen over the native adapter, over the model of the library. */
+function showSite(os: OS, { hasApp = true }: { hasApp?: boolean } = {}) {
+  libraryModel.reset(os);
+  const fake = createFakePlatform(os);
+  fake.urlLauncher.hasApp = hasApp;
+  const Adapter = createNativeWebSurfaceView(os);
+  // The screen's own handle, for the loads the screen makes (Retry, refresh, the home fallback).
+  const View: WebSurfacePort['View'] = (props) => (
+    <Adapter
+      {...props}
+      onCreated={(handle) => {
+        created.handle = handle;
+        props.onCreated?.(handle);
+      }}
+    />
+  );
+  const platform = { ...fake.platform, webSurface: { cookies: fake.webSurface.cookies, View } };
+  render(
+    <PlatformProvider platform={platform}>
+      <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
+        <NavigationBarScope>
+          <BackScopeProvider scope={new BackScope()}>
+            <LoadWebView url={SITE} isUrl isDeepLink={false} />
+          </BackScopeProvider>
+        </NavigationBarScope>
+      </ThemeProviderScope>
+    </PlatformProvider>,
+  );
+  return fake;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+/** Starts the screen and clears what its first load wrote, so a case sees only its own. */
+async function ready(os: OS, options?: { hasApp?: boolean }) {
+  const fake = showSite(os, options);
+  await settle();
+  fake.console.lines.length = 0;
+  libraryModel.loads.length = 0;
+  libraryModel.hookCalls.length = 0;
+  return fake;
+}
+
+async function page(navigation: Navigation) {
+  act(() => libraryModel.navigate(navigation));
+  await settle();
+}
+
+type Answers = 'allow' | 'cancel' | ('allow' | 'cancel')[] | null;
+
+type Row = {
+  name: string;
+  navigation: Navigation;
+  /**
+   * The library's hook's answers, in order, per platform (null: never asked). iOS also asks about
+   * the adapter's own source loads.
+   */
+  hook: { android: Answers; ios: Answers };
+  /** Sources the adapter set afterwards (never for rules 1 to 4). */
+  sources?: string[] | { android: string[]; ios: string[] };
+  launched?: string[];
+  lines: { android: string[]; ios: string[] };
+  hasApp?: boolean;
 };
 
-jest.mock('react-native-webview', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
-  function WebView({ ref, ...props }: { ref?: Ref<unknown> } & Record<string, unknown>) {
-    mockCaptured.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: mockCaptured.commands.injectJavaScript,
-      reload: jest.fn(),
-      goBack: jest.fn(),
-    }));
-    return null;
-  }
-  return { __esModule: true, default: WebView };
+const both = <T,>(value: T) => ({ android: value, ios: value });
+const url = (address: string) => [`---url--${address}`];
+const started = (address: string) => [
+  `----loadstart---- ${address}`,
+  `--from onUpdateVisitedHistory--${address}`,
+  '==load stop',
+];
+
+const rows: Row[] = [
+  {
+    name: 'an in-site link loads in its own frame',
+    navigation: { url: `${SITE}about/`, kind: 'click' },
+    hook: both('allow'),
+    lines: both([...url(`${SITE}about/`), ...started(`${SITE}about/`)]),
+  },
+  {
+    name: 'a link to the page already shown loads it again',
+    navigation: { url: SITE, kind: 'click' },
+    hook: both('allow'),
+    lines: both([...url(SITE), ...started(SITE)]),
+  },
+  {
+    name: "a frame's first load stays in the frame",
+    navigation: { url: 'https://www.google.com/maps/embed?pb=1', kind: 'other', frame: 'sub' },
+    hook: { android: null, ios: 'allow' },
+    lines: both([]),
+  },
+  {
+    name: 'an about:blank frame is left alone',
+    navigation: { url: 'about:blank', kind: 'other', frame: 'sub' },
+    // Android names no frame: its about:blank is the page rule's (see README).
+    hook: { android: 'cancel', ios: 'allow' },
+    lines: { android: url('about:blank'), ios: [] },
+  },
+  {
+    name: 'a tap on a web link inside a frame stays in the frame',
+    navigation: { url: 'https://ads.example/landing', kind: 'click', frame: 'sub' },
+    hook: { android: null, ios: 'allow' },
+    lines: { android: [], ios: url('https://ads.example/landing') },
+  },
+  {
+    name: 'a tap on tel: inside a frame goes to the dialler',
+    navigation: { url: 'tel:+4912345', kind: 'click', frame: 'sub' },
+    hook: both('cancel'),
+    launched: ['tel:+4912345'],
+    lines: both(url('tel:+4912345')),
+  },
+  {
+    name: 'a server redirect goes on in place',
+    navigation: { url: `${SITE}moved/`, kind: 'redirect' },
+    hook: both('allow'),
+    lines: both([...url(`${SITE}moved/`), ...started(`${SITE}moved/`)]),
+  },
+  {
+    name: 'a form post keeps its body',
+    navigation: { url: `${SITE}search`, kind: 'formsubmit' },
+    // WebViewClient is not asked about POST requests.
+    hook: { android: null, ios: 'allow' },
+    lines: {
+      android: started(`${SITE}search`),
+      ios: [...url(`${SITE}search`), ...started(`${SITE}search`)],
+    },
+  },
+  {
+    name: 'a data: address loads without becoming a source',
+    navigation: { url: 'data:text/html,<p>hi</p>', kind: 'click' },
+    hook: both('allow'),
+    lines: both([...url('data:text/html,<p>hi</p>'), ...started('data:text/html,<p>hi</p>')]),
+  },
+  {
+    name: 'a blob: address loads without becoming a source',
+    navigation: { url: 'blob:https://site.example/1', kind: 'other' },
+    hook: both('allow'),
+    lines: both([...url('blob:https://site.example/1'), ...started('blob:https://site.example/1')]),
+  },
+  {
+    name: 'about:srcdoc loads without becoming a source',
+    navigation: { url: 'about:srcdoc', kind: 'other' },
+    hook: both('allow'),
+    lines: both([...url('about:srcdoc'), ...started('about:srcdoc')]),
+  },
+  {
+    name: 'a file: address is the page rule, never a source',
+    navigation: { url: 'file:///etc/hosts', kind: 'click' },
+    hook: both('allow'),
+    lines: both([...url('file:///etc/hosts'), ...started('file:///etc/hosts')]),
+  },
+  {
+    name: 'a mail link goes to the mail app',
+    navigation: { url: 'mailto:a@site.example', kind: 'click' },
+    hook: both('cancel'),
+    launched: ['mailto:a@site.example'],
+    lines: both(url('mailto:a@site.example')),
+  },
+  {
+    name: 'a maps link goes to the maps app',
+    navigation: { url: 'https://www.google.com/maps/place/x', kind: 'click' },
+    hook: both('cancel'),
+    launched: ['https://www.google.com/maps/place/x'],
+    lines: both(url('https://www.google.com/maps/place/x')),
+  },
+  {
+    name: 'a store link goes to the store',
+    navigation: { url: 'https://play.google.com/store/apps/details?id=x', kind: 'click' },
+    hook: both('cancel'),
+    launched: ['https://play.google.com/store/apps/details?id=x'],
+    lines: both(url('https://play.google.com/store/apps/details?id=x')),
+  },
+  {
+    name: 'a messenger link goes to the messenger',
+    navigation: { url: 'https://api.whatsapp.com/send?phone=1', kind: 'click' },
+    hook: both('cancel'),
+    launched: ['https://api.whatsapp.com/send?phone=1'],
+    lines: both(url('https://api.whatsapp.com/send?phone=1')),
+  },
+  {
+    name: 'a custom scheme with an app opens it',
+    navigation: { url: 'myapp://open/item', kind: 'click' },
+    hook: both('cancel'),
+    launched: ['myapp://open/item'],
+    lines: both(url('myapp://open/item')),
+  },
+  {
+    name: 'a custom scheme without an app: iOS tries it as a source, Android fails it itself',
+    navigation: { url: 'myapp://open/item', kind: 'click' },
+    hasApp: false,
+    hook: { android: 'cancel', ios: ['cancel', 'allow'] },
+    sources: { android: [], ios: ['myapp://open/item'] },
+    lines: {
+      android: [...url('myapp://open/item'), '---cannot load----myapp://open/item'],
+      // WebKit's own failure, as the library reports it: a start, then only the error.
+      ios: [
+        ...url('myapp://open/item'),
+        '----loadstart---- myapp://open/item',
+        '--from onUpdateVisitedHistory--myapp://open/item',
+        '---load error----==-1002 ---unsupported URL',
+      ],
+    },
+  },
+  {
+    name: 'a hostless custom address without an app ends in the app’s own failure',
+    navigation: { url: 'sms:+4912345', kind: 'click' },
+    hasApp: false,
+    hook: both('cancel'),
+    sources: [],
+    lines: both([...url('sms:+4912345'), '---cannot load----sms:+4912345']),
+  },
+  {
+    name: 'an intent with its app opens it',
+    navigation: { url: 'intent://scan/#Intent;scheme=zxing;end', kind: 'click' },
+    hook: both('cancel'),
+    launched: ['intent://scan/#Intent;scheme=zxing;end'],
+    lines: both(url('intent://scan/#Intent;scheme=zxing;end')),
+  },
+  {
+    name: 'an intent without its app and with a fallback shows the fallback in place',
+    navigation: {
+      url: 'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fsite.example%2Fscan;end',
+      kind: 'click',
+    },
+    hasApp: false,
+    hook: { android: 'cancel', ios: ['cancel', 'allow'] },
+    sources: [`${SITE}scan`],
+    lines: both([
+      '---url--intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fsite.example%2Fscan;end',
+      `---url--${SITE}scan`,
+      ...started(`${SITE}scan`),
+    ]),
+  },
+];
+
+describe.each<OS>(['android', 'ios'])('the native web view on %s', (os) => {
+  it.each(rows)('$name', async (row) => {
+    const fake = await ready(os, { hasApp: row.hasApp ?? true });
+    await page(row.navigation);
+
+    expect(libraryModel.hookCalls.map((call) => call.answer)).toEqual([row.hook[os] ?? []].flat());
+    const sources = libraryModel.loads
+      .filter((load) => load.via !== 'html')
+      .map((load) => load.url);
+    const expected = row.sources ?? [];
+    expect(sources).toEqual(Array.isArray(expected) ? expected : expected[os]);
+    expect(fake.urlLauncher.launched).toEqual(row.launched ?? []);
+    expect(fake.console.lines).toEqual(row.lines[os]);
+  });
 });
 
-const settings = {
-  common: { useShouldOverrideUrlLoading: true, transparentBackground: true, userAgent: null },
-  android: { defaultFontSize: 16 },
-  ios: {},
-} as unknown as WebSurfaceSettings;
+// Addresses a hostile or broken page may navigate to.
+const hostile = [
+  '',
+  '   ',
+  'javascript:alert(document.cookie)',
+  'file:///etc/passwd',
+  'FILE:///private/var/mobile',
+  'data:text/html;base64,PHNjcmlwdD4=',
+  'about:blank',
+  'ABOUT:BLANK',
+  'about:srcdoc',
+  'blob:null/1',
+  'content://com.android.contacts/contacts',
+  'intent://x#Intent;scheme=javascript;end',
+  'intent://x#Intent;scheme=app;S.browser_fallback_url=file%3A%2F%2F%2Fetc%2Fhosts;end',
+  'intent:#Intent;end',
+  'myapp:',
+  'https:\\\\site.example\\a',
+  `https://site.example/${'a'.repeat(20_000)}`,
+  'https://user:pw@evil.example/',
+  '\u0000tel:1',
+  'sms:',
+];
 
-function deferred() {
-  let resolve!: (action: NavigationAction) => void;
-  const promise = new Promise<NavigationAction>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-function renderSurface(decide: jest.Mock) {
-  let handle: WebSurfaceHandle | null = null;
-  const view = render(
-    <NativeWebSurfaceView
-      source={{ uri: 'https://site.test/' }}
-      settings={settings}
-      shouldOverrideUrlLoading={decide}
-      onCreated={(h) => (handle = h)}
-    />,
-  );
-  return { view, handle: () => handle! };
-}
-
-const request = (url: string) => ({ url, isTopFrame: true, navigationType: 'click' });
-
-beforeEach(() => mockCaptured.commands.injectJavaScript.mockClear());
-
-describe('NativeWebSurfaceView navigation decisions', () => {
-  it('lets the first load of its source through without asking', () => {
-    const decide = jest.fn();
-    renderSurface(decide);
-    expect(mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/'))).toBe(
-      true,
-    );
-    expect(decide).not.toHaveBeenCalled();
+describe.each<OS>(['android', 'ios'])('hostile addresses on %s', (os) => {
+  it.each([true, false])('never throw or become a hostless source (app: %s)', async (hasApp) => {
+    await ready(os, { hasApp });
+    for (const address of hostile) {
+      for (const frame of ['top', 'sub'] as const) {
+        await page({ url: address, kind: 'click', frame });
+      }
+    }
+    const sources = libraryModel.loads.filter((load) => load.via !== 'html');
+    expect(sources.filter((load) => !/^[a-z][a-z0-9+.-]*:\/\/[^/]/i.test(load.url))).toEqual([]);
+    expect(sources.filter((load) => /^file:/i.test(load.url))).toEqual([]);
+    expect(libraryModel.loads.filter((load) => load.via === 'loadFileURL')).toEqual([]);
+    expect(libraryModel.hookCalls.filter((call) => call.answer === 'timeout')).toEqual([]);
   });
 
-  it('holds an undecided navigation and loads it once the app allows it', async () => {
-    const answer = deferred();
-    const decide = jest.fn(() => answer.promise);
-    renderSurface(decide);
-    mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/'));
-
-    expect(
-      mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/about/')),
-    ).toBe(false);
-    expect(decide).toHaveBeenCalledWith({ url: 'https://site.test/about/', isForMainFrame: true });
-
-    await act(async () => answer.resolve('allow'));
-    expect(mockCaptured.props.source).toEqual({ uri: 'https://site.test/about/' });
-    // The reissued load is not asked about again.
-    expect(
-      mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/about/')),
-    ).toBe(true);
-    expect(decide).toHaveBeenCalledTimes(1);
-  });
-
-  it('loads nothing when the app cancels', async () => {
-    const decide = jest.fn(async () => 'cancel' as const);
-    renderSurface(decide);
-    mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/'));
-    mockCaptured.props.onShouldStartLoadWithRequest(request('tel:123'));
-    await act(async () => {});
-    expect(mockCaptured.props.source).toEqual({ uri: 'https://site.test/' });
-    expect(mockCaptured.commands.injectJavaScript).not.toHaveBeenCalled();
-  });
-
-  it('reissues an allowed navigation to the shown address through the page itself', async () => {
-    const decide = jest.fn(async () => 'allow' as const);
-    renderSurface(decide);
-    mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/'));
-    mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/'));
-    await act(async () => {});
-    expect(mockCaptured.commands.injectJavaScript).toHaveBeenCalledWith(
-      'window.location.href = "https://site.test/";true;',
-    );
-  });
-
-  it('drops a decision that arrives after the view is gone', async () => {
-    const answer = deferred();
-    const { view } = renderSurface(jest.fn(() => answer.promise));
-    mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/'));
-    mockCaptured.props.onShouldStartLoadWithRequest(request('https://site.test/x'));
-    view.unmount();
-    await act(async () => answer.resolve('allow'));
-    expect(mockCaptured.commands.injectJavaScript).not.toHaveBeenCalled();
+  it("never lets a frame's navigation replace the page", async () => {
+    await ready(os, { hasApp: false });
+    for (const address of [...hostile, 'https://evil.example/', 'myapp://x/y']) {
+      await page({ url: address, kind: 'other', frame: 'sub' });
+      await page({ url: address, kind: 'click', frame: 'sub' });
+    }
+    expect(libraryModel.url).toBe(SITE);
+    expect(libraryModel.loads.filter((load) => load.via !== 'html')).toEqual([]);
   });
 });
 
-describe('NativeWebSurfaceView reports', () => {
-  it('reports the navigation state through the handle and history once per address', async () => {
-    const visited = jest.fn();
+describe.each<OS>(['android', 'ios'])('an attempt to open another app on %s', (os) => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('No Activity found'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    ['never answers', () => new Promise<boolean>(() => undefined)],
+  ])('that %s leaves the page usable', async (_case, attempt) => {
+    const fake = await ready(os);
+    jest.spyOn(fake.urlLauncher, 'launch').mockImplementation(attempt as never);
+    await page({ url: 'myapp://open', kind: 'click' });
+    await page({ url: `${SITE}next/`, kind: 'click' });
+    await page({ url: 'tel:1', kind: 'click' });
+    const answerFor = (address: string) =>
+      libraryModel.hookCalls.find((call) => call.event.url === address)?.answer;
+    expect([answerFor('myapp://open'), answerFor(`${SITE}next/`), answerFor('tel:1')]).toEqual([
+      'cancel',
+      'allow',
+      'cancel',
+    ]);
+    expect(libraryModel.url).toBe(`${SITE}next/`);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('loads the app itself makes on %s', (os) => {
+  it('reloads the page shown instead of giving its address again', async () => {
+    await ready(os);
+    const retry = screenHandle();
+    act(() => retry.loadUrl(SITE));
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+    expect(libraryModel.loads).toEqual([]);
+  });
+
+  it('loads the first address again after the page moved on', async () => {
+    await ready(os);
+    await page({ url: `${SITE}about/`, kind: 'click' });
+    act(() => screenHandle().loadUrl(SITE));
+    await settle();
+    expect(libraryModel.url).toBe(SITE);
+    expect(libraryModel.loads.map((load) => load.url)).toEqual([SITE]);
+  });
+
+  it('Retry after a failed load loads the failed address once more', async () => {
+    await ready(os);
+    act(() => libraryModel.fail(`${SITE}down/`, -1004, 'unreachable'));
+    await settle();
+    act(() => screenHandle().loadUrl(`${SITE}down/`));
+    await settle();
+    // Android shows the failed address, so it reloads; iOS is still on the page before it.
+    if (os === 'android') expect(libraryModel.reloads).toBe(1);
+    else expect(libraryModel.loads.map((load) => load.url)).toEqual([`${SITE}down/`]);
+    expect(libraryModel.url).toBe(`${SITE}down/`);
+  });
+
+  it('never gives a hostless address to the library', async () => {
+    const fake = await ready(os);
+    act(() => screenHandle().loadUrl('data:text/html,x'));
+    await settle();
+    expect(libraryModel.loads).toEqual([]);
+    expect(fake.console.lines).toEqual(['---cannot load----data:text/html,x']);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('single-page sites on %s', (os) => {
+  const spinner = () => screen.queryByTestId('loading-indicator') !== null;
+
+  it('a history step of the page shown leaves no spinner and reports the address', async () => {
+    const fake = await ready(os);
+    act(() => libraryModel.sameDocument(`${SITE}app/inbox`));
+    await settle();
+    expect(spinner()).toBe(false);
+    expect(fake.console.lines).toEqual([`--from onUpdateVisitedHistory--${SITE}app/inbox`]);
+  });
+
+  it('reports every history update, also a reload of the same address', async () => {
+    const fake = await ready(os);
+    act(() => libraryModel.reload());
+    act(() => libraryModel.reload());
+    await settle();
+    const visits = fake.console.lines.filter((line) => line.startsWith('--from onUpdate'));
+    expect(visits).toHaveLength(2);
+  });
+
+  it('keeps the spinner for a real page load until its progress is complete', async () => {
+    await ready(os);
+    libraryModel.holdLoads = true;
+    await page({ url: `${SITE}about/`, kind: 'click' });
+    expect(spinner()).toBe(true);
+    act(() => libraryModel.complete());
+    await settle();
+    expect(spinner()).toBe(false);
+  });
+});
+
+describe('page permissions on iOS', () => {
+  it.each([
+    [homeUrl, 'grantIfSameHostElseDeny'],
+    ['https://evil.example/', 'deny'],
+    ['http://site.example.evil.example/', 'deny'],
+  ])('while the top page is %s the library answers %s', async (address, grant) => {
+    await ready('ios');
+    await page({ url: address, kind: 'click' });
+    expect(libraryModel.props!.mediaCapturePermissionGrantType).toBe(grant);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('pull-to-refresh on %s', (os) => {
+  const control = () => screen.getByTestId('web-surface-refresh').props.refreshControl;
+
+  it('shows the accent colour, reloads the page, and ends with the page load', async () => {
+    await ready(os);
+    expect(control().props.colors).toEqual(['#F68E27FF']);
+    expect(control().props.tintColor).toBe('#F68E27FF');
+    // The model's reload completes at once; hold it to see the indicator on.
+    const reload = jest.spyOn(libraryModel, 'reload').mockImplementation(() => undefined);
+    act(() => control().props.onRefresh());
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(control().props.refreshing).toBe(true);
+    reload.mockRestore();
+    act(() => libraryModel.reload());
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+  });
+
+  it('takes a pull only while the page is at its top', async () => {
+    await ready(os);
+    const scroll = (y: number) =>
+      act(() => libraryModel.props!.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+    scroll(300);
+    expect(control().props.enabled).toBe(false);
+    scroll(0);
+    expect(control().props.enabled).toBe(true);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('what the adapter reports on %s', (os) => {
+  function showAdapter(props: Partial<WebSurfaceProps> = {}) {
+    libraryModel.reset(os);
+    const View = createNativeWebSurfaceView(os);
     let handle: WebSurfaceHandle | null = null;
-    render(
-      <NativeWebSurfaceView
-        source={{ uri: 'https://site.test/' }}
-        settings={settings}
-        onCreated={(h) => (handle = h)}
-        onUpdateVisitedHistory={visited}
+    const view = render(
+      <View
+        source={{ uri: SITE }}
+        settings={urlModeSettings}
+        onCreated={(created) => (handle = created)}
+        {...props}
       />,
     );
-    expect(await handle!.getUrl()).toBeNull();
-    const state = { url: 'https://site.test/a', canGoBack: true, navigationType: 'other' };
-    act(() => {
-      mockCaptured.props.onNavigationStateChange(state);
-      mockCaptured.props.onNavigationStateChange(state);
+    return { view, handle: () => handle! };
+  }
+
+  it('keeps the library from drawing its own error text', async () => {
+    const onLoadError = jest.fn();
+    showAdapter({ onLoadError });
+    await settle();
+    act(() => libraryModel.fail(`${SITE}x`, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(libraryModel.lastError?.preventDefault).toHaveBeenCalled();
+    expect(onLoadError).toHaveBeenCalledWith(expect.any(String), -2, 'net::ERR_NAME_NOT_RESOLVED');
+  });
+
+  it('reports progress as a whole percent', async () => {
+    const onProgressChanged = jest.fn();
+    showAdapter({ onProgressChanged });
+    await settle();
+    onProgressChanged.mockClear();
+    act(() => libraryModel.progressTo(0.456));
+    act(() => libraryModel.progressTo(1));
+    expect(onProgressChanged.mock.calls).toEqual([[46], [100]]);
+  });
+
+  it('answers the current address and history from what the library reported', async () => {
+    const { handle } = showAdapter({ shouldOverrideUrlLoading: () => 'allow' });
+    await settle();
+    await page({ url: `${SITE}b`, kind: 'click' });
+    await expect(handle().getUrl()).resolves.toBe(`${SITE}b`);
+    await expect(handle().canGoBack()).resolves.toBe(true);
+  });
+
+  it('drops an answer that comes after the web view is gone', async () => {
+    let answer: (action: 'allow' | 'cancel') => void = () => undefined;
+    const onUnloadableAddress = jest.fn();
+    const { view } = showAdapter({
+      shouldOverrideUrlLoading: () => new Promise((resolve) => (answer = resolve)),
+      onUnloadableAddress,
     });
-    expect(visited).toHaveBeenCalledTimes(1);
-    expect(visited).toHaveBeenCalledWith('https://site.test/a', false);
-    expect(await handle!.getUrl()).toBe('https://site.test/a');
-    expect(await handle!.canGoBack()).toBe(true);
-  });
-
-  it('keeps the library from drawing its own error text', () => {
-    const loadError = jest.fn();
-    render(
-      <NativeWebSurfaceView
-        source={{ uri: 'https://site.test/' }}
-        settings={settings}
-        onLoadError={loadError}
-      />,
-    );
-    const event = {
-      preventDefault: jest.fn(),
-      nativeEvent: { url: 'https://site.test/', code: -2, description: 'net::ERR' },
-    };
-    mockCaptured.props.onError(event);
-    expect(event.preventDefault).toHaveBeenCalled();
-    expect(loadError).toHaveBeenCalledWith('https://site.test/', -2, 'net::ERR');
-  });
-
-  it('reports progress as a whole percent', () => {
-    const progress = jest.fn();
-    render(
-      <NativeWebSurfaceView
-        source={{ uri: 'https://site.test/' }}
-        settings={settings}
-        onProgressChanged={progress}
-      />,
-    );
-    mockCaptured.props.onLoadProgress({ nativeEvent: { progress: 0.456 } });
-    mockCaptured.props.onLoadProgress({ nativeEvent: { progress: 1 } });
-    expect(progress.mock.calls).toEqual([[46], [100]]);
+    await settle();
+    await page({ url: 'myapp://x/y', kind: 'click' });
+    libraryModel.loads.length = 0;
+    view.unmount();
+    await act(async () => answer('allow'));
+    expect(libraryModel.loads).toEqual([]);
+    expect(onUnloadableAddress).not.toHaveBeenCalled();
   });
 });

@@ -7,190 +7,306 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Platform as RNPlatform, StyleSheet } from 'react-native';
+import { Platform as RNPlatform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import type { WebSurfacePort } from '../types';
-import type { WebSurfaceHandle, WebSurfaceProps, WebSurfaceSource } from '../web-surface-types';
-import { NavigationGate } from './navigation-gate';
+import { siteHosts } from '../../config';
+import { hasHost, parseUrl } from '../../lib/url';
+import type { OS, WebSurfacePort } from '../types';
+import type {
+  NavigationAction,
+  WebSurfaceHandle,
+  WebSurfaceProps,
+  WebSurfaceSource,
+} from '../web-surface-types';
+import { NavigationGate, sameAddress, type LibraryRequest } from './navigation-gate';
 import { nativeSystem } from './system';
-import { webViewSettingsProps } from './web-view-settings';
+import { mediaCaptureGrantType, webViewSettingsProps } from './web-view-settings';
 
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
-type LoadRequest = Parameters<Handler<'onShouldStartLoadWithRequest'>>[0];
+type LibrarySource = NonNullable<WebViewProps['source']>;
 type NavigationState = { url: string; canGoBack: boolean };
-
-const os = RNPlatform.OS === 'ios' ? 'ios' : 'android';
 
 function sourceKey(source: WebSurfaceSource): string {
   return 'uri' in source ? `uri:${source.uri}` : `html:${source.baseUrl}:${source.html}`;
 }
 
-/** The address the web view reports for the first load of a source. */
-function firstAddress(source: WebSurfaceSource): string {
-  return 'uri' in source ? source.uri : source.baseUrl;
+/**
+ * Whether an address may become the web view's source. iOS loads a source without a host with
+ * loadFileURL (RNCWebViewImpl.m visitSource): WebKit throws for data:/blob:/about: and grants read
+ * access to a file: address. Android would load file: addresses too, which the app never wants.
+ */
+export function isLoadableSource(url: string): boolean {
+  return hasHost(url) && parseUrl(url)?.protocol !== 'file:';
+}
+
+/** The address without its fragment, to tell a same-document step from a page load. */
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as Promise<T> | null)?.then === 'function';
 }
 
 // The library renders its own error text over the page after a failed load; the app shows its
 // own error page instead, and users never see error text.
 const renderNothing = () => <></>;
 
-function NativeWebSurface({ ref, ...props }: WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> }) {
-  const { source, settings, pullToRefresh } = props;
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+type AdapterProps = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
 
-  const webView = useRef<WebView>(null);
-  const mounted = useRef(true);
-  const [gate] = useState(() => new NavigationGate());
-  const navigation = useRef<NavigationState | null>(null);
-  const lastVisited = useRef<string | null>(null);
+/** The web view adapter over react-native-webview for one OS (the app's, or a test's). */
+export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
+  return function NativeWebSurface({ ref, ...props }: AdapterProps) {
+    const { source, settings, pullToRefresh } = props;
+    const latest = useRef(props);
+    useLayoutEffect(() => {
+      latest.current = props;
+    });
 
-  // loadUrl and allowed reissues point the web view at a new source; a new source from the
-  // owner replaces that again.
-  const key = sourceKey(source);
-  const [redirect, setRedirect] = useState<{ forKey: string; uri: string } | null>(null);
-  const shownSource =
-    redirect && redirect.forKey === key ? { uri: redirect.uri } : toLibrarySource(source);
-  const shownUri = 'uri' in shownSource ? shownSource.uri : null;
-  const shown = useRef({ key, uri: shownUri });
-  useLayoutEffect(() => {
-    shown.current = { key, uri: shownUri };
-  }, [key, shownUri]);
+    const webView = useRef<WebView>(null);
+    const mounted = useRef(true);
+    const [gate] = useState(() => new NavigationGate(os));
+    const navigation = useRef<NavigationState | null>(null);
 
-  // The owner's own first load of a source is decided already. Layout effects run before the
-  // web view's first request can reach JavaScript.
-  const first = firstAddress(source);
-  useLayoutEffect(() => {
-    gate.expect(first);
-  }, [gate, key, first]);
-
-  const handle = useMemo<WebSurfaceHandle>(() => {
-    const load = (url: string) => {
-      gate.expect(url);
-      if (shown.current.uri !== url) {
-        setRedirect({ forKey: shown.current.key, uri: url });
-      } else {
-        // The same source again would not reload; navigate the page itself instead.
-        webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`);
-      }
-    };
-    return {
-      reload: () => webView.current?.reload(),
-      getUrl: async () => navigation.current?.url ?? null,
-      loadUrl: load,
-      canGoBack: async () => navigation.current?.canGoBack ?? false,
-      goBack: () => webView.current?.goBack(),
-      // iOS: the library ends its own refresh control as soon as it has started the reload.
-      endRefreshing: () => {},
-    };
-  }, [gate]);
-
-  useImperativeHandle(ref, () => handle, [handle]);
-
-  useEffect(() => {
-    mounted.current = true;
-    latest.current.onCreated?.(handle);
-    return () => {
-      mounted.current = false;
-    };
-  }, [handle]);
-
-  const track = (state: { url: string; canGoBack: boolean }) => {
-    navigation.current = { url: state.url, canGoBack: state.canGoBack };
-  };
-
-  const onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
-    const { shouldOverrideUrlLoading } = latest.current;
-    if (!latest.current.settings.common.useShouldOverrideUrlLoading || !shouldOverrideUrlLoading) {
-      return true;
-    }
-    if (gate.admit(request) === 'pass') return true;
-    const { url } = request;
-    shouldOverrideUrlLoading({ url, isForMainFrame: true }).then(
-      (action) => {
-        if (action === 'allow' && mounted.current) handle.loadUrl(url);
-      },
-      () => {
-        // A decision that fails leaves the navigation cancelled.
-      },
+    // loadUrl points the web view at a new source; a new source from the owner replaces that
+    // again. Both libraries skip a source equal to the one they have, so a load of the source
+    // already given alternates it with an equal request that names its method.
+    const key = sourceKey(source);
+    const [redirect, setRedirect] = useState<{ forKey: string; source: LibrarySource } | null>(
+      null,
     );
-    return false;
-  };
+    const shownSource =
+      redirect && redirect.forKey === key ? redirect.source : toLibrarySource(source);
+    const shown = useRef({ key, source: shownSource });
+    useLayoutEffect(() => {
+      shown.current = { key, source: shownSource };
+    }, [key, shownSource]);
 
-  const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
-    track(nativeEvent);
-    latest.current.onLoadStart?.(nativeEvent.url);
-  };
-  const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => {
-    track(nativeEvent);
-    latest.current.onLoadStop?.(nativeEvent.url);
-  };
-  const onError: Handler<'onError'> = (event) => {
-    // Keeps the library from replacing the page with its own error view.
-    event.preventDefault();
-    const { url, code, description } = event.nativeEvent;
-    latest.current.onLoadError?.(url, code, description);
-  };
-  const onHttpError: Handler<'onHttpError'> = ({ nativeEvent }) => {
-    latest.current.onHttpError?.(nativeEvent.url, nativeEvent.statusCode, nativeEvent.description);
-  };
-  const onLoadProgress: Handler<'onLoadProgress'> = ({ nativeEvent }) => {
-    const percent = Math.min(100, Math.max(0, Math.round(nativeEvent.progress * 100)));
-    latest.current.onProgressChanged?.(percent);
-  };
-  const onNavigationStateChange: Handler<'onNavigationStateChange'> = (state) => {
-    track(state);
-    // The library reports the state at every load start and finish; history changes once.
-    if (state.url === lastVisited.current) return;
-    lastVisited.current = state.url;
-    latest.current.onUpdateVisitedHistory?.(state.url, state.navigationType === 'reload');
-  };
-  const onScroll: Handler<'onScroll'> = ({ nativeEvent }) => {
-    latest.current.onScrollChanged?.(nativeEvent.contentOffset.x, nativeEvent.contentOffset.y);
-  };
-  const onOpenWindow: Handler<'onOpenWindow'> = ({ nativeEvent }) => {
-    // The library has already kept the window from opening; whatever the answer, none opens.
-    void latest.current.onCreateWindow?.({ url: nativeEvent.targetUrl || null });
-  };
-  const onFileDownload: Handler<'onFileDownload'> = ({ nativeEvent }) => {
-    latest.current.onDownloadStart?.({ url: nativeEvent.downloadUrl });
-  };
+    // The owner's own first load of a source is decided already. Layout effects run before the
+    // web view's first request can reach JavaScript.
+    const first = 'uri' in source ? source.uri : null;
+    useLayoutEffect(() => {
+      if (first !== null) gate.expect(first);
+    }, [gate, key, first]);
 
-  const background = settings.common.transparentBackground ? styles.transparent : undefined;
-  const settingsProps = useMemo(
-    () => webViewSettingsProps(settings, os, nativeSystem.isDevelopment),
-    [settings],
-  );
+    const [grantType, setGrantType] = useState(() => mediaCaptureGrantType(first, siteHosts));
+    const [refreshing, setRefreshing] = useState(false);
+    const [atTop, setAtTop] = useState(true);
 
-  return (
-    <WebView
-      ref={webView}
-      {...settingsProps}
-      source={shownSource}
-      style={[styles.fill, background]}
-      containerStyle={[styles.fill, background]}
-      renderError={renderNothing}
-      pullToRefreshEnabled={os === 'ios' && (pullToRefresh?.enabled ?? false)}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadStart={onLoadStart}
-      onLoad={onLoad}
-      onError={onError}
-      onHttpError={onHttpError}
-      onLoadProgress={onLoadProgress}
-      onNavigationStateChange={onNavigationStateChange}
-      onScroll={onScroll}
-      onOpenWindow={props.onCreateWindow ? onOpenWindow : undefined}
-      onFileDownload={
-        settings.common.useOnDownloadStart && props.onDownloadStart ? onFileDownload : undefined
+    const handle = useMemo<WebSurfaceHandle>(() => {
+      const load = (url: string) => {
+        const current = navigation.current?.url;
+        if (current !== undefined && sameAddress(current, url)) {
+          // The library would skip it as the address already shown; a reload is what was meant
+          // (also for a document of HTML mode, whose address is "about:blank").
+          webView.current?.reload();
+          return;
+        }
+        if (!isLoadableSource(url)) {
+          latest.current.onUnloadableAddress?.(url);
+          return;
+        }
+        gate.expect(url);
+        const before = shown.current.source;
+        const same = 'uri' in before && before.uri === url;
+        const next: LibrarySource =
+          same && !('method' in before) ? { uri: url, method: 'GET' } : { uri: url };
+        setRedirect({ forKey: shown.current.key, source: next });
+      };
+      return {
+        reload: () => webView.current?.reload(),
+        getUrl: async () => navigation.current?.url ?? null,
+        loadUrl: load,
+        canGoBack: async () => navigation.current?.canGoBack ?? false,
+        goBack: () => webView.current?.goBack(),
+        endRefreshing: () => {
+          if (mounted.current) setRefreshing(false);
+        },
+      };
+    }, [gate]);
+
+    useImperativeHandle(ref, () => handle, [handle]);
+
+    useEffect(() => {
+      mounted.current = true;
+      latest.current.onCreated?.(handle);
+      return () => {
+        mounted.current = false;
+      };
+    }, [handle]);
+
+    const track = (state: { url: string; canGoBack: boolean }) => {
+      navigation.current = { url: state.url, canGoBack: state.canGoBack };
+      if (os === 'ios') setGrantType(mediaCaptureGrantType(state.url, siteHosts));
+    };
+
+    /** A later "allow" from the policy: the web view tries the address itself, if it can. */
+    const allowLater = (url: string, isTopFrame: boolean, answer: Promise<NavigationAction>) => {
+      answer.then(
+        (action) => {
+          if (action !== 'allow' || !mounted.current) return;
+          // A frame cannot be given a source of its own, and an address without a host must not
+          // become the top one's. Android's hook names no frame, so any of its requests may be a
+          // frame's: its address never replaces the page (WebView has no loader for these
+          // schemes either, so the load could only fail).
+          if (os === 'ios' && isTopFrame && isLoadableSource(url)) handle.loadUrl(url);
+          else latest.current.onUnloadableAddress?.(url);
+        },
+        () => {
+          // A decision that fails leaves the navigation cancelled.
+        },
+      );
+    };
+
+    const onShouldStartLoadWithRequest = (request: LibraryRequest): boolean => {
+      const { shouldOverrideUrlLoading } = latest.current;
+      if (
+        !latest.current.settings.common.useShouldOverrideUrlLoading ||
+        !shouldOverrideUrlLoading
+      ) {
+        return true;
       }
-    />
-  );
+      const route = gate.route(request);
+      if (route !== 'policy') return true;
+      const isTopFrame = request.isTopFrame !== false;
+      let answer: NavigationAction | Promise<NavigationAction>;
+      try {
+        answer = shouldOverrideUrlLoading({ url: request.url, isForMainFrame: isTopFrame });
+      } catch {
+        return false;
+      }
+      if (!isPromise(answer)) return answer === 'allow';
+      // Only an app's answer is waited for, and the library cannot wait: "no" for now.
+      allowLater(request.url, isTopFrame, answer);
+      return false;
+    };
+
+    // Android reports every history update as a load start (RNCWebViewClient
+    // doUpdateVisitedHistory), with `loading` false once the page is complete: a pushState or hash
+    // change. iOS reports a load start when its decision allows a top-frame navigation, also for
+    // a link to a fragment of the page shown, which loads nothing.
+    const isSameDocument = (event: { url: string; loading: boolean }): boolean => {
+      if (os === 'android') return !event.loading;
+      const current = navigation.current?.url;
+      return (
+        current !== undefined &&
+        event.url.includes('#') &&
+        withoutFragment(current) === withoutFragment(event.url)
+      );
+    };
+
+    const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
+      const sameDocument = isSameDocument(nativeEvent);
+      track(nativeEvent);
+      if (!sameDocument) latest.current.onLoadStart?.(nativeEvent.url);
+      latest.current.onUpdateVisitedHistory?.(nativeEvent.url, false);
+    };
+    const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => {
+      track(nativeEvent);
+      // iOS's history script reports pushState and friends as a finish with their kind.
+      const historyStep = os === 'ios' && 'navigationType' in nativeEvent;
+      if (historyStep) latest.current.onUpdateVisitedHistory?.(nativeEvent.url, false);
+      else latest.current.onLoadStop?.(nativeEvent.url);
+    };
+    const onError: Handler<'onError'> = (event) => {
+      // Keeps the library from replacing the page with its own error view.
+      event.preventDefault();
+      // The page the web view now shows: on Android the failed address (its error page is in the
+      // history), on iOS the page before a load that never committed.
+      track(event.nativeEvent);
+      const { url, code, description } = event.nativeEvent;
+      latest.current.onLoadError?.(url, code, description);
+    };
+    const onHttpError: Handler<'onHttpError'> = ({ nativeEvent }) => {
+      latest.current.onHttpError?.(
+        nativeEvent.url,
+        nativeEvent.statusCode,
+        nativeEvent.description,
+      );
+    };
+    const onLoadProgress: Handler<'onLoadProgress'> = ({ nativeEvent }) => {
+      const percent = Math.min(100, Math.max(0, Math.round(nativeEvent.progress * 100)));
+      latest.current.onProgressChanged?.(percent);
+    };
+    const onNavigationStateChange: Handler<'onNavigationStateChange'> = (state) => track(state);
+    const onScroll: Handler<'onScroll'> = ({ nativeEvent }) => {
+      const { x, y } = nativeEvent.contentOffset;
+      setAtTop(y <= 0);
+      latest.current.onScrollChanged?.(x, y);
+    };
+    const onOpenWindow: Handler<'onOpenWindow'> = ({ nativeEvent }) => {
+      // The library has already kept the window from opening; whatever the answer, none opens.
+      void latest.current.onCreateWindow?.({ url: nativeEvent.targetUrl || null });
+    };
+    const onFileDownload: Handler<'onFileDownload'> = ({ nativeEvent }) => {
+      latest.current.onDownloadStart?.({ url: nativeEvent.downloadUrl });
+    };
+
+    const background = settings.common.transparentBackground ? styles.transparent : undefined;
+    const settingsProps = useMemo(
+      () => webViewSettingsProps(settings, os, nativeSystem.isDevelopment),
+      [settings],
+    );
+
+    const page = (
+      <WebView
+        ref={webView}
+        {...settingsProps}
+        source={shownSource}
+        mediaCapturePermissionGrantType={os === 'ios' ? grantType : undefined}
+        style={[styles.fill, background]}
+        containerStyle={[styles.fill, background]}
+        renderError={renderNothing}
+        // The library's own control is iOS-only, reloads by itself and ends at once.
+        pullToRefreshEnabled={false}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadStart={onLoadStart}
+        onLoad={onLoad}
+        onError={onError}
+        onHttpError={onHttpError}
+        onLoadProgress={onLoadProgress}
+        onNavigationStateChange={onNavigationStateChange}
+        onScroll={onScroll}
+        onOpenWindow={props.onCreateWindow ? onOpenWindow : undefined}
+        onFileDownload={
+          settings.common.useOnDownloadStart && props.onDownloadStart ? onFileDownload : undefined
+        }
+      />
+    );
+
+    if (!pullToRefresh?.enabled) return page;
+    // The page scrolls inside the web view; this outer view never does. Its refresh control takes
+    // a downward drag only while the page is at its top, so the page keeps every other drag.
+    return (
+      <ScrollView
+        testID="web-surface-refresh"
+        style={[styles.fill, background]}
+        contentContainerStyle={styles.fill}
+        nestedScrollEnabled
+        scrollEnabled={atTop}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            enabled={atTop}
+            colors={[pullToRefresh.color]}
+            tintColor={pullToRefresh.color}
+            progressBackgroundColor={pullToRefresh.backgroundColor}
+            onRefresh={() => {
+              setRefreshing(true);
+              latest.current.pullToRefresh?.onRefresh();
+            }}
+          />
+        }
+      >
+        {page}
+      </ScrollView>
+    );
+  };
 }
 
-function toLibrarySource(source: WebSurfaceSource): NonNullable<WebViewProps['source']> {
+function toLibrarySource(source: WebSurfaceSource): LibrarySource {
   return 'uri' in source ? { uri: source.uri } : { html: source.html, baseUrl: source.baseUrl };
 }
 
@@ -199,4 +315,6 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
 });
 
-export const NativeWebSurfaceView: WebSurfacePort['View'] = NativeWebSurface;
+export const NativeWebSurfaceView: WebSurfacePort['View'] = createNativeWebSurfaceView(
+  RNPlatform.OS === 'ios' ? 'ios' : 'android',
+);

@@ -1,5 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
+import { isOnHosts } from '../../lib/url';
 import type { OS } from '../types';
 import type { WebSurfaceSettings } from '../web-surface-types';
 
@@ -15,7 +16,7 @@ export const androidDownloadTexts = {
 /**
  * The web view's properties for the app's settings, as far as react-native-webview offers them.
  * Settings the library has no property for keep the platform's default, which is what the app
- * asks for in every such case except the iOS zoom limits (see docs/native-builds.md).
+ * asks for in every such case except the iOS zoom limits (see the README's platform notes).
  */
 export function webViewSettingsProps(
   settings: WebSurfaceSettings,
@@ -74,7 +75,20 @@ export function webViewSettingsProps(
     limitsNavigationsToAppBoundDomains: ios.limitsNavigationsToAppBoundDomains,
     enableApplePay: ios.applePayAPIEnabled,
     hideKeyboardAccessoryView: ios.disableInputAccessoryView,
-    // WebKit asks the user itself before a page may use the camera or microphone.
-    mediaCapturePermissionGrantType: 'prompt',
+    // Until the adapter knows the top page, no page gets the camera or microphone.
+    mediaCapturePermissionGrantType: 'deny',
   };
+}
+
+/**
+ * iOS's answer to a page's camera or microphone request. The library grants "same host" by
+ * comparing the requesting origin with the top page's host (RNCWebViewImpl.m
+ * requestMediaCapturePermissionForOrigin), so it is only safe while the top page is one of the
+ * site's own: a foreign page loaded in place would otherwise grant itself.
+ */
+export function mediaCaptureGrantType(
+  topPage: string | null,
+  siteHosts: readonly string[],
+): NonNullable<WebViewProps['mediaCapturePermissionGrantType']> {
+  return topPage !== null && isOnHosts(topPage, siteHosts) ? 'grantIfSameHostElseDeny' : 'deny';
 }

@@ -1,0 +1,68 @@
+/**
+ * Android `intent:` addresses, read the way Chrome reads them:
+ * `intent://host/path#Intent;scheme=app;package=com.example;S.browser_fallback_url=https%3A…;end`.
+ * React Native's Linking hands an address to Android as a plain view intent, which no app claims
+ * for "intent:", so the address an app would claim has to be rebuilt from the intent's parts.
+ */
+export type IntentAddress = {
+  /** The intent's own address ("app://host/path"), or null when it names no usable scheme. */
+  target: string | null;
+  /** The page to show when no app takes the target: only a web address with a host. */
+  fallback: string | null;
+};
+
+// Schemes that would reach the web view or the device's files instead of another app.
+const REFUSED_TARGET_SCHEMES = new Set([
+  'about',
+  'blob',
+  'chrome',
+  'content',
+  'data',
+  'file',
+  'intent',
+  'javascript',
+]);
+
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+
+function decode(value: string): string | null {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
+
+function webFallback(text: string | null): string | null {
+  if (text === null || /[\s\u0000-\u001f\u007f\\]/.test(text)) return null;
+  try {
+    const url = new URL(text);
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return web && url.host !== '' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The parts of an `intent:` address; null when it is none or is malformed (no app then). */
+export function readIntentAddress(address: string): IntentAddress | null {
+  if (!/^intent:/i.test(address)) return null;
+  const marker = address.indexOf('#Intent;');
+  if (marker < 0 || !address.endsWith(';end')) return null;
+  const body = address.slice('intent:'.length, marker);
+  const fields = address.slice(marker + '#Intent;'.length, address.length - ';end'.length);
+  const extras = new Map<string, string>();
+  for (const field of fields === '' ? [] : fields.split(';')) {
+    const equals = field.indexOf('=');
+    if (equals <= 0) return null;
+    const value = decode(field.slice(equals + 1));
+    if (value === null) return null;
+    extras.set(field.slice(0, equals), value);
+  }
+  const scheme = extras.get('scheme')?.toLowerCase() ?? null;
+  const usable = scheme !== null && SCHEME.test(scheme) && !REFUSED_TARGET_SCHEMES.has(scheme);
+  return {
+    target: usable ? `${scheme}:${body}` : null,
+    fallback: webFallback(extras.get('S.browser_fallback_url') ?? null),
+  };
+}

@@ -1,0 +1,285 @@
+// A small model of react-native-webview 13.16.1 as it behaves on a phone, for the native adapter's
+// tests. Each behaviour names the library file it reproduces. Use it as the module's mock:
+//   jest.mock('react-native-webview', () => require('../../test/web-view-library-model').mockModule);
+import { useEffect, useImperativeHandle, type Ref } from 'react';
+
+import type { OS } from '../platform/types';
+
+/** How a navigation reached the web view. */
+export type Navigation = {
+  url: string;
+  /** A tap on a link ("click"), a form post, a server redirect, or the page's own script/frame load. */
+  kind: 'click' | 'formsubmit' | 'redirect' | 'other';
+  frame?: 'top' | 'sub';
+};
+
+export type HookCall = { event: Record<string, unknown>; answer: 'allow' | 'cancel' | 'timeout' };
+
+const webScheme = /^https?:/i;
+/** What WebView and WKWebView load themselves. */
+const engineScheme = /^(https?|data|blob|about|file|javascript):/i;
+
+function hostOf(url: string): string | null {
+  try {
+    const host = new URL(url).host;
+    return host === '' ? null : host;
+  } catch {
+    return null;
+  }
+}
+
+export class WebViewLibraryModel {
+  os: OS = 'android';
+  props: Record<string, any> | null = null;
+  /** The top document's address (WKWebView.URL / WebView.getUrl()). */
+  url: string | null = null;
+  private back: string[] = [];
+  private progress = 1;
+  private source: string | null = null;
+  /** The page's own loads the native side started: how, and for what. */
+  loads: { via: string; url: string }[] = [];
+  hookCalls: HookCall[] = [];
+  /** Addresses loaded into sub-frames. */
+  frames: string[] = [];
+  reloads = 0;
+  /** The last error event, to see whether the adapter kept the library's own error view away. */
+  lastError: { preventDefault: jest.Mock } | null = null;
+  /** On: a page load stops halfway until `complete()`. */
+  holdLoads = false;
+  private pending: string | null = null;
+  private nextLock = 1;
+
+  reset(os: OS): void {
+    this.os = os;
+    this.props = null;
+    this.url = null;
+    this.back = [];
+    this.progress = 1;
+    this.source = null;
+    this.loads = [];
+    this.hookCalls = [];
+    this.frames = [];
+    this.reloads = 0;
+    this.lastError = null;
+    this.holdLoads = false;
+    this.pending = null;
+  }
+
+  /** What the native view receives on each render. */
+  receiveProps(props: Record<string, any>): void {
+    const first = this.props === null;
+    this.props = props;
+    const key = JSON.stringify(props.source ?? null);
+    // Android: RNCWebViewManagerImpl.kt takes a source only when the prop changed; iOS:
+    // RNCWebViewImpl.m setSource skips a dictionary equal to the one it has.
+    if (!first && key === this.source) return;
+    this.source = key;
+    this.visitSource(props.source ?? {});
+  }
+
+  private visitSource(source: Record<string, any>): void {
+    if (typeof source.html === 'string') {
+      this.loads.push({ via: 'html', url: source.baseUrl ?? 'about:blank' });
+      this.commit(source.baseUrl ?? 'about:blank');
+      return;
+    }
+    const uri: string = source.uri;
+    if (this.os === 'android') {
+      // RNCWebViewManagerImpl.kt loadSource: "if (previousUrl != null && previousUrl == url) return".
+      if (this.url !== null && this.url === uri) return;
+      // WebView.loadUrl does not reach shouldOverrideUrlLoading.
+      this.loads.push({ via: 'loadUrl', url: uri });
+      this.commit(uri);
+      return;
+    }
+    // RNCWebViewImpl.m visitSource: same URL as the web view's is ignored; an address without a
+    // host goes to loadFileURL, anything else to loadRequest, which WebKit decides like any other.
+    if (this.url !== null && new URL(uri).href === new URL(this.url).href) return;
+    if (hostOf(uri) === null) {
+      this.loads.push({ via: 'loadFileURL', url: uri });
+      return;
+    }
+    this.loads.push({ via: 'loadRequest', url: uri });
+    if (this.decide({ url: uri, kind: 'other' }) === 'allow') this.commit(uri);
+  }
+
+  /**
+   * The hook's request and its answer. Android: RNCWebViewClient.shouldOverrideUrlLoading sends
+   * createWebViewEvent (url, loading, title, canGoBack, canGoForward) plus a lockIdentifier, no
+   * frame and no navigation type; the lock allows after 250 ms without an answer. iOS:
+   * RNCWebViewImpl.m decidePolicyForNavigationAction sends isTopFrame, navigationType,
+   * mainDocumentURL, hasTargetFrame and a lockIdentifier; RNCWebViewDecisionManager has no
+   * timeout. WebViewShared.tsx passes whatever the prop returns to the native lock, which takes
+   * only a boolean.
+   */
+  private decide(navigation: Navigation): 'allow' | 'cancel' | 'timeout' {
+    const hook = this.props?.onShouldStartLoadWithRequest;
+    const sub = navigation.frame === 'sub';
+    const event: Record<string, unknown> =
+      this.os === 'android'
+        ? {
+            url: navigation.url,
+            loading: this.progress !== 1,
+            title: '',
+            canGoBack: this.back.length > 0,
+            canGoForward: false,
+            lockIdentifier: this.nextLock++,
+          }
+        : {
+            url: navigation.url,
+            mainDocumentURL: sub ? this.url : navigation.url,
+            navigationType: navigation.kind === 'redirect' ? 'other' : navigation.kind,
+            isTopFrame: !sub,
+            hasTargetFrame: true,
+            lockIdentifier: this.nextLock++,
+            loading: this.progress !== 1,
+            canGoBack: this.back.length > 0,
+          };
+    if (!hook) return 'allow';
+    let answer: 'allow' | 'cancel' | 'timeout';
+    try {
+      const result = hook(event);
+      answer = typeof result === 'boolean' ? (result ? 'allow' : 'cancel') : 'timeout';
+    } catch {
+      answer = 'timeout';
+    }
+    this.hookCalls.push({ event, answer });
+    if (answer === 'timeout') return this.os === 'android' ? 'allow' : 'cancel';
+    return answer;
+  }
+
+  /** Whether the platform hands this navigation to the hook at all. */
+  private reachesHook(navigation: Navigation): boolean {
+    if (this.os === 'ios') return true;
+    // WebViewClient.shouldOverrideUrlLoading: "not called for POST requests"; sub-frames only
+    // for addresses other than http(s).
+    if (navigation.kind === 'formsubmit') return false;
+    if (navigation.frame === 'sub') return !webScheme.test(navigation.url);
+    return true;
+  }
+
+  /** A navigation the page makes: a tap, a form post, a redirect, a frame's load. */
+  navigate(navigation: Navigation): void {
+    const answer = this.reachesHook(navigation) ? this.decide(navigation) : 'allow';
+    if (answer === 'cancel') return;
+    if (navigation.frame === 'sub') {
+      this.frames.push(navigation.url);
+      return;
+    }
+    this.commit(navigation.url, navigation.kind === 'redirect');
+  }
+
+  private emit(name: string, nativeEvent: Record<string, unknown>, extra: object = {}): void {
+    const handler = this.props?.[name];
+    handler?.({ nativeEvent, ...extra });
+    // WebViewShared.tsx useWebViewLogic: load start and finish also update the navigation state.
+    if (name === 'onLoadStart' || name === 'onLoad')
+      this.props?.onNavigationStateChange?.(nativeEvent);
+  }
+
+  private state(url: string, extra: object = {}): Record<string, unknown> {
+    return {
+      url,
+      loading: this.progress !== 1,
+      title: '',
+      canGoBack: this.back.length > 0,
+      canGoForward: false,
+      ...extra,
+    };
+  }
+
+  /** A page load that commits in the top frame and completes. */
+  private commit(url: string, replacesCurrent = false): void {
+    if (!engineScheme.test(url)) {
+      // The engine has no loader for the scheme: Chromium's ERR_UNKNOWN_URL_SCHEME, WebKit's
+      // NSURLErrorUnsupportedURL. iOS has already reported the load start from its decision.
+      if (this.os === 'ios') this.emit('onLoadStart', this.state(url, { navigationType: 'other' }));
+      this.fail(url, this.os === 'android' ? -10 : -1002, 'unsupported URL');
+      return;
+    }
+    if (this.url !== null && !replacesCurrent) this.back.push(this.url);
+    this.url = url;
+    this.progress = 0.1;
+    // Android: TopLoadingStartEvent comes from doUpdateVisitedHistory; iOS from the decision.
+    this.emit('onLoadStart', this.state(url, this.os === 'ios' ? { navigationType: 'other' } : {}));
+    this.emit('onLoadProgress', { ...this.state(url), progress: 0.5 });
+    if (this.holdLoads) {
+      this.pending = url;
+      return;
+    }
+    this.complete(url);
+  }
+
+  /** The rest of a held page load: progress 100, then the finish. */
+  complete(url = this.pending ?? ''): void {
+    this.pending = null;
+    this.progress = 1;
+    this.emit('onLoadProgress', { ...this.state(url), progress: 1 });
+    this.emit('onLoad', this.state(url));
+  }
+
+  /** A load that fails before the page commits. */
+  fail(url: string, code: number, description: string): void {
+    // Android commits an error page for the failed address; WKWebView.URL goes back to the page
+    // shown before (RNCWebViewImpl.m baseEvent reads it).
+    if (this.os === 'android') {
+      if (this.url !== null && this.url !== url) this.back.push(this.url);
+      this.url = url;
+    }
+    const shown = this.os === 'android' ? url : (this.url ?? url);
+    const event = { ...this.state(shown), code, description };
+    const preventDefault = jest.fn();
+    this.lastError = { preventDefault };
+    // RNCWebViewClient.onReceivedError emits the finish event first, then the error;
+    // iOS didFailProvisionalNavigation only the error.
+    if (this.os === 'android') this.emit('onLoad', this.state(url));
+    this.emit('onError', event, { preventDefault, persist: () => undefined });
+  }
+
+  /** WKWebView's estimatedProgress / WebChromeClient.onProgressChanged, as a fraction. */
+  progressTo(fraction: number): void {
+    if (this.url) this.emit('onLoadProgress', { ...this.state(this.url), progress: fraction });
+  }
+
+  /** history.pushState or a hash change: the same document under a new address. */
+  sameDocument(url: string): void {
+    this.url = url;
+    if (this.os === 'android') {
+      // doUpdateVisitedHistory on a complete page: a load start whose `loading` is false.
+      this.emit('onLoadStart', this.state(url));
+    } else {
+      // The library's history script (RNCWebViewImpl.m) posts a finish with a navigation type.
+      this.emit('onLoad', this.state(url, { navigationType: 'other' }));
+    }
+  }
+
+  /** RNCWebViewManagerImpl / RNCWebViewImpl reload: the page shown, loaded again. */
+  reload(): void {
+    this.reloads += 1;
+    if (this.url) this.commit(this.url, true);
+  }
+
+  goBack(): void {
+    const previous = this.back.pop();
+    if (previous) {
+      this.url = null;
+      this.commit(previous, true);
+    }
+  }
+}
+
+export const libraryModel = new WebViewLibraryModel();
+
+function ModelWebView({ ref, ...props }: { ref?: Ref<unknown> } & Record<string, any>) {
+  useImperativeHandle(ref, () => ({
+    reload: () => libraryModel.reload(),
+    goBack: () => libraryModel.goBack(),
+    injectJavaScript: (script: string) => libraryModel.loads.push({ via: 'script', url: script }),
+  }));
+  // The native view takes its props once React has committed them; its first request reaches
+  // JavaScript only after that.
+  useEffect(() => libraryModel.receiveProps(props));
+  return null;
+}
+
+export const mockModule = { __esModule: true, default: ModelWebView };
