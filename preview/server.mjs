@@ -127,33 +127,40 @@ export function generatedFile(name) {
   return `This is ${name}, a file from the preview's demo website.\n`;
 }
 
-function injectIntoIndex(html, { homeUrl, framed }) {
-  let out = html;
-  const head = [];
-  if (homeUrl) {
-    // JSON is valid script; escaping "<" keeps "</script>" in the value from closing the tag.
-    const value = JSON.stringify(homeUrl).replace(/</g, '\\u003c');
-    head.push(`<script>window.__PREVIEW_HOME_URL__ = ${value};</script>`);
-  }
-  if (framed) {
-    head.push('<link rel="stylesheet" href="/app/__preview/panel.css" />');
-    out = out.replace(
-      '<div id="root"></div>',
-      [
-        '<div id="preview-layout">',
-        '<div class="preview-phone" data-testid="preview-phone">',
-        '<div class="preview-status-bar"><span class="preview-clock">9:41</span></div>',
-        '<div class="preview-screen"><div id="root"></div></div>',
-        '</div>',
-        '<aside id="preview-panel" aria-label="Device panel"></aside>',
-        '</div>',
-      ].join(''),
-    );
-    // After the bundle, which creates window.previewDevice.
-    out = out.replace('</body>', '<script src="/app/__preview/panel.js" defer></script>\n</body>');
-  }
-  if (head.length) out = out.replace('</head>', `${head.join('\n')}\n</head>`);
-  return out;
+function injectIntoIndex(html, { homeUrl }) {
+  if (!homeUrl) return html;
+  // JSON is valid script; escaping "<" keeps "</script>" in the value from closing the tag.
+  const value = JSON.stringify(homeUrl).replace(/</g, '\\u003c');
+  return html.replace(
+    '</head>',
+    `<script>window.__PREVIEW_HOME_URL__ = ${value};</script>\n</head>`,
+  );
+}
+
+/**
+ * The phone frame beside the device panel. The app runs in an iframe the size of the phone's
+ * screen, so that its window is the phone's: what it reads of the window's size, the media
+ * queries and the viewport units all say 390 wide, as on a phone, and not the desktop's size.
+ */
+export function framedPage(query) {
+  const inner = new URLSearchParams(query);
+  inner.set('frame', '0');
+  const src = htmlEscape(`/app/?${inner.toString()}`);
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tarvelin preview</title>
+<link rel="stylesheet" href="/app/__preview/panel.css" />
+</head><body>
+<div id="preview-layout">
+<div class="preview-phone" data-testid="preview-phone">
+<div class="preview-status-bar"><span class="preview-clock">9:41</span></div>
+<div class="preview-screen"><iframe id="preview-app" title="App" src="${src}"></iframe></div>
+</div>
+<aside id="preview-panel" aria-label="Device panel"></aside>
+</div>
+<script src="/app/__preview/panel.js"></script>
+</body></html>
+`;
 }
 
 /**
@@ -197,17 +204,18 @@ function handle(req, res, preview) {
     return;
   }
   if (segments[0] === 'app') {
-    serveApp(req, res, preview, segments.slice(1), query.get('frame') !== '0');
+    serveApp(req, res, preview, segments.slice(1), query);
     return;
   }
   serveSite(req, res, preview, segments);
 }
 
-function serveApp(req, res, preview, rest, framed) {
+function serveApp(req, res, preview, rest, query) {
   const notFound = () => sendError(req, res, 404);
   // A missing script or picture is a fault to see, not a page to route.
   const asset = rest[0] === '_expo' || rest[0] === 'assets';
-  const missing = asset ? notFound : () => sendAppPage(req, res, preview, framed);
+  const framed = query.get('frame') !== '0';
+  const missing = asset ? notFound : () => sendAppPage(req, res, preview, query, framed);
   if (rest[0] === '__preview') {
     preview.panel(req, res, rest.slice(1), notFound);
   } else if (rest.at(-1) === '' || rest.at(-1) === 'index.html') {
@@ -218,12 +226,14 @@ function serveApp(req, res, preview, rest, framed) {
   }
 }
 
-function sendAppPage(req, res, { index, homeUrl }, framed) {
+function sendAppPage(req, res, { index, homeUrl }, query, framed) {
   if (!existsSync(index)) {
     sendPage(req, res, 503, 'Not built', '<h1>The web build is missing</h1>');
     return;
   }
-  const html = injectIntoIndex(readFileSync(index, 'utf8'), { homeUrl, framed });
+  const html = framed
+    ? framedPage(query)
+    : injectIntoIndex(readFileSync(index, 'utf8'), { homeUrl });
   send(req, res, 200, { 'Content-Type': contentTypes['.html'] }, html);
 }
 
