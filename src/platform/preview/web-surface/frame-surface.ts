@@ -64,8 +64,8 @@ export class FrameSurface implements SurfaceContext {
     this.loads.setSource(source);
   }
 
-  open(url: string): void {
-    void this.loads.open({ kind: 'url', url }, 'push');
+  open(url: string, options?: { downloadOnly?: boolean }): void {
+    void this.loads.open({ kind: 'url', url }, 'push', options);
   }
 
   expectLoad(url: string, leaving: Document): void {

@@ -110,17 +110,23 @@ export class PageLoads {
     if (previous) this.begin(previous, 'replace', false);
   }
 
-  /** Loads an entry the app asked for, unless the server says it is a file to download. */
-  async open(entry: Entry, mode: HistoryMode): Promise<void> {
-    const navigation = ++this.navigationCount;
+  /**
+   * Loads an entry the app asked for, unless the server says it is a file to download. A newer
+   * navigation supersedes a page that has not begun loading, but never a download: a download
+   * leaves the page where it is, so each one is handed to the screen, however many come at once.
+   * `downloadOnly` is for a request that was overtaken while the screen decided on it.
+   */
+  async open(entry: Entry, mode: HistoryMode, { downloadOnly = false } = {}): Promise<void> {
+    const navigation = downloadOnly ? this.navigationCount : ++this.navigationCount;
     if (entry.kind === 'url') {
       const download = await probeDownload(entry.url, this.props);
-      if (this.isDisposed || navigation !== this.navigationCount) return;
+      if (this.isDisposed) return;
       if (download) {
         this.props.onDownloadStart?.(download);
         return;
       }
     }
+    if (downloadOnly || navigation !== this.navigationCount) return;
     this.begin(entry, mode, false);
   }
 
