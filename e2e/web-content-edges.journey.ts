@@ -23,3 +23,16 @@ test('two download links clicked in one tick are both downloaded', async ({ page
     .poll(() => onDevice(page, (d) => d.downloads.map((entry) => entry.path.split('/').at(-1))))
     .toEqual(expect.arrayContaining(['report.pdf', 'data.csv']));
 });
+
+test('a location denial lasts only until the device answers otherwise', async ({ page }) => {
+  await openHome(page);
+  const output = webView(page).locator('#output');
+  await onDevice(page, (d) => d.setPermission('location', 'denied'));
+  await webView(page).locator('#button-location').click();
+  await expect(output).toHaveText('location: error 1');
+
+  await onDevice(page, (d) => d.setPermission('location', 'granted'));
+  await webView(page).locator('#button-location').click();
+  await expect(output).toHaveText(/^location: 52\.\d+,13\.\d+$/);
+  expect(await onDevice(page, (d) => d.permissionRequests)).toEqual(['location', 'location']);
+});
