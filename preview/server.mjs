@@ -48,7 +48,14 @@ export function safeSegments(rawPath) {
   return segments;
 }
 
-const commonHeaders = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
+const commonHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-cache',
+  // The preview's web view hears a page's camera, microphone and location requests only from
+  // documents of this origin; a frame of another site that a page embeds could ask the browser
+  // directly, past the app's rules. This origin keeps those features to itself.
+  'Permissions-Policy': 'camera=(self), microphone=(self), geolocation=(self)',
+};
 
 /**
  * Serves the files of one folder by path segments that safeSegments let through. Dotfiles and
@@ -237,19 +244,25 @@ function sendAppPage(req, res, { index, homeUrl }, query, framed) {
   send(req, res, 200, { 'Content-Type': contentTypes['.html'] }, html);
 }
 
+/** The demo website's pages, by address; a folder's address without its slash redirects. */
+const sitePages = new Map([
+  ['/', ['index.html']],
+  ['/about/', ['about', 'index.html']],
+  ['/single-page/', ['single-page', 'index.html']],
+  ['/frames/', ['frames', 'index.html']],
+  ['/frames/embedded.html', ['frames', 'embedded.html']],
+]);
+
 function serveSite(req, res, preview, segments) {
   const notFound = () => sendError(req, res, 404);
   const path = `/${segments.join('/')}`;
-  if (path === '/') {
-    preview.site(req, res, ['index.html'], notFound);
+  const file = sitePages.get(path);
+  if (file) {
+    preview.site(req, res, file, notFound);
     return;
   }
-  if (path === '/about') {
-    send(req, res, 301, { Location: '/about/' });
-    return;
-  }
-  if (path === '/about/') {
-    preview.site(req, res, ['about', 'index.html'], notFound);
+  if (sitePages.has(`${path}/`)) {
+    send(req, res, 301, { Location: `${path}/` });
     return;
   }
   if (segments.length === 2 && segments[0] === 'files' && segments[1] !== '') {

@@ -168,13 +168,26 @@ describe('preview server', () => {
       }
     });
 
-    it('has an about page that links back, also without the trailing slash', async () => {
-      const about = await fetch(`${base()}/about/`);
-      assert.equal(about.status, 200);
-      assert.match(await about.text(), /href="\/"/);
-      const bare = await fetch(`${base()}/about`, { redirect: 'manual' });
-      assert.equal(bare.status, 301);
-      assert.equal(bare.headers.get('location'), '/about/');
+    for (const path of ['/about/', '/single-page/', '/frames/']) {
+      it(`has ${path}, which links back, also without the trailing slash`, async () => {
+        const response = await fetch(`${base()}${path}`);
+        assert.equal(response.status, 200);
+        assert.match(await response.text(), /href="\/"/);
+        const bare = await fetch(`${base()}${path.slice(0, -1)}`, { redirect: 'manual' });
+        assert.equal(bare.status, 301);
+        assert.equal(bare.headers.get('location'), path);
+      });
+    }
+
+    it('keeps camera, microphone and location to its own origin, also from embedded frames', async () => {
+      for (const path of ['/', '/frames/', '/frames/embedded.html', '/app/?frame=0']) {
+        const response = await fetch(`${base()}${path}`);
+        assert.equal(
+          response.headers.get('permissions-policy'),
+          'camera=(self), microphone=(self), geolocation=(self)',
+          path,
+        );
+      }
     });
 
     for (const [name, type] of [
