@@ -19,6 +19,7 @@ import {
   httpErrorOf,
   loadFailureMessage,
 } from './load-errors';
+import { hookSameDocument, type SameDocumentTraversal } from './same-document';
 import type { FrameWindow } from './surface-context';
 import { VisitedHistory, type HistoryMode } from './visited-history';
 
@@ -42,6 +43,10 @@ export class PageLoads {
   private hooked: Document | null = null;
   private isDisposed = false;
   private navigationCount = 0;
+  /** Which document each history entry was shown in, without keeping the documents alive. */
+  private readonly documentIds = new WeakMap<Document, number>();
+  private nextDocumentId = 1;
+  private traverse: SameDocumentTraversal | null = null;
 
   /** `hookPage` puts the page's capabilities in place; it runs once per document. */
   constructor(
@@ -80,6 +85,7 @@ export class PageLoads {
     this.iframe?.removeEventListener('load', this.onFrameLoad);
     this.iframe = null;
     this.hooked = null;
+    this.traverse = null;
     this.pending = null;
     this.lastSource = null;
     this.history.clear();
@@ -107,7 +113,15 @@ export class PageLoads {
 
   goBack(): void {
     const previous = this.history.back();
-    if (previous) this.begin(previous, 'replace', false);
+    if (!previous) return;
+    const shown = this.hooked && this.documentIds.get(this.hooked);
+    if (previous.kind === 'url' && shown && previous.documentId === shown && this.traverse) {
+      // An entry of the document shown: a phone's web view steps back to it without a load.
+      this.traverse(previous.url, previous.state);
+      this.props.onUpdateVisitedHistory?.(previous.url, false);
+      return;
+    }
+    this.begin(previous, 'replace', false);
   }
 
   /**
@@ -233,7 +247,9 @@ export class PageLoads {
     }
     const expectObservable = load.entry.kind === 'html' || isSameOrigin(url);
     const entry: Entry =
-      load.entry.kind === 'html' && doc?.URL === 'about:srcdoc' ? load.entry : { kind: 'url', url };
+      load.entry.kind === 'html' && doc?.URL === 'about:srcdoc'
+        ? load.entry
+        : { kind: 'url', url, documentId: doc ? this.documentIds.get(doc) : undefined };
     const isReload = this.history.record(entry, load.mode, load.isReload);
 
     if (!doc && expectObservable) {
@@ -267,6 +283,18 @@ export class PageLoads {
     if (this.hooked === doc && win[HOOKED]) return;
     this.hooked = doc;
     win[HOOKED] = true;
+    this.documentIds.set(doc, this.nextDocumentId++);
+    this.traverse = hookSameDocument(win, (change) => {
+      if (this.isDisposed || this.hooked !== doc) return;
+      const entry: Entry = {
+        kind: 'url',
+        url: change.url,
+        documentId: this.documentIds.get(doc),
+        state: change.state,
+      };
+      const isReload = this.history.record(entry, change.mode, false);
+      this.props.onUpdateVisitedHistory?.(change.url, isReload);
+    });
     // Whatever loads next, by the app or by the page itself, is caught as its document commits.
     this.commits.watch(doc);
     try {
