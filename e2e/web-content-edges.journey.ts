@@ -88,3 +88,26 @@ test('a single-page site’s history is the web view’s: back returns through i
   await expect.poll(() => webViewUrl(page)).toBe(home);
   expect(await loadStarts(page)).toBe(starts);
 });
+
+test.describe('answers the server refuses show the error page', () => {
+  for (const [name, address] of [
+    ['431 from the site', '/status/431'],
+    ['an address too long for the server', `/about/?q=${'a'.repeat(100_000)}`],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openHome(page);
+      await webView(page)
+        .locator('body')
+        .evaluate((body, href) => {
+          const link = body.ownerDocument.createElement('a');
+          link.href = href;
+          link.textContent = 'refused';
+          body.prepend(link);
+          link.click();
+        }, address);
+      await expect(
+        page.getByText('Something went wrong!', { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
+    });
+  }
+});

@@ -93,6 +93,7 @@ const statusTexts = {
   400: 'Bad Request',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
 };
 
@@ -182,13 +183,43 @@ export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {})
     index: join(dirs.dist, 'index.html'),
     homeUrl,
   };
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     try {
       handle(req, res, preview);
     } catch (error) {
       fail(req, res, error);
     }
   });
+  server.on('clientError', answerClientError);
+  return server;
+}
+
+/**
+ * A request the server cannot read (an address or headers past its limit, say) still gets a page
+ * saying so. Node's own answer closes the connection while the browser may still be sending the
+ * rest of the request, and the browser then sees a reset instead of the answer, and a frame
+ * that was loading it stays where it was.
+ */
+function answerClientError(error, socket) {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const text = statusTexts[status];
+  const body = page(`${status} ${text}`, `<h1>${status} ${htmlEscape(text)}</h1>`);
+  const head = {
+    ...commonHeaders,
+    'Content-Type': contentTypes['.html'],
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}`);
+  socket.end(`HTTP/1.1 ${status} ${text}\r\n${lines.join('\r\n')}\r\n\r\n${body}`);
+  // What is still on its way is read and dropped, so that the answer is not lost to a reset.
+  socket.on('data', () => {});
+  socket.resume();
+  setTimeout(() => socket.destroy(), 5000).unref();
 }
 
 function handle(req, res, preview) {

@@ -288,6 +288,14 @@ describe('preview server', () => {
     }
   });
 
+  it('answers an address past its limit with a 431 page, whole, before it closes', async () => {
+    const response = await raw(port, `/about/?q=${'a'.repeat(100_000)}`);
+    assert.equal(response.status, 431);
+    assert.equal(response.headers.connection, 'close');
+    assert.match(response.body, /<h1>431 Request Header Fields Too Large<\/h1>/);
+    assert.equal(Number(response.headers['content-length']), Buffer.byteLength(response.body));
+  });
+
   it('listens on the loopback address unless given a host', async () => {
     assert.equal(server.address().address, '127.0.0.1');
     const other = createPreviewServer({ dirs: { ...defaultDirs, dist } });
