@@ -157,6 +157,7 @@ export function framedPage(query) {
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tarvelin preview</title>
+<link rel="icon" href="/app/favicon.ico" />
 <link rel="stylesheet" href="/app/__preview/panel.css" />
 </head><body>
 <div id="preview-layout">
