@@ -34,6 +34,16 @@
     new MutationObserver(function () {
       mirrorStatusBar(root);
     }).observe(root, { attributes: true, attributeFilter: ['style', 'data-status-bar-icons'] });
+    // The browser tab is named as the app names its window.
+    const mirrorTitle = function () {
+      if (doc.title) document.title = doc.title;
+    };
+    mirrorTitle();
+    new MutationObserver(mirrorTitle).observe(doc.head, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
   });
 
   function el(tag, attrs, children) {
