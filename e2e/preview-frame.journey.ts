@@ -8,10 +8,10 @@ test('preview frame and device panel', async ({ page }) => {
   // The app lives inside the phone's screen, under the status bar strip, filling it.
   const phone = await page.locator('.preview-phone').boundingBox();
   const screen = await page.locator('.preview-screen').boundingBox();
-  const root = await page.locator('#root').boundingBox();
+  const app = await page.locator('#preview-app').boundingBox();
   const statusBar = await page.locator('.preview-status-bar').boundingBox();
-  if (!phone || !screen || !root || !statusBar) throw new Error('a part of the frame has no box');
-  expect(root).toEqual(screen);
+  if (!phone || !screen || !app || !statusBar) throw new Error('a part of the frame has no box');
+  expect(app).toEqual(screen);
   expect(Math.round(phone.width), 'a 390-pixel screen in a 10-pixel bezel').toBe(410);
   expect(Math.round(phone.height)).toBe(864);
   expect(
@@ -20,9 +20,10 @@ test('preview frame and device panel', async ({ page }) => {
   ).toBeLessThan(1);
 
   // The status bar strip takes the colour the app gives the system.
-  await page.evaluate(() =>
-    document.documentElement.style.setProperty('--status-bar-color', '#123456'),
-  );
+  await page
+    .frameLocator('#preview-app')
+    .locator('html')
+    .evaluate((html) => html.style.setProperty('--status-bar-color', '#123456'));
   await expect(page.locator('.preview-status-bar')).toHaveCSS(
     'background-color',
     'rgb(18, 52, 86)',
@@ -70,4 +71,30 @@ test('preview frame and device panel', async ({ page }) => {
   await page.waitForURL(/platform=ios/);
   await expect.poll(() => page.evaluate(() => window.previewDevice?.platform)).toBe('ios');
   await expect(page.locator('[data-action="platform ios"][aria-pressed="true"]')).toBeVisible();
+});
+
+test('the framed app is as wide as the phone: the first slide shows its whole picture', async ({
+  page,
+}) => {
+  await openApp(page, { frame: true, fresh: true });
+  const screen = await page.locator('.preview-screen').boundingBox();
+  if (!screen) throw new Error('the phone has no screen');
+  const app = page.frameLocator('#preview-app');
+  expect(await app.locator('body').evaluate(() => window.innerWidth)).toBe(
+    Math.round(screen.width),
+  );
+
+  const title = app.getByText('Tarvelin', { exact: true });
+  await expect(title).toBeVisible({ timeout: 15_000 });
+  const slide = await title.locator('..').boundingBox();
+  const picture = await title.locator('..').locator('svg').first().boundingBox();
+  if (!slide || !picture) throw new Error('the slide has no box');
+  expect(Math.round(slide.width), 'one slide is one screen wide').toBe(Math.round(screen.width));
+  expect(Math.abs(slide.x - screen.x)).toBeLessThan(1);
+  // The whole picture lies inside the phone's screen, not one zoomed part of it.
+  expect(picture.width).toBeGreaterThan(0);
+  expect(picture.x).toBeGreaterThanOrEqual(screen.x);
+  expect(picture.x + picture.width).toBeLessThanOrEqual(screen.x + screen.width);
+  expect(picture.y).toBeGreaterThanOrEqual(screen.y);
+  expect(picture.y + picture.height).toBeLessThanOrEqual(screen.y + screen.height);
 });

@@ -48,7 +48,14 @@ export function safeSegments(rawPath) {
   return segments;
 }
 
-const commonHeaders = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
+const commonHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-cache',
+  // The preview's web view hears a page's camera, microphone and location requests only from
+  // documents of this origin; a frame of another site that a page embeds could ask the browser
+  // directly, past the app's rules. This origin keeps those features to itself.
+  'Permissions-Policy': 'camera=(self), microphone=(self), geolocation=(self)',
+};
 
 /**
  * Serves the files of one folder by path segments that safeSegments let through. Dotfiles and
@@ -86,6 +93,7 @@ const statusTexts = {
   400: 'Bad Request',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
 };
 
@@ -127,33 +135,41 @@ export function generatedFile(name) {
   return `This is ${name}, a file from the preview's demo website.\n`;
 }
 
-function injectIntoIndex(html, { homeUrl, framed }) {
-  let out = html;
-  const head = [];
-  if (homeUrl) {
-    // JSON is valid script; escaping "<" keeps "</script>" in the value from closing the tag.
-    const value = JSON.stringify(homeUrl).replace(/</g, '\\u003c');
-    head.push(`<script>window.__PREVIEW_HOME_URL__ = ${value};</script>`);
-  }
-  if (framed) {
-    head.push('<link rel="stylesheet" href="/app/__preview/panel.css" />');
-    out = out.replace(
-      '<div id="root"></div>',
-      [
-        '<div id="preview-layout">',
-        '<div class="preview-phone" data-testid="preview-phone">',
-        '<div class="preview-status-bar"><span class="preview-clock">9:41</span></div>',
-        '<div class="preview-screen"><div id="root"></div></div>',
-        '</div>',
-        '<aside id="preview-panel" aria-label="Device panel"></aside>',
-        '</div>',
-      ].join(''),
-    );
-    // After the bundle, which creates window.previewDevice.
-    out = out.replace('</body>', '<script src="/app/__preview/panel.js" defer></script>\n</body>');
-  }
-  if (head.length) out = out.replace('</head>', `${head.join('\n')}\n</head>`);
-  return out;
+function injectIntoIndex(html, { homeUrl }) {
+  if (!homeUrl) return html;
+  // JSON is valid script; escaping "<" keeps "</script>" in the value from closing the tag.
+  const value = JSON.stringify(homeUrl).replace(/</g, '\\u003c');
+  return html.replace(
+    '</head>',
+    `<script>window.__PREVIEW_HOME_URL__ = ${value};</script>\n</head>`,
+  );
+}
+
+/**
+ * The phone frame beside the device panel. The app runs in an iframe the size of the phone's
+ * screen, so that its window is the phone's: what it reads of the window's size, the media
+ * queries and the viewport units all say 390 wide, as on a phone, and not the desktop's size.
+ */
+export function framedPage(query) {
+  const inner = new URLSearchParams(query);
+  inner.set('frame', '0');
+  const src = htmlEscape(`/app/?${inner.toString()}`);
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tarvelin preview</title>
+<link rel="icon" href="/app/favicon.ico" />
+<link rel="stylesheet" href="/app/__preview/panel.css" />
+</head><body>
+<div id="preview-layout">
+<div class="preview-phone" data-testid="preview-phone">
+<div class="preview-status-bar"><span class="preview-clock">9:41</span></div>
+<div class="preview-screen"><iframe id="preview-app" title="App" src="${src}"></iframe></div>
+</div>
+<aside id="preview-panel" aria-label="Device panel"></aside>
+</div>
+<script src="/app/__preview/panel.js"></script>
+</body></html>
+`;
 }
 
 /**
@@ -168,13 +184,43 @@ export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {})
     index: join(dirs.dist, 'index.html'),
     homeUrl,
   };
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     try {
       handle(req, res, preview);
     } catch (error) {
       fail(req, res, error);
     }
   });
+  server.on('clientError', answerClientError);
+  return server;
+}
+
+/**
+ * A request the server cannot read (an address or headers past its limit, say) still gets a page
+ * saying so. Node's own answer closes the connection while the browser may still be sending the
+ * rest of the request, and the browser then sees a reset instead of the answer, and a frame
+ * that was loading it stays where it was.
+ */
+function answerClientError(error, socket) {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const text = statusTexts[status];
+  const body = page(`${status} ${text}`, `<h1>${status} ${htmlEscape(text)}</h1>`);
+  const head = {
+    ...commonHeaders,
+    'Content-Type': contentTypes['.html'],
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}`);
+  socket.end(`HTTP/1.1 ${status} ${text}\r\n${lines.join('\r\n')}\r\n\r\n${body}`);
+  // What is still on its way is read and dropped, so that the answer is not lost to a reset.
+  socket.on('data', () => {});
+  socket.resume();
+  setTimeout(() => socket.destroy(), 5000).unref();
 }
 
 function handle(req, res, preview) {
@@ -197,17 +243,18 @@ function handle(req, res, preview) {
     return;
   }
   if (segments[0] === 'app') {
-    serveApp(req, res, preview, segments.slice(1), query.get('frame') !== '0');
+    serveApp(req, res, preview, segments.slice(1), query);
     return;
   }
   serveSite(req, res, preview, segments);
 }
 
-function serveApp(req, res, preview, rest, framed) {
+function serveApp(req, res, preview, rest, query) {
   const notFound = () => sendError(req, res, 404);
   // A missing script or picture is a fault to see, not a page to route.
   const asset = rest[0] === '_expo' || rest[0] === 'assets';
-  const missing = asset ? notFound : () => sendAppPage(req, res, preview, framed);
+  const framed = query.get('frame') !== '0';
+  const missing = asset ? notFound : () => sendAppPage(req, res, preview, query, framed);
   if (rest[0] === '__preview') {
     preview.panel(req, res, rest.slice(1), notFound);
   } else if (rest.at(-1) === '' || rest.at(-1) === 'index.html') {
@@ -218,28 +265,36 @@ function serveApp(req, res, preview, rest, framed) {
   }
 }
 
-function sendAppPage(req, res, { index, homeUrl }, framed) {
+function sendAppPage(req, res, { index, homeUrl }, query, framed) {
   if (!existsSync(index)) {
     sendPage(req, res, 503, 'Not built', '<h1>The web build is missing</h1>');
     return;
   }
-  const html = injectIntoIndex(readFileSync(index, 'utf8'), { homeUrl, framed });
+  const html = framed
+    ? framedPage(query)
+    : injectIntoIndex(readFileSync(index, 'utf8'), { homeUrl });
   send(req, res, 200, { 'Content-Type': contentTypes['.html'] }, html);
 }
+
+/** The demo website's pages, by address; a folder's address without its slash redirects. */
+const sitePages = new Map([
+  ['/', ['index.html']],
+  ['/about/', ['about', 'index.html']],
+  ['/single-page/', ['single-page', 'index.html']],
+  ['/frames/', ['frames', 'index.html']],
+  ['/frames/embedded.html', ['frames', 'embedded.html']],
+]);
 
 function serveSite(req, res, preview, segments) {
   const notFound = () => sendError(req, res, 404);
   const path = `/${segments.join('/')}`;
-  if (path === '/') {
-    preview.site(req, res, ['index.html'], notFound);
+  const file = sitePages.get(path);
+  if (file) {
+    preview.site(req, res, file, notFound);
     return;
   }
-  if (path === '/about') {
-    send(req, res, 301, { Location: '/about/' });
-    return;
-  }
-  if (path === '/about/') {
-    preview.site(req, res, ['about', 'index.html'], notFound);
+  if (sitePages.has(`${path}/`)) {
+    send(req, res, 301, { Location: `${path}/` });
     return;
   }
   if (segments.length === 2 && segments[0] === 'files' && segments[1] !== '') {

@@ -67,11 +67,19 @@ describe('preview server', () => {
       const html = await response.text();
       assert.equal(response.status, 200);
       assert.match(response.headers.get('content-type'), /text\/html/);
-      assert.match(html, /class="preview-phone"[\s\S]*<div id="root"><\/div>/);
+      // The app runs alone in an iframe the phone's size, so its window is the phone's screen.
+      assert.match(
+        html,
+        /class="preview-screen"><iframe id="preview-app" title="App" src="\/app\/\?frame=0"/,
+      );
       assert.match(html, /<aside id="preview-panel"/);
-      // The panel needs the device the bundle makes, so it must come after it.
-      assert.ok(html.indexOf('index-1.js') < html.indexOf('/app/__preview/panel.js'));
-      assert.doesNotMatch(html, /__PREVIEW_HOME_URL__/);
+      assert.match(html, /\/app\/__preview\/panel\.js/);
+      assert.doesNotMatch(html, /index-1\.js|__PREVIEW_HOME_URL__/);
+    });
+
+    it('hands the framed app its platform, escaped for the attribute', async () => {
+      const html = await (await fetch(`${base()}/app/?platform=ios&x="<b>`)).text();
+      assert.match(html, /src="\/app\/\?platform=ios&amp;x=%22%3Cb%3E&amp;frame=0"/);
     });
 
     it('renders the app alone with frame=0', async () => {
@@ -82,7 +90,7 @@ describe('preview server', () => {
 
     for (const path of ['/app/onboarding', '/app/some/deep/route?x=1', '/app/index.html']) {
       it(`answers the app for ${path}`, async () => {
-        const response = await fetch(`${base()}${path}`);
+        const response = await fetch(`${base()}${path}${path.includes('?') ? '&' : '?'}frame=0`);
         assert.equal(response.status, 200);
         assert.match(await response.text(), /<div id="root"><\/div>/);
       });
@@ -160,13 +168,26 @@ describe('preview server', () => {
       }
     });
 
-    it('has an about page that links back, also without the trailing slash', async () => {
-      const about = await fetch(`${base()}/about/`);
-      assert.equal(about.status, 200);
-      assert.match(await about.text(), /href="\/"/);
-      const bare = await fetch(`${base()}/about`, { redirect: 'manual' });
-      assert.equal(bare.status, 301);
-      assert.equal(bare.headers.get('location'), '/about/');
+    for (const path of ['/about/', '/single-page/', '/frames/']) {
+      it(`has ${path}, which links back, also without the trailing slash`, async () => {
+        const response = await fetch(`${base()}${path}`);
+        assert.equal(response.status, 200);
+        assert.match(await response.text(), /href="\/"/);
+        const bare = await fetch(`${base()}${path.slice(0, -1)}`, { redirect: 'manual' });
+        assert.equal(bare.status, 301);
+        assert.equal(bare.headers.get('location'), path);
+      });
+    }
+
+    it('keeps camera, microphone and location to its own origin, also from embedded frames', async () => {
+      for (const path of ['/', '/frames/', '/frames/embedded.html', '/app/?frame=0']) {
+        const response = await fetch(`${base()}${path}`);
+        assert.equal(
+          response.headers.get('permissions-policy'),
+          'camera=(self), microphone=(self), geolocation=(self)',
+          path,
+        );
+      }
     });
 
     for (const [name, type] of [
@@ -257,7 +278,9 @@ describe('preview server', () => {
       it(`never serves ${path}`, async () => {
         const response = await raw(port, path);
         assert.ok(
-          response.status === 400 || response.status === 404 || /id="root"/.test(response.body),
+          response.status === 400 ||
+            response.status === 404 ||
+            /id="(root|preview-app)"/.test(response.body),
           `${path}: ${response.status}`,
         );
         assert.doesNotMatch(response.body, /"name": "tarvelin"|createPreviewServer|root:x:0/);
@@ -265,8 +288,23 @@ describe('preview server', () => {
     }
   });
 
-  it('listens on the loopback address unless given a host', () => {
+  it('answers an address past its limit with a 431 page, whole, before it closes', async () => {
+    const response = await raw(port, `/about/?q=${'a'.repeat(100_000)}`);
+    assert.equal(response.status, 431);
+    assert.equal(response.headers.connection, 'close');
+    assert.match(response.body, /<h1>431 Request Header Fields Too Large<\/h1>/);
+    assert.equal(Number(response.headers['content-length']), Buffer.byteLength(response.body));
+  });
+
+  it('listens on the loopback address unless given a host', async () => {
     assert.equal(server.address().address, '127.0.0.1');
+    const other = createPreviewServer({ dirs: { ...defaultDirs, dist } });
+    await listen(other, 0, '0.0.0.0');
+    try {
+      assert.equal(other.address().address, '0.0.0.0');
+    } finally {
+      other.close();
+    }
   });
 
   describe('safeSegments', () => {

@@ -53,11 +53,17 @@ export async function main(platform: Platform, show: (root: ReactElement) => voi
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const slideFromRight = { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS };
+// The transitions are named: left unnamed, the stack does not animate at all in a browser, and
+// the preview is to move as the phones do.
+const slideFromRight = {
+  animation: 'slide_from_right' as const,
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};
 
 // The dialog draws its own dimmed barrier over the page below, which stays on screen.
 const overThePage = {
   presentation: 'transparentModal' as const,
+  animation: 'fade' as const,
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
   gestureEnabled: false,
 };

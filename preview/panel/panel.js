@@ -4,7 +4,47 @@
   'use strict';
 
   const panel = document.getElementById('preview-panel');
-  if (!panel) return;
+  const app = document.getElementById('preview-app');
+  if (!panel || !app) return;
+
+  // The app runs in the phone's iframe, and its device with it. This page hands the same device
+  // to whoever asks here (the panel, a journey), so that the frame is the phone and nothing more.
+  Object.defineProperty(window, 'previewDevice', {
+    configurable: true,
+    get: function () {
+      return (app.contentWindow && app.contentWindow.previewDevice) || undefined;
+    },
+  });
+
+  // The system's status bar belongs to the frame: it takes the colours the app asks for.
+  function mirrorStatusBar(source) {
+    const target = document.documentElement;
+    const color = source.style.getPropertyValue('--status-bar-color');
+    if (color) target.style.setProperty('--status-bar-color', color);
+    else target.style.removeProperty('--status-bar-color');
+    if (source.dataset.statusBarIcons)
+      target.dataset.statusBarIcons = source.dataset.statusBarIcons;
+    else delete target.dataset.statusBarIcons;
+  }
+  app.addEventListener('load', function () {
+    const doc = app.contentDocument;
+    if (!doc) return;
+    const root = doc.documentElement;
+    mirrorStatusBar(root);
+    new MutationObserver(function () {
+      mirrorStatusBar(root);
+    }).observe(root, { attributes: true, attributeFilter: ['style', 'data-status-bar-icons'] });
+    // The browser tab is named as the app names its window.
+    const mirrorTitle = function () {
+      if (doc.title) document.title = doc.title;
+    };
+    mirrorTitle();
+    new MutationObserver(mirrorTitle).observe(doc.head, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
 
   function el(tag, attrs, children) {
     const node = document.createElement(tag);
@@ -57,7 +97,7 @@
   }
 
   function message() {
-    const data = {};
+    let data = {};
     const raw = valueOf('panel-message-data').trim();
     if (raw) {
       try {

@@ -20,8 +20,9 @@ const SnackBarContext = createContext<SnackBar | null>(null);
 type Message = { id: number; text: string };
 
 /**
- * Shows short messages in a strip at the bottom of the area it wraps. Messages that arrive
- * together stack, each for its own time; a message for a host that is gone is dropped.
+ * Shows short messages in a strip at the bottom of the area it wraps, one at a time: a message
+ * that arrives while another shows waits for it to go, and then has its own full time. Messages
+ * for a host that is gone are dropped.
  */
 export function SnackBarHost({
   children,
@@ -33,47 +34,49 @@ export function SnackBarHost({
   bottomInset?: number;
   durationMs?: number;
 }) {
-  const [messages, setMessages] = useState<Message[]>([]);
+  const [queue, setQueue] = useState<Message[]>([]);
   const nextId = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
+  const shown = queue[0];
 
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
     };
   }, []);
 
-  const show = useCallback(
-    (text: string) => {
-      if (!mounted.current) return;
-      const id = nextId.current++;
-      setMessages((shown) => [...shown, { id, text }]);
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (mounted.current) setMessages((shown) => shown.filter((m) => m.id !== id));
-      }, durationMs);
-      timers.current.add(timer);
-    },
-    [durationMs],
-  );
+  // The message in front has its time from the moment it shows; then the next one comes up.
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => {
+      setQueue((waiting) => (waiting[0]?.id === shown.id ? waiting.slice(1) : waiting));
+    }, durationMs);
+    return () => clearTimeout(timer);
+  }, [shown, durationMs]);
+
+  const show = useCallback((text: string) => {
+    if (!mounted.current) return;
+    const id = nextId.current++;
+    setQueue((waiting) => [...waiting, { id, text }]);
+  }, []);
   const api = useMemo(() => ({ show }), [show]);
 
   return (
     <SnackBarContext.Provider value={api}>
       <View style={styles.area}>
         {children}
-        {messages.length > 0 && (
+        {shown && (
           <View pointerEvents="none" style={[styles.stack, { bottom: bottomInset }]}>
-            {messages.map((message) => (
-              <View key={message.id} style={styles.strip} accessibilityRole="alert">
-                <Text style={styles.text}>{message.text}</Text>
-              </View>
-            ))}
+            <View
+              key={shown.id}
+              style={styles.strip}
+              accessible
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              <Text style={styles.text}>{shown.text}</Text>
+            </View>
           </View>
         )}
       </View>
@@ -99,7 +102,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.snackBarBackground,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    marginTop: 1,
   },
   text: { color: palette.white, fontSize: 14 },
 });

@@ -14,6 +14,13 @@ describe('downloadFileName', () => {
     ['https://example.com/files/report.pdf?token=1', 'report.pdf'],
     ['https://example.com/files/report.pdf?next=/a/b.txt', 'report.pdf'],
     ['https://example.com/files/report.pdf#page=2', 'report.pdf'],
+    ['https://example.com/files/report.pdf?x=1#page=2', 'report.pdf'],
+    ['https://example.com/files/report.pdf#/chapter/2.html', 'report.pdf'],
+    ['https://example.com/files/invoice%E2%80%AEfdp.exe', 'invoicefdp.exe'],
+    ['https://example.com/files/invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['https://example.com/files/%E2%81%A6a%E2%81%A9%E2%80%8Fb%E2%80%8E.txt', 'ab.txt'],
+    ['https://example.com/files/%E2%80%AA%E2%80%AB%E2%80%AC%E2%80%AD', FALLBACK_FILE_NAME],
+    ['https://example.com/files/%D8%B3%D9%84%D8%A7%D9%85.txt', 'سلام.txt'],
     ['blob:https://example.com/4f1c-9a', '4f1c-9a'],
     ['https://example.com/files/', FALLBACK_FILE_NAME],
     ['https://example.com/files/..', FALLBACK_FILE_NAME],
@@ -140,6 +147,20 @@ describe('handleDownload', () => {
     expect(messages.at(-1)).toBe('Downloading failed');
     expect(messages).not.toContain('Download Complete');
     expect([...fake.files.files.keys()]).toEqual([]);
+  });
+
+  it('logs a permission check that fails, shows no message and fetches nothing', async () => {
+    const { fake, messages, run } = start('https://site/files/a.txt');
+    fake.permissions.storagePermissionExists = true;
+    fake.permissions.failure = new Error('no activity');
+    run();
+    await flush();
+    expect(messages).toEqual([]);
+    expect(fake.files.downloads).toEqual([]);
+    expect(fake.console.lines).toEqual([
+      '=--download--https://site/page',
+      'Storage permission could not be checked: Error: no activity',
+    ]);
   });
 
   it('gives two downloads at once their own messages', async () => {

@@ -44,6 +44,13 @@ function capped(name: string): string {
 }
 
 /**
+ * Control characters, and the bidirectional controls, which would make a name display as
+ * another: "invoice\u202Efdp.exe" reads as "invoiceexe.pdf".
+ */
+const UNSAFE_CHARACTERS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
  * The plain file name a download is saved under. Whatever the address holds, the name cannot
  * leave the download folder: encoded separators are decoded first, and then only the text
  * after the last separator is kept, without control characters.
@@ -51,7 +58,7 @@ function capped(name: string): string {
 export function downloadFileName(address: string): string {
   const segment = decoded(rawNameOf(address));
   const base = segment.slice(Math.max(segment.lastIndexOf('/'), segment.lastIndexOf('\\')) + 1);
-  const name = capped(base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim());
+  const name = capped(base.replace(UNSAFE_CHARACTERS, '').trim());
   if (name === '' || name === '.' || name === '..') return FALLBACK_FILE_NAME;
   return name;
 }
@@ -98,8 +105,9 @@ export function handleDownload(
     let allowed: boolean;
     try {
       allowed = await requestPermission(platform);
-    } catch {
-      showMessage(downloadMessages.failed);
+    } catch (error) {
+      // Not a download that failed, and the user has no message for it: it goes to the log.
+      log.log(`Storage permission could not be checked: ${String(error)}`);
       return;
     }
     if (!allowed) {

@@ -333,7 +333,7 @@ describe('scrolling', () => {
 });
 
 describe('downloads through the screen', () => {
-  it('shows its messages in the strip, each for about four seconds', async () => {
+  it('shows its messages in the strip one after the other, each for about four seconds', async () => {
     const { fake, web } = show();
     await settle();
     fire(() => web.props.onUpdateVisitedHistory?.('https://site.example/page', false));
@@ -346,6 +346,9 @@ describe('downloads through the screen', () => {
       '/storage/emulated/0/Download/a.pdf',
     ]);
     expect(screen.getByText('Downloading file..')).toBeTruthy();
+    expect(screen.queryByText('Download Complete')).toBeNull();
+    act(() => jest.advanceTimersByTime(4100));
+    expect(screen.queryByText('Downloading file..')).toBeNull();
     expect(screen.getByText('Download Complete')).toBeTruthy();
     act(() => jest.advanceTimersByTime(4100));
     expect(screen.queryByText('Download Complete')).toBeNull();

@@ -98,8 +98,8 @@ describe('handlePermissionRequest', () => {
 describe('handleGeolocationPrompt', () => {
   it.each<[string, PermissionStatus, boolean, boolean, string[]]>([
     ['https://example.com', 'granted', true, true, ['location']],
-    ['https://example.com', 'denied', false, true, ['location']],
-    ['https://example.com', 'limited', false, true, ['location']],
+    ['https://example.com', 'denied', false, false, ['location']],
+    ['https://example.com', 'limited', false, false, ['location']],
     ['https://evil.org', 'granted', false, false, []],
   ])(
     '%s with the OS answering %s: allow %s, retain %s',
@@ -114,4 +114,22 @@ describe('handleGeolocationPrompt', () => {
       expect(fake.permissions.requests).toEqual(asked);
     },
   );
+
+  it('asks again once the OS answer changed after a denial', async () => {
+    // Android's web view keeps a retained answer for the origin and asks no more.
+    const remembered = new Map<string, boolean>();
+    const fake = createFakePlatform('android');
+    const pageAsks = async (origin: string) => {
+      const kept = remembered.get(origin);
+      if (kept !== undefined) return kept;
+      const answer = await handleGeolocationPrompt(fake.platform, origin, hosts);
+      if (answer.retain) remembered.set(origin, answer.allow);
+      return answer.allow;
+    };
+    fake.permissions.promptAnswers = { location: 'denied' };
+    await expect(pageAsks('https://example.com')).resolves.toBe(false);
+    fake.permissions.promptAnswers = { location: 'granted' };
+    await expect(pageAsks('https://example.com')).resolves.toBe(true);
+    expect(fake.permissions.requests).toEqual(['location', 'location']);
+  });
 });

@@ -46,12 +46,17 @@ export async function handlePermissionRequest(
   return granted.length > 0 ? { action: 'grant', resources: granted } : deny;
 }
 
-/** A page asks for the device's location: the website's own pages get what the OS answered. */
+/**
+ * A page asks for the device's location: the website's own pages get what the OS answered. Only
+ * a grant is kept by the web view: a kept denial would outlive a change of the OS answer, and
+ * the page would never be asked about again.
+ */
 export async function handleGeolocationPrompt(
   ports: Ports,
   origin: string,
   hosts: readonly string[] = siteHosts,
 ): Promise<GeolocationResponse> {
   if (!isSiteOrigin(origin, hosts)) return { origin, allow: false, retain: false };
-  return { origin, allow: await osGrants(ports, 'location'), retain: true };
+  const allow = await osGrants(ports, 'location');
+  return { origin, allow, retain: allow };
 }

@@ -2,6 +2,7 @@
 // and the browser journeys use to play the device's part. The preview adapters read its state and
 // listen to its events; only preferences survive a reload.
 import type { ConnectionKind, OS, PermissionName, PermissionStatus, PushMessage } from '../types';
+import { browserStorage } from './browser-storage';
 
 export type AdKind = 'appOpen' | 'banner';
 
@@ -99,7 +100,7 @@ const API_LEVEL_KEY = 'tarvelin.preview.androidApiLevel';
 export const DEFAULT_ANDROID_API_LEVEL = 34;
 
 function storedApiLevel(): number {
-  const level = Number(window.sessionStorage.getItem(API_LEVEL_KEY));
+  const level = Number(browserStorage('sessionStorage').getItem(API_LEVEL_KEY));
   return Number.isInteger(level) && level > 0 ? level : DEFAULT_ANDROID_API_LEVEL;
 }
 
@@ -116,9 +117,9 @@ function platformFromAddress(): OS {
 
 function createDevice(hub: DeviceHub): PreviewDevice {
   // A launch message has to outlive the reload that starts the app with it.
-  const storedLaunch = window.sessionStorage.getItem(LAUNCH_MESSAGE_KEY);
+  const storedLaunch = browserStorage('sessionStorage').getItem(LAUNCH_MESSAGE_KEY);
   if (storedLaunch) {
-    window.sessionStorage.removeItem(LAUNCH_MESSAGE_KEY);
+    browserStorage('sessionStorage').removeItem(LAUNCH_MESSAGE_KEY);
     try {
       hub.launchMessage = JSON.parse(storedLaunch) as PushMessage;
     } catch {
@@ -134,15 +135,16 @@ function createDevice(hub: DeviceHub): PreviewDevice {
     setAndroidApiLevel(level) {
       if (!Number.isInteger(level) || level < 1) throw new RangeError(`Not an API level: ${level}`);
       // The running app read the level when it started; a reload starts it on the new one.
-      window.sessionStorage.setItem(API_LEVEL_KEY, String(level));
+      browserStorage('sessionStorage').setItem(API_LEVEL_KEY, String(level));
       device.androidApiLevel = level;
       changed();
     },
     reset() {
-      for (const key of Object.keys(window.localStorage)) {
-        if (key.startsWith(PREFERENCE_PREFIX)) window.localStorage.removeItem(key);
+      const preferences = browserStorage('localStorage');
+      for (const key of preferences.keys()) {
+        if (key.startsWith(PREFERENCE_PREFIX)) preferences.removeItem(key);
       }
-      window.sessionStorage.removeItem(LAUNCH_MESSAGE_KEY);
+      browserStorage('sessionStorage').removeItem(LAUNCH_MESSAGE_KEY);
     },
     console: [],
     launched: [],
@@ -178,8 +180,9 @@ function createDevice(hub: DeviceHub): PreviewDevice {
       hub.token = token;
     },
     setLaunchMessage(message) {
-      if (message) window.sessionStorage.setItem(LAUNCH_MESSAGE_KEY, JSON.stringify(message));
-      else window.sessionStorage.removeItem(LAUNCH_MESSAGE_KEY);
+      if (message)
+        browserStorage('sessionStorage').setItem(LAUNCH_MESSAGE_KEY, JSON.stringify(message));
+      else browserStorage('sessionStorage').removeItem(LAUNCH_MESSAGE_KEY);
     },
     receiveMessage: (message) => hub.emit('message', message),
     receiveBackgroundMessage: (message) => hub.emit('backgroundMessage', message),

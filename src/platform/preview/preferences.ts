@@ -1,9 +1,13 @@
 import type { PreferenceStore, PreferencesPort } from '../types';
+import { browserStorage } from './browser-storage';
 import { PREFERENCE_PREFIX } from './device';
 
-// localStorage is what a browser keeps across reloads; values are JSON so types survive.
+// localStorage is what a browser keeps across reloads; values are JSON so types survive. Where
+// the browser keeps nothing, the values last for the session (see browser-storage.ts).
+const storage = browserStorage('localStorage');
+
 function read(key: string): unknown {
-  const raw = window.localStorage.getItem(PREFERENCE_PREFIX + key);
+  const raw = storage.getItem(PREFERENCE_PREFIX + key);
   if (raw == null) return null;
   try {
     return JSON.parse(raw);
@@ -18,10 +22,10 @@ const store: PreferenceStore = {
     return typeof value === 'boolean' ? value : null;
   },
   async setBool(key, value) {
-    window.localStorage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
+    storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
   },
   async setInt(key, value) {
-    window.localStorage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(Math.trunc(value)));
+    storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(Math.trunc(value)));
   },
 };
 

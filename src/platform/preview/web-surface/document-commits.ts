@@ -25,7 +25,8 @@ export class DocumentCommits {
   }
 }
 
-function nextTask(run: () => void): void {
+/** Runs `run` in a task of its own, after the tasks already queued. */
+export function nextTask(run: () => void): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();

@@ -1,7 +1,16 @@
 // What the preview web view shows: an address, or a document given as text with a base address.
 import type { WebSurfaceSource } from '../../web-surface-types';
 
-export type Entry = { kind: 'url'; url: string } | { kind: 'html'; html: string; baseUrl: string };
+export type Entry =
+  | {
+      kind: 'url';
+      url: string;
+      /** The document the entry was shown in, when it was reached without loading one. */
+      documentId?: number;
+      /** The History API state of such an entry. */
+      state?: unknown;
+    }
+  | { kind: 'html'; html: string; baseUrl: string };
 
 export function entryOf(source: WebSurfaceSource): Entry {
   return 'uri' in source

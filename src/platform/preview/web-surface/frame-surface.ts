@@ -7,6 +7,7 @@ import { hookForms } from './forms';
 import { LocationPrompts } from './geolocation';
 import { hookLinks } from './links';
 import { hookMedia } from './media-capture';
+import { hookNestedFrames } from './nested-frames';
 import { hookWindowOpen } from './new-windows';
 import { hookConsole } from './page-console';
 import { PageLoads } from './page-loads';
@@ -64,8 +65,8 @@ export class FrameSurface implements SurfaceContext {
     this.loads.setSource(source);
   }
 
-  open(url: string): void {
-    void this.loads.open({ kind: 'url', url }, 'push');
+  open(url: string, options?: { downloadOnly?: boolean }): void {
+    void this.loads.open({ kind: 'url', url }, 'push', options);
   }
 
   expectLoad(url: string, leaving: Document): void {
@@ -78,8 +79,14 @@ export class FrameSurface implements SurfaceContext {
     hookLinks(doc, win, this);
     hookForms(doc, win, this);
     hookWindowOpen(doc, win, this);
+    this.pull.hook(win);
+    this.hookDeviceRequests(doc, win);
+  }
+
+  /** What a page and every frame of this origin inside it ask of the device goes to the screen. */
+  private hookDeviceRequests(doc: Document, win: FrameWindow): void {
     hookMedia(win, this);
     this.locations.hook(win);
-    this.pull.hook(win);
+    hookNestedFrames(doc, (frameDoc, frameWin) => this.hookDeviceRequests(frameDoc, frameWin));
   }
 }

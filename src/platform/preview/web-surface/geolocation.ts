@@ -41,7 +41,8 @@ export class LocationPrompts {
   }
 
   private async allowed(win: FrameWindow): Promise<boolean> {
-    const origin = win.location.origin;
+    // The document's origin: a srcdoc frame's address (about:srcdoc) has none of its own.
+    const origin = win.origin;
     let allowed = this.decisions.get(origin);
     if (allowed === undefined) {
       const prompt = this.surface.props.onGeolocationPermissionsShowPrompt;

@@ -23,6 +23,7 @@ const reasonPhrases: Record<number, string> = {
   418: "I'm a Teapot",
   422: 'Unprocessable Content',
   429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
   501: 'Not Implemented',
   502: 'Bad Gateway',

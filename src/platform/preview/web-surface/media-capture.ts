@@ -36,7 +36,8 @@ async function requestMedia(
   let answer: PermissionResourceResponse = { action: 'deny', resources: [] };
   if (onPermissionRequest) {
     try {
-      answer = await onPermissionRequest({ origin: win.location.origin, resources });
+      // The document's origin: a srcdoc frame's address (about:srcdoc) has none of its own.
+      answer = await onPermissionRequest({ origin: win.origin, resources });
     } catch (error) {
       console.error('onPermissionRequest failed; the page is denied', error);
     }

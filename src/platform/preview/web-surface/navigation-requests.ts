@@ -19,7 +19,10 @@ export async function isAllowed(props: WebSurfaceProps, url: string): Promise<bo
   }
 }
 
-/** Loads `url` once the screen allowed it, unless another navigation came first meanwhile. */
+/**
+ * Loads `url` once the screen allowed it. If another navigation came first meanwhile, a page no
+ * longer loads, but a download still goes to the screen: it would not have left the page.
+ */
 export async function requestNavigation(surface: SurfaceContext, url: string): Promise<void> {
   if (!asksFirst(surface.props)) {
     surface.open(url);
@@ -27,8 +30,8 @@ export async function requestNavigation(surface: SurfaceContext, url: string): P
   }
   const navigation = surface.navigation;
   const allowed = await isAllowed(surface.props, url);
-  if (surface.disposed || navigation !== surface.navigation) return;
-  if (allowed) surface.open(url);
+  if (surface.disposed || !allowed) return;
+  surface.open(url, { downloadOnly: navigation !== surface.navigation });
 }
 
 /** Whether a link or form target names a window other than the page's own. */

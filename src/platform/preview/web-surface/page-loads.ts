@@ -19,6 +19,7 @@ import {
   httpErrorOf,
   loadFailureMessage,
 } from './load-errors';
+import { hookSameDocument, type SameDocumentTraversal } from './same-document';
 import type { FrameWindow } from './surface-context';
 import { VisitedHistory, type HistoryMode } from './visited-history';
 
@@ -42,6 +43,10 @@ export class PageLoads {
   private hooked: Document | null = null;
   private isDisposed = false;
   private navigationCount = 0;
+  /** Which document each history entry was shown in, without keeping the documents alive. */
+  private readonly documentIds = new WeakMap<Document, number>();
+  private nextDocumentId = 1;
+  private traverse: SameDocumentTraversal | null = null;
 
   /** `hookPage` puts the page's capabilities in place; it runs once per document. */
   constructor(
@@ -80,6 +85,7 @@ export class PageLoads {
     this.iframe?.removeEventListener('load', this.onFrameLoad);
     this.iframe = null;
     this.hooked = null;
+    this.traverse = null;
     this.pending = null;
     this.lastSource = null;
     this.history.clear();
@@ -107,20 +113,34 @@ export class PageLoads {
 
   goBack(): void {
     const previous = this.history.back();
-    if (previous) this.begin(previous, 'replace', false);
+    if (!previous) return;
+    const shown = this.hooked && this.documentIds.get(this.hooked);
+    if (previous.kind === 'url' && shown && previous.documentId === shown && this.traverse) {
+      // An entry of the document shown: a phone's web view steps back to it without a load.
+      this.traverse(previous.url, previous.state);
+      this.props.onUpdateVisitedHistory?.(previous.url, false);
+      return;
+    }
+    this.begin(previous, 'replace', false);
   }
 
-  /** Loads an entry the app asked for, unless the server says it is a file to download. */
-  async open(entry: Entry, mode: HistoryMode): Promise<void> {
-    const navigation = ++this.navigationCount;
+  /**
+   * Loads an entry the app asked for, unless the server says it is a file to download. A newer
+   * navigation supersedes a page that has not begun loading, but never a download: a download
+   * leaves the page where it is, so each one is handed to the screen, however many come at once.
+   * `downloadOnly` is for a request that was overtaken while the screen decided on it.
+   */
+  async open(entry: Entry, mode: HistoryMode, { downloadOnly = false } = {}): Promise<void> {
+    const navigation = downloadOnly ? this.navigationCount : ++this.navigationCount;
     if (entry.kind === 'url') {
       const download = await probeDownload(entry.url, this.props);
-      if (this.isDisposed || navigation !== this.navigationCount) return;
+      if (this.isDisposed) return;
       if (download) {
         this.props.onDownloadStart?.(download);
         return;
       }
     }
+    if (downloadOnly || navigation !== this.navigationCount) return;
     this.begin(entry, mode, false);
   }
 
@@ -227,7 +247,9 @@ export class PageLoads {
     }
     const expectObservable = load.entry.kind === 'html' || isSameOrigin(url);
     const entry: Entry =
-      load.entry.kind === 'html' && doc?.URL === 'about:srcdoc' ? load.entry : { kind: 'url', url };
+      load.entry.kind === 'html' && doc?.URL === 'about:srcdoc'
+        ? load.entry
+        : { kind: 'url', url, documentId: doc ? this.documentIds.get(doc) : undefined };
     const isReload = this.history.record(entry, load.mode, load.isReload);
 
     if (!doc && expectObservable) {
@@ -261,6 +283,18 @@ export class PageLoads {
     if (this.hooked === doc && win[HOOKED]) return;
     this.hooked = doc;
     win[HOOKED] = true;
+    this.documentIds.set(doc, this.nextDocumentId++);
+    this.traverse = hookSameDocument(win, (change) => {
+      if (this.isDisposed || this.hooked !== doc) return;
+      const entry: Entry = {
+        kind: 'url',
+        url: change.url,
+        documentId: this.documentIds.get(doc),
+        state: change.state,
+      };
+      const isReload = this.history.record(entry, change.mode, false);
+      this.props.onUpdateVisitedHistory?.(change.url, isReload);
+    });
     // Whatever loads next, by the app or by the page itself, is caught as its document commits.
     this.commits.watch(doc);
     try {

@@ -13,8 +13,11 @@ export interface SurfaceContext {
   readonly navigation: number;
   /** The document observed now; what a page that is gone asks for is not done. */
   readonly hookedDocument: Document | null;
-  /** Loads an address as the app's own loadUrl does. */
-  open(url: string): void;
+  /**
+   * Loads an address as the app's own loadUrl does; with `downloadOnly`, only if the address
+   * turns out to be a download (a request another navigation overtook).
+   */
+  open(url: string, options?: { downloadOnly?: boolean }): void;
   /** The page is about to load `url` by itself (a POST only it can send); report it as a load. */
   expectLoad(url: string, leaving: Document): void;
 }

@@ -62,4 +62,12 @@ describe('VisitedHistory', () => {
     expect(history.back()).toEqual(builtIn);
     expect(history.back()).toBeUndefined();
   });
+
+  it('keeps the newer entry when the address shown is recorded again', () => {
+    const history = new VisitedHistory();
+    history.record({ kind: 'url', url: '/a', documentId: 1 }, 'push', false);
+    history.record({ kind: 'url', url: '/a', documentId: 2, state: { view: 1 } }, 'push', false);
+    expect(history.top).toEqual({ kind: 'url', url: '/a', documentId: 2, state: { view: 1 } });
+    expect(history.canGoBack).toBe(false);
+  });
 });

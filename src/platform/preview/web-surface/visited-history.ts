@@ -42,7 +42,9 @@ export class VisitedHistory {
       this.entries[this.entries.length - 1] = entry;
       return true;
     }
-    if (!sameAsTop) this.entries.push(entry);
+    // The address shown again is no new step back, but what it shows now is the newer entry.
+    if (sameAsTop) this.entries[this.entries.length - 1] = entry;
+    else this.entries.push(entry);
     return isReload;
   }
 }

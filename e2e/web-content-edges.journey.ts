@@ -1,0 +1,113 @@
+// The website at its edges, as a hostile tester tries it: several downloads at once, a
+// permission answer that changes, frames the site embeds, same-document history, answers the
+// server refuses.
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  consoleLines,
+  expectConsoleLine,
+  onDevice,
+  openAppAsReturningUser,
+  webView,
+  webViewUrl,
+} from './app';
+
+const LOAD_START = '----loadstart---- ';
+
+async function loadStarts(page: Page) {
+  return (await consoleLines(page)).filter((line) => line.startsWith(LOAD_START)).length;
+}
+
+async function openHome(page: Page): Promise<void> {
+  await openAppAsReturningUser(page);
+  await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+}
+
+test('two download links clicked in one tick are both downloaded', async ({ page }) => {
+  await openHome(page);
+  await webView(page)
+    .locator('body')
+    .evaluate((body) => {
+      const doc = body.ownerDocument;
+      (doc.getElementById('link-pdf') as HTMLAnchorElement).click();
+      (doc.getElementById('link-csv') as HTMLAnchorElement).click();
+    });
+  await expect
+    .poll(() => onDevice(page, (d) => d.downloads.map((entry) => entry.path.split('/').at(-1))))
+    .toEqual(expect.arrayContaining(['report.pdf', 'data.csv']));
+});
+
+test('a location denial lasts only until the device answers otherwise', async ({ page }) => {
+  await openHome(page);
+  const output = webView(page).locator('#output');
+  await onDevice(page, (d) => d.setPermission('location', 'denied'));
+  await webView(page).locator('#button-location').click();
+  await expect(output).toHaveText('location: error 1');
+
+  await onDevice(page, (d) => d.setPermission('location', 'granted'));
+  await webView(page).locator('#button-location').click();
+  await expect(output).toHaveText(/^location: 52\.\d+,13\.\d+$/);
+  expect(await onDevice(page, (d) => d.permissionRequests)).toEqual(['location', 'location']);
+});
+
+test('a single-page site’s history is the web view’s: back returns through it', async ({
+  page,
+}) => {
+  await openHome(page);
+  const home = (await webViewUrl(page)) as string;
+  await webView(page).locator('#link-single-page').click();
+  await expect(webView(page).locator('#view')).toHaveText('View: start');
+  const start = new URL('/single-page/', home).href;
+  const second = `${start}?view=second`;
+
+  const before = await loadStarts(page);
+  await webView(page).getByRole('button', { name: 'Second view' }).click();
+  await expect(webView(page).locator('#view')).toHaveText('View: second');
+  await expectConsoleLine(page, `--from onUpdateVisitedHistory--${second}`);
+
+  // Back steps to the view before, in the same document: nothing loads.
+  const lines = (await consoleLines(page)).length;
+  await onDevice(page, (d) => d.back());
+  await expect(webView(page).locator('#view')).toHaveText('View: start');
+  await expect
+    .poll(async () => (await consoleLines(page)).slice(lines))
+    .toEqual(expect.arrayContaining(['go back', `--from onUpdateVisitedHistory--${start}`]));
+  expect(await loadStarts(page), 'a step within the document loads nothing').toBe(before);
+  expect(await webViewUrl(page)).toBe(start);
+
+  // The next back leaves the section for the page before it, by loading it.
+  await onDevice(page, (d) => d.back());
+  await expectConsoleLine(page, `${LOAD_START}${home}`);
+  await expect.poll(() => webViewUrl(page)).toBe(home);
+
+  // A jump to a fragment is a step of its own too.
+  const starts = await loadStarts(page);
+  await webView(page).getByRole('link', { name: 'Back to the top' }).click();
+  await expectConsoleLine(page, `--from onUpdateVisitedHistory--${home}#links`);
+  await onDevice(page, (d) => d.back());
+  await expect.poll(() => webViewUrl(page)).toBe(home);
+  expect(await loadStarts(page)).toBe(starts);
+});
+
+test.describe('answers the server refuses show the error page', () => {
+  for (const [name, address] of [
+    ['431 from the site', '/status/431'],
+    ['an address too long for the server', `/about/?q=${'a'.repeat(100_000)}`],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openHome(page);
+      await webView(page)
+        .locator('body')
+        .evaluate((body, href) => {
+          const link = body.ownerDocument.createElement('a');
+          link.href = href;
+          link.textContent = 'refused';
+          body.prepend(link);
+          link.click();
+        }, address);
+      await expect(
+        page.getByText('Something went wrong!', { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
+    });
+  }
+});
