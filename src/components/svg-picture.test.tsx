@@ -29,7 +29,8 @@ function drawnSize() {
 }
 
 function layOut(width: number) {
-  fireEvent(screen.getByTestId('fitted-picture'), 'layout', {
+  // Pictures are hidden from screen readers; the layout still reaches them.
+  fireEvent(screen.getByTestId('fitted-picture', { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } },
   });
 }

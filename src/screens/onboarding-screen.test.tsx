@@ -26,6 +26,9 @@ async function openOnboarding(options: Parameters<typeof renderApp>[0] = {}) {
 const INK = 'rgba(33, 0, 93, 1)';
 const EMPTY = 'rgba(0, 0, 0, 0)';
 
+/** A dot of the indicator, which screen readers pass by (the slide says its place in words). */
+const dot = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+
 function rootRoutes() {
   const state = navigatorKey.getRootState();
   return (state?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
@@ -66,7 +69,7 @@ describe('the slides', () => {
     for (let step = 0; step < page; step += 1) await nextSlide();
     expect(screen.getByText(title)).toBeTruthy();
     widths.forEach((width, index) => {
-      expect(screen.getByTestId(`dot-${index}`)).toHaveStyle({
+      expect(dot(`dot-${index}`)).toHaveStyle({
         width,
         backgroundColor: index === page ? INK : EMPTY,
       });
@@ -79,11 +82,11 @@ describe('the slides', () => {
     // The slide moves for 500 ms and counts as the current one from half way.
     await advance(250);
     await advance(250);
-    expect(screen.getByTestId('dot-0')).toHaveStyle({ width: 11 });
-    expect(screen.getByTestId('dot-1')).toHaveStyle({ width: 11 });
+    expect(dot('dot-0')).toHaveStyle({ width: 11 });
+    expect(dot('dot-1')).toHaveStyle({ width: 11 });
     await advance(250);
-    expect(screen.getByTestId('dot-0')).toHaveStyle({ width: 8, backgroundColor: EMPTY });
-    expect(screen.getByTestId('dot-1')).toHaveStyle({ width: 14, backgroundColor: INK });
+    expect(dot('dot-0')).toHaveStyle({ width: 8, backgroundColor: EMPTY });
+    expect(dot('dot-1')).toHaveStyle({ width: 14, backgroundColor: INK });
   });
 
   it('steps back with "Prev" and shows "Done" on the last slide', async () => {

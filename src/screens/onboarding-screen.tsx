@@ -15,6 +15,9 @@ import { useAppTheme } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
 import { SvgPicture } from '../components/svg-picture';
 
+/** The "Done" button is 50 high whatever the text size; above this its label would be cut. */
+export const DONE_LABEL_MAX_SCALE = 2;
+
 export type Slide = { title: string; image: string; desc: string };
 
 const pictures = [
@@ -122,7 +125,13 @@ export function OnboardingScreen() {
             ]}
           >
             {slides.map((slide, index) => (
-              <SlidePage key={index} slide={slide} width={width} visible={index === currentPage} />
+              <SlidePage
+                key={index}
+                slide={slide}
+                width={width}
+                visible={index === currentPage}
+                position={`${index + 1} of ${totalPages}`}
+              />
             ))}
           </Animated.View>
         </MyBehavior>
@@ -130,8 +139,8 @@ export function OnboardingScreen() {
       <Pageindicator pageCount={totalPages} currentPage={currentPage} />
       <View style={styles.flexible} />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isLast ? 'Done' : 'Next'}
+        role="button"
+        aria-label={isLast ? 'Done' : 'Next'}
         testID="onboarding-main-button"
         onPress={onMainButton}
         style={[styles.mainButton, isLast ? styles.doneSize : styles.arrowSize]}
@@ -142,7 +151,13 @@ export function OnboardingScreen() {
           end={{ x: 1, y: 1 }}
           style={styles.gradient}
         >
-          {isLast ? <Text style={themedStyles(theme).done}>Done</Text> : <ArrowForward />}
+          {isLast ? (
+            <Text maxFontSizeMultiplier={DONE_LABEL_MAX_SCALE} style={themedStyles(theme).done}>
+              Done
+            </Text>
+          ) : (
+            <ArrowForward />
+          )}
         </LinearGradient>
       </Pressable>
       <View style={styles.flexible} />
@@ -158,9 +173,19 @@ export function OnboardingScreen() {
   );
 }
 
-function SlidePage({ slide, width, visible }: { slide: Slide; width: number; visible: boolean }) {
+type SlideProps = {
+  slide: Slide;
+  width: number;
+  visible: boolean;
+  /** Read out for the slide, as the dots say it to the eye. */
+  position: string;
+};
+
+function SlidePage({ slide, width, visible, position }: SlideProps) {
   return (
     <View
+      role="group"
+      aria-label={position}
       style={[styles.slide, { width }]}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
@@ -187,8 +212,9 @@ export function Pageindicator({
   pageCount: number;
   currentPage: number;
 }) {
+  // The slide says where it stands in words; the dots would only repeat it.
   return (
-    <View style={styles.dots}>
+    <View aria-hidden style={styles.dots}>
       {Array.from({ length: pageCount }, (_, index) => (
         <Dot key={index} index={index} active={index === currentPage} />
       ))}
@@ -215,7 +241,6 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   return (
     <Animated.View
       testID={`dot-${index}`}
-      aria-selected={active}
       style={[
         styles.dot,
         {
@@ -233,7 +258,7 @@ function Dot({ index, active }: { index: number; active: boolean }) {
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={onPress}
       android_ripple={{ color: palette.onboardingButtonShadow }}
       style={styles.textButton}

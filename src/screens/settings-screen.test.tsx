@@ -103,7 +103,7 @@ describe('SettingsScreen', () => {
     ['dark', true, AppThemes.darkTheme],
   ])('draws icons and titles in the %s theme', async (_name, dark, theme) => {
     await openSettings({ isDark: dark });
-    const icons = screen.getAllByTestId('svg-picture');
+    const icons = screen.getAllByTestId('svg-picture', { includeHiddenElements: true });
     expect(icons).toHaveLength(6);
     for (const icon of icons) {
       expect(icon.props.tint).toBe(theme.iconColor);
@@ -128,7 +128,9 @@ describe('SettingsScreen', () => {
     await settle();
     expect(themeProvider.themeMode).toBe('dark');
     expect(fake.preferences.values.isDarkTheme).toBe(true);
-    expect(screen.getAllByTestId('svg-picture')[1].props.tint).toBe(AppThemes.darkTheme.iconColor);
+    expect(
+      screen.getAllByTestId('svg-picture', { includeHiddenElements: true })[1].props.tint,
+    ).toBe(AppThemes.darkTheme.iconColor);
     expect(screen.getByText('About Us')).toHaveStyle({
       color: AppThemes.darkTheme.titleMedium.color,
     });

@@ -87,7 +87,7 @@ export function BottomNavigationBar({
   return (
     <Animated.View testID="bottom-bar" style={[styles.bar, barShadow(theme), barMotion]}>
       <GlassBoxCurve width={screen.width / 10} height={screen.height}>
-        <View style={styles.row}>
+        <View role="tablist" style={styles.row}>
           {barItems.map((item, index) => (
             <NavItem
               key={item.label}

@@ -6,6 +6,12 @@ import { useAppTheme } from '../../provider/app-providers';
 import { palette } from '../../theme/app-themes';
 import { themed } from '../../theme/themed-style';
 
+/**
+ * The bar is 75 high whatever the text size: above this scale the label would push the icon out
+ * of the top of the bar.
+ */
+export const BAR_LABEL_MAX_SCALE = 1.5;
+
 type Props = {
   index: number;
   label: string;
@@ -31,6 +37,7 @@ export function NavItem({ index, label, iconAsset, selected, controller, onPress
       <View style={styles.iconGap} />
       <AnimatedIcon path={iconAsset} controller={controller} size={30} />
       <Text
+        maxFontSizeMultiplier={BAR_LABEL_MAX_SCALE}
         style={[styles.label, selected ? itemStyles(theme).selectedLabel : itemStyles(theme).label]}
       >
         {label}
