@@ -16,7 +16,10 @@ type Props = {
 };
 
 export const APP_BAR_HEIGHT = 56;
-/** Above this text scale the 20-point title would no longer fit the 56-high bar. */
+/**
+ * The 20-point title's line is 1.36 of its size; at this scale it still sits inside the 56-high
+ * bar with room left for Android's font padding.
+ */
 export const APP_BAR_TITLE_MAX_SCALE = 1.5;
 
 /**

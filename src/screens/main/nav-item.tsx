@@ -7,10 +7,11 @@ import { palette } from '../../theme/app-themes';
 import { themed } from '../../theme/themed-style';
 
 /**
- * The bar is 75 high whatever the text size: above this scale the label would push the icon out
- * of the top of the bar.
+ * The bar is 75 high whatever the text size, and its icon, gaps and mark leave the label's line
+ * about 20 of it (the font's line is 1.36 of its size): any larger and the icon is pushed out at
+ * the top.
  */
-export const BAR_LABEL_MAX_SCALE = 1.5;
+export const BAR_LABEL_MAX_SCALE = 1.15;
 
 type Props = {
   index: number;
