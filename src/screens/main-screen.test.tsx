@@ -191,10 +191,10 @@ describe('the bottom bar', () => {
     expect(selection()).toEqual([true, false, false]);
   });
 
-  it('grows its labels with the system text size up to one and a half times, which the 75-high bar still holds', async () => {
+  it('grows its labels with the system text size up to 1.15 times, which the 75-high bar still holds', async () => {
     await openMainPage();
     for (const label of labels) {
-      expect(screen.getByText(label).props.maxFontSizeMultiplier).toBe(1.5);
+      expect(screen.getByText(label).props.maxFontSizeMultiplier).toBe(1.15);
     }
   });
 

@@ -107,6 +107,35 @@ describe('the slides', () => {
   });
 });
 
+describe('with a screen reader and large text', () => {
+  const placesRead = () =>
+    screen.getAllByLabelText(/ of 3$/).map((slide) => slide.props['aria-label']);
+
+  it('reads the shown slide\'s place instead of the dots, and names the round button "Next"', async () => {
+    await openOnboarding();
+    expect(placesRead()).toEqual(['1 of 3']);
+    expect(screen.queryByTestId('dot-0')).toBeNull();
+    expect(dot('dot-0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    expect(screen.getByText('Tarvelin')).toBeTruthy();
+    expect(screen.queryByText('Web to App')).toBeNull();
+
+    await nextSlide();
+    expect(placesRead()).toEqual(['2 of 3']);
+    expect(screen.getByRole('button', { name: 'Prev' })).toBeTruthy();
+  });
+
+  it('names the last slide\'s button "Done", its label growing with the text size up to twice, which the 50-high button still holds', async () => {
+    await openOnboarding();
+    await nextSlide();
+    await nextSlide();
+    expect(placesRead()).toEqual(['3 of 3']);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(screen.getByText('Done').props.maxFontSizeMultiplier).toBe(2);
+  });
+});
+
 describe('leaving the onboarding', () => {
   it.each([
     ['"Done" on the last slide', 2, 'main button'],

@@ -116,6 +116,25 @@ describe('SettingsScreen', () => {
     });
   });
 
+  it('reads to a screen reader as a "Settings" heading over a switch and five buttons named by their titles', async () => {
+    await openSettings();
+    const heading = screen.getByRole('heading', { name: 'Settings' });
+    // The 56-high bar holds its 20-point title up to one and a half times the size.
+    expect(heading.props.maxFontSizeMultiplier).toBe(1.5);
+    expect(screen.getByRole('switch', { name: 'Dark Mode', checked: false })).toBeTruthy();
+    for (const title of ['About Us', 'Privacy Policy', 'Terms & Conditions', 'Share', 'Rate Us']) {
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    }
+  });
+
+  it('gives the content page a "Back" button and its title as a heading', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeTruthy();
+  });
+
   it('turns the whole screen dark from the switch, and the row itself does nothing', async () => {
     const fake = await openSettings();
     const { themeProvider } = fake;
