@@ -85,7 +85,14 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    // The dialog takes focus only for screen readers; the browser draws no ring round the page.
+    outlineWidth: 0,
+  },
   barrier: { backgroundColor: palette.dialogBarrier },
   dialog: {
     alignSelf: 'stretch',
