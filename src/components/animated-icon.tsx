@@ -17,9 +17,10 @@ const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
 
 /** An animated icon that never plays by itself: it shows the frame of its controller's value. */
 export function AnimatedIcon({ path, controller, size }: AnimatedIconProps) {
-  // The label beside it names the control; the player's view takes no accessibility props.
+  // The label beside it names the control; the player's view takes no accessibility props, and
+  // a flattened wrapper would take its hiding with it.
   return (
-    <View aria-hidden>
+    <View aria-hidden collapsable={false}>
       <AnimatedLottieView
         source={animationAt(path) as AnimationObject}
         progress={controller.value}

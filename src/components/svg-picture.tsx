@@ -51,7 +51,12 @@ export function SvgPicture({ path, width, height, tint }: Props) {
   // The catalogue's pictures are module-level components; the path only selects one.
   const Picture = pictureAt(path);
   if (width !== undefined && height !== undefined) {
-    return <View aria-hidden>{createElement(Picture, { width, height, color: tint })}</View>;
+    // Not collapsable: a flattened view would take its hiding with it.
+    return (
+      <View aria-hidden collapsable={false}>
+        {createElement(Picture, { width, height, color: tint })}
+      </View>
+    );
   }
   return <FittedPicture Picture={Picture} tint={tint} />;
 }

@@ -217,7 +217,7 @@ export function Pageindicator({
 }) {
   // The slide says where it stands in words; the dots would only repeat it.
   return (
-    <View aria-hidden style={styles.dots}>
+    <View aria-hidden collapsable={false} style={styles.dots}>
       {Array.from({ length: pageCount }, (_, index) => (
         <Dot key={index} index={index} active={index === currentPage} />
       ))}
