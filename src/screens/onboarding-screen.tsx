@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { homeUrl, onboardingSlides, preferenceKeys } from '../config';
@@ -184,18 +192,27 @@ type SlideProps = {
   position: string;
 };
 
+// Browsers read a labelled group's name before its texts; VoiceOver and TalkBack pass a group
+// that is no element of its own by, so on phones the title carries the place.
+const placeOnGroup = Platform.OS === 'web';
+
 function SlidePage({ slide, width, visible, position }: SlideProps) {
   return (
     <View
       role="group"
-      aria-label={position}
+      aria-label={placeOnGroup ? position : undefined}
       style={[styles.slide, { width }]}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible}
     >
       <View style={styles.weight2} />
-      <Text style={styles.title}>{slide.title}</Text>
+      <Text
+        aria-label={placeOnGroup ? undefined : `${slide.title}, ${position}`}
+        style={styles.title}
+      >
+        {slide.title}
+      </Text>
       <View style={styles.weight2} />
       <View style={styles.picture}>
         <SvgPicture path={slide.image} />
