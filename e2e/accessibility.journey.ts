@@ -105,10 +105,10 @@ for (const themeName of ['light', 'dark'] as const) {
       await restartApp(page);
     }
 
-    await expect(shown(page, 'Tarvelin')).toBeVisible();
+    await expect(page.getByRole('group', { name: '1 of 3' })).toContainText('Tarvelin');
     await expectAccessible(page, 'onboarding, first slide');
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(shown(page, 'Prev')).toBeVisible();
+    await expect(page.getByRole('group', { name: '2 of 3' })).toContainText('Web to App');
     await expectAccessible(page, 'onboarding, second slide');
     await page.getByRole('button', { name: 'Skip' }).click();
 

@@ -109,11 +109,11 @@ describe('the slides', () => {
 
 describe('with a screen reader and large text', () => {
   const placesRead = () =>
-    screen.getAllByLabelText(/ of 3$/).map((slide) => slide.props['aria-label']);
+    screen.getAllByLabelText(/ of 3$/).map((title) => title.props['aria-label']);
 
-  it('reads the shown slide\'s place instead of the dots, and names the round button "Next"', async () => {
+  it('reads the shown slide\'s title with its place instead of the dots, and names the round button "Next"', async () => {
     await openOnboarding();
-    expect(placesRead()).toEqual(['1 of 3']);
+    expect(placesRead()).toEqual(['Tarvelin, 1 of 3']);
     expect(screen.queryByTestId('dot-0')).toBeNull();
     expect(dot('dot-0')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
@@ -122,7 +122,7 @@ describe('with a screen reader and large text', () => {
     expect(screen.queryByText('Web to App')).toBeNull();
 
     await nextSlide();
-    expect(placesRead()).toEqual(['2 of 3']);
+    expect(placesRead()).toEqual(['Web to App, 2 of 3']);
     expect(screen.getByRole('button', { name: 'Prev' })).toBeTruthy();
   });
 
@@ -130,7 +130,7 @@ describe('with a screen reader and large text', () => {
     await openOnboarding();
     await nextSlide();
     await nextSlide();
-    expect(placesRead()).toEqual(['3 of 3']);
+    expect(placesRead()).toEqual(['Webview App, 3 of 3']);
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
     expect(screen.getByText('Done').props.maxFontSizeMultiplier).toBe(2);
   });
