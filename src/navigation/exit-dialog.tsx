@@ -23,12 +23,10 @@ export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 
   const container = useRef<View>(null);
   const title = useRef<Text>(null);
 
-  // The question is what a screen reader says first; once the dialog goes, focus goes back.
+  // The question is what a screen reader says first. A browser reads it as the dialog's name
+  // and, once the dialog goes, has its focus back where it was.
   useEffect(
-    () =>
-      moveScreenReaderFocus(
-        Platform.OS === 'web' ? container.current : (title.current as unknown as View),
-      ),
+    () => moveScreenReaderFocus(Platform.OS === 'web' ? container.current : title.current),
     [],
   );
 
