@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedIcon } from '../../components/animated-icon';
@@ -21,13 +22,15 @@ type Props = {
   /** The shared controller that plays this item's icon at the moment. */
   controller: AnimationController;
   onPress(index: number): void;
+  ref?: Ref<View>;
 };
 
 /** One item of the bottom bar: its animated icon, its label and the glowing mark under it. */
-export function NavItem({ index, label, iconAsset, selected, controller, onPress }: Props) {
+export function NavItem({ index, label, iconAsset, selected, controller, onPress, ref }: Props) {
   const theme = useAppTheme();
   return (
     <Pressable
+      ref={ref}
       role="tab"
       aria-label={label}
       aria-selected={selected}
