@@ -391,10 +391,11 @@ describe('back on the main page', () => {
     expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
   });
 
-  it('is an alert dialog named by its question, onto which the screen reader moves', async () => {
+  it('is an alert dialog named by its question, onto which the screen reader moves and from which it comes back to the tab shown', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     try {
       const app = await openMainPage();
+      await tap('Settings');
       focus.mockClear();
       await act(async () => app.system.back());
       await advance(500);
@@ -410,6 +411,17 @@ describe('back on the main page', () => {
       const [target, event] = focus.mock.calls[0] as unknown as [{ props: object }, string];
       expect(event).toBe('focus');
       expect(target.props).toMatchObject({ children: title });
+
+      fireEvent.press(screen.getByRole('button', { name: 'No' }));
+      await advance(500);
+      expect(focus).toHaveBeenCalledTimes(2);
+      const [back, backEvent] = focus.mock.calls[1] as unknown as [
+        { props: { accessibilityLabel?: string; accessibilityState?: object } },
+        string,
+      ];
+      expect(backEvent).toBe('focus');
+      expect(back.props.accessibilityLabel).toBe('Settings');
+      expect(back.props.accessibilityState).toMatchObject({ selected: true });
     } finally {
       focus.mockRestore();
     }
