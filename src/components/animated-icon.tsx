@@ -1,5 +1,5 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { Animated } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { animationAt } from '../helpers/asset-registry';
 import type { AnimationController } from '../lib/animation-controller';
@@ -17,13 +17,17 @@ const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
 
 /** An animated icon that never plays by itself: it shows the frame of its controller's value. */
 export function AnimatedIcon({ path, controller, size }: AnimatedIconProps) {
+  // The label beside it names the control; the player's view takes no accessibility props, and
+  // a flattened wrapper would take its hiding with it.
   return (
-    <AnimatedLottieView
-      source={animationAt(path) as AnimationObject}
-      progress={controller.value}
-      autoPlay={false}
-      loop={false}
-      style={{ width: size, height: size }}
-    />
+    <View aria-hidden collapsable={false}>
+      <AnimatedLottieView
+        source={animationAt(path) as AnimationObject}
+        progress={controller.value}
+        autoPlay={false}
+        loop={false}
+        style={{ width: size, height: size }}
+      />
+    </View>
   );
 }

@@ -75,5 +75,6 @@ export function AnimatedIcon({ path, controller, size }: AnimatedIconProps) {
     };
   }, [path, controller]);
 
-  return <View ref={container} style={{ width: size, height: size }} />;
+  // The label beside it names the control; the drawing says nothing of its own.
+  return <View ref={container} aria-hidden style={{ width: size, height: size }} />;
 }

@@ -16,6 +16,11 @@ type Props = {
 };
 
 export const APP_BAR_HEIGHT = 56;
+/**
+ * The 20-point title's line is 1.36 of its size; at this scale it still sits inside the 56-high
+ * bar with room left for Android's font padding.
+ */
+export const APP_BAR_TITLE_MAX_SCALE = 1.5;
 
 /**
  * The top bar of a page: a title and, when given, a leading control, below the status bar and
@@ -30,10 +35,15 @@ export function AppBar({ title, elevation, leading }: Props) {
   const shadow = elevation > 0 ? shadowStyles[Math.min(elevation, 2)] : null;
   return (
     <View testID="app-bar" style={[styles.shelter, look.bar, shadow, { paddingTop: top }]}>
-      <View accessibilityRole="header" style={styles.bar}>
+      <View style={styles.bar}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <View style={centred ? styles.centred : styles.start} pointerEvents="none">
-          <Text numberOfLines={1} style={look.title}>
+          <Text
+            role="heading"
+            numberOfLines={1}
+            maxFontSizeMultiplier={APP_BAR_TITLE_MAX_SCALE}
+            style={look.title}
+          >
             {title}
           </Text>
         </View>

@@ -1,4 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Svg, { Rect, type SvgProps } from 'react-native-svg';
 
@@ -29,7 +34,8 @@ function drawnSize() {
 }
 
 function layOut(width: number) {
-  fireEvent(screen.getByTestId('fitted-picture'), 'layout', {
+  // Pictures are hidden from screen readers; the layout still reaches them.
+  fireEvent(screen.getByTestId('fitted-picture', { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } },
   });
 }
@@ -54,4 +60,16 @@ describe('a picture drawn without a size', () => {
 it('a picture given a size is drawn at that size', () => {
   render(<SvgPicture path="assets/icons/onboarding_a.svg" width={20} height={20} />);
   expect(drawnSize()).toEqual({ width: 20, height: 20 });
+});
+
+it.each([
+  ['at its own size', {}],
+  ['at a given size', { width: 20, height: 20 }],
+])('a picture drawn %s is passed by screen readers', (_how, size) => {
+  render(<SvgPicture path="assets/icons/onboarding_a.svg" {...size} />);
+  const drawn = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.bbWidth !== undefined,
+  );
+  expect(drawn).toHaveLength(1);
+  expect(isHiddenFromAccessibility(drawn[0])).toBe(true);
 });

@@ -44,13 +44,19 @@ export function fitToWidth(own: Size, room: number): Size {
 
 /**
  * An SVG picture of the asset catalogue: at the given size, or, given none, at its own
- * proportions, scaled down to fit the width it is laid out in.
+ * proportions, scaled down to fit the width it is laid out in. Every picture of the app stands
+ * beside a text or inside a labelled control, so screen readers pass it by.
  */
 export function SvgPicture({ path, width, height, tint }: Props) {
   // The catalogue's pictures are module-level components; the path only selects one.
   const Picture = pictureAt(path);
   if (width !== undefined && height !== undefined) {
-    return createElement(Picture, { width, height, color: tint });
+    // Not collapsable: a flattened view would take its hiding with it.
+    return (
+      <View aria-hidden collapsable={false}>
+        {createElement(Picture, { width, height, color: tint })}
+      </View>
+    );
   }
   return <FittedPicture Picture={Picture} tint={tint} />;
 }
@@ -63,7 +69,7 @@ function FittedPicture({ Picture, tint }: { Picture: ComponentType<SvgProps>; ti
   if (own && room !== null) size = fitToWidth(own, room);
   else if (own) size = { width: 0, height: 0 };
   return (
-    <View testID="fitted-picture" style={styles.room} onLayout={onLayout}>
+    <View testID="fitted-picture" aria-hidden style={styles.room} onLayout={onLayout}>
       {createElement(Picture, { ...size, color: tint })}
     </View>
   );

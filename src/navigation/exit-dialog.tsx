@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from './navigator-key';
 import { usePlatform } from '../platform/platform-context';
@@ -8,6 +8,9 @@ import { palette } from '../theme/app-themes';
 import { themed } from '../theme/themed-style';
 import { fontFaces } from '../theme/typography';
 import { useAppTheme } from '../provider/app-providers';
+import { moveScreenReaderFocus } from './screen-reader-focus';
+
+const TITLE_ID = 'exit-dialog-title';
 
 /**
  * "Do you want to exit app?" over the main page. "No", a tap beside it, or a further back request
@@ -17,6 +20,15 @@ export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 
   const { system } = usePlatform();
   const look = themedStyles(useAppTheme());
   const closed = useRef(false);
+  const container = useRef<View>(null);
+  const title = useRef<Text>(null);
+
+  // The question is what a screen reader says first. A browser reads it as the dialog's name
+  // and, once the dialog goes, has its focus back where it was.
+  useEffect(
+    () => moveScreenReaderFocus(Platform.OS === 'web' ? container.current : title.current),
+    [],
+  );
 
   const close = () => {
     // A second tap while the dialog fades out must not take the main page with it.
@@ -26,15 +38,26 @@ export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 
   };
 
   return (
-    <View style={styles.page}>
+    <View
+      ref={container}
+      role="alertdialog"
+      aria-modal
+      aria-labelledby={TITLE_ID}
+      // Focusable from code only, so that the browser can move its focus here.
+      tabIndex={-1}
+      style={styles.page}
+    >
       <Pressable
         testID="exit-dialog-barrier"
-        accessibilityLabel="Close"
+        role="button"
+        aria-label="Close"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={close}
       />
-      <View accessibilityRole="alert" style={[styles.dialog, look.dialog]}>
-        <Text style={[styles.title, look.title]}>Do you want to exit app?</Text>
+      <View style={[styles.dialog, look.dialog]}>
+        <Text ref={title} id={TITLE_ID} style={[styles.title, look.title]}>
+          Do you want to exit app?
+        </Text>
         <View style={styles.actions}>
           <DialogButton label="No" onPress={close} />
           <DialogButton label="Yes" onPress={() => system.exitApp()} />
@@ -49,7 +72,7 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
   const look = themedStyles(theme);
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={onPress}
       android_ripple={ripples(theme)}
       style={({ pressed }) => [styles.button, pressed && look.pressed]}
@@ -60,7 +83,14 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    // The dialog takes focus only for screen readers; the browser draws no ring round the page.
+    outlineWidth: 0,
+  },
   barrier: { backgroundColor: palette.dialogBarrier },
   dialog: {
     alignSelf: 'stretch',

@@ -70,8 +70,8 @@ export function AppContentScreen({
         elevation={0}
         leading={
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+            role="button"
+            aria-label="Back"
             hitSlop={8}
             // The bar's back button leaves the page even where the web view has a history.
             onPress={() => {

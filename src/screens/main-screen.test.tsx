@@ -1,6 +1,7 @@
 import { advance, passSplash, renderApp } from '../test/render-app';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as HOME_URL } from '../config';
@@ -95,6 +96,18 @@ async function tap(label: string) {
 
 const labels = ['Try Demo', 'Home', 'Settings'];
 
+/**
+ * The one native view of a role that groups others: screen readers announce it around its
+ * children without taking it as an element to stop on, so role queries do not find it.
+ */
+function container(role: string) {
+  const [found, ...more] = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.role === role,
+  );
+  if (!found || more.length > 0) throw new Error(`expected one view of role ${role}`);
+  return found;
+}
+
 describe('the bottom bar', () => {
   it('opens on Home with every icon on its first frame', async () => {
     await openMainPage();
@@ -159,6 +172,30 @@ describe('the bottom bar', () => {
     const last = labels.indexOf(taps[taps.length - 1]);
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(screen.getByRole('tab', { name: labels[last], selected: true })).toBeTruthy();
+  });
+
+  it('reads to a screen reader as a tab list of three tabs named by their texts, the shown one selected', async () => {
+    await openMainPage();
+    const list = container('tablist');
+    const selection = () =>
+      labels.map(
+        (name) =>
+          within(list).getByRole('tab', { name }).props.accessibilityState?.selected ??
+          within(list).getByRole('tab', { name }).props['aria-selected'],
+      );
+    expect(within(list).getAllByRole('tab')).toHaveLength(3);
+    expect(selection()).toEqual([false, true, false]);
+    await tap('Settings');
+    expect(selection()).toEqual([false, false, true]);
+    await tap('Try Demo');
+    expect(selection()).toEqual([true, false, false]);
+  });
+
+  it('grows its labels with the system text size up to 1.15 times, which the 75-high bar still holds', async () => {
+    await openMainPage();
+    for (const label of labels) {
+      expect(screen.getByText(label).props.maxFontSizeMultiplier).toBe(1.15);
+    }
   });
 
   it('shows the settings tab at once and keeps the hidden tabs as they were', async () => {
@@ -352,6 +389,42 @@ describe('back on the main page', () => {
     expect(screen.queryByText(title)).toBeNull();
     expect(app.system.exitRequests).toBe(0);
     expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
+  });
+
+  it('is an alert dialog named by its question, onto which the screen reader moves and from which it comes back to the tab shown', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    try {
+      const app = await openMainPage();
+      await tap('Settings');
+      focus.mockClear();
+      await act(async () => app.system.back());
+      await advance(500);
+      const dialog = container('alertdialog');
+      expect(dialog.props['aria-modal'] ?? dialog.props.accessibilityViewIsModal).toBe(true);
+      const question = screen.getByText(title);
+      const questionId = question.props.nativeID ?? question.props.id;
+      expect(questionId).toBeTruthy();
+      expect(dialog.props['aria-labelledby'] ?? dialog.props.accessibilityLabelledBy).toBe(
+        questionId,
+      );
+      expect(focus).toHaveBeenCalledTimes(1);
+      const [target, event] = focus.mock.calls[0] as unknown as [{ props: object }, string];
+      expect(event).toBe('focus');
+      expect(target.props).toMatchObject({ children: title });
+
+      fireEvent.press(screen.getByRole('button', { name: 'No' }));
+      await advance(500);
+      expect(focus).toHaveBeenCalledTimes(2);
+      const [back, backEvent] = focus.mock.calls[1] as unknown as [
+        { props: { accessibilityLabel?: string; accessibilityState?: object } },
+        string,
+      ];
+      expect(backEvent).toBe('focus');
+      expect(back.props.accessibilityLabel).toBe('Settings');
+      expect(back.props.accessibilityState).toMatchObject({ selected: true });
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it('opens one dialog for back requests in quick succession, and "Yes" asks to close the app', async () => {

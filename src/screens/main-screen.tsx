@@ -1,12 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConsumedInsets } from '../components/consumed-insets';
 import { homeUrl } from '../config';
 import { BackScopeProvider, useBackHandler, useNewBackScope } from '../navigation/back-handling';
 import { openExitDialog, type RootStackParamList } from '../navigation/navigator-key';
+import { moveScreenReaderFocus } from '../navigation/screen-reader-focus';
 import { usePlatform } from '../platform/platform-context';
 import type { StatusBarStyle } from '../platform/types';
 import type { AppTheme } from '../theme/app-themes';
@@ -83,6 +84,8 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
   } = controllers;
   const deepLinkUrl = useRef(homeUrl);
   const backSwipeInProgress = useRef(false);
+  const selectedItem = useRef<View>(null);
+  const exitDialogAsked = useRef(false);
 
   // Each tab's stack only ever holds its first page, so what identifies it is the back scope
   // through which the page inside is asked to step back.
@@ -147,10 +150,18 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     const cancels = navigation.addListener('gestureCancel', () => {
       backSwipeInProgress.current = false;
     });
+    // Phones cannot say where the screen reader was before the exit dialog, so it comes back to
+    // the tab shown; the browser returns its own focus.
+    const returns = navigation.addListener('focus', () => {
+      if (!exitDialogAsked.current) return;
+      exitDialogAsked.current = false;
+      if (Platform.OS !== 'web') moveScreenReaderFocus(selectedItem.current);
+    });
     return () => {
       starts();
       ends();
       cancels();
+      returns();
     };
   }, [navigation]);
 
@@ -171,6 +182,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     const tookIt = !(await _navigatorKeys[currentIndex].mayLeave());
     showBarIfIdle();
     if (tookIt) return false;
+    exitDialogAsked.current = true;
     openExitDialog();
     return true;
   };
@@ -236,6 +248,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
               controllers={controllers}
               barController={navigationContainerAnimationController}
               onSelect={onButtonPressed}
+              selectedItemRef={selectedItem}
             />
           </View>
         </ConsumedInsets>

@@ -26,6 +26,9 @@ async function openOnboarding(options: Parameters<typeof renderApp>[0] = {}) {
 const INK = 'rgba(33, 0, 93, 1)';
 const EMPTY = 'rgba(0, 0, 0, 0)';
 
+/** A dot of the indicator, which screen readers pass by (the slide says its place in words). */
+const dot = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+
 function rootRoutes() {
   const state = navigatorKey.getRootState();
   return (state?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
@@ -66,7 +69,7 @@ describe('the slides', () => {
     for (let step = 0; step < page; step += 1) await nextSlide();
     expect(screen.getByText(title)).toBeTruthy();
     widths.forEach((width, index) => {
-      expect(screen.getByTestId(`dot-${index}`)).toHaveStyle({
+      expect(dot(`dot-${index}`)).toHaveStyle({
         width,
         backgroundColor: index === page ? INK : EMPTY,
       });
@@ -79,11 +82,11 @@ describe('the slides', () => {
     // The slide moves for 500 ms and counts as the current one from half way.
     await advance(250);
     await advance(250);
-    expect(screen.getByTestId('dot-0')).toHaveStyle({ width: 11 });
-    expect(screen.getByTestId('dot-1')).toHaveStyle({ width: 11 });
+    expect(dot('dot-0')).toHaveStyle({ width: 11 });
+    expect(dot('dot-1')).toHaveStyle({ width: 11 });
     await advance(250);
-    expect(screen.getByTestId('dot-0')).toHaveStyle({ width: 8, backgroundColor: EMPTY });
-    expect(screen.getByTestId('dot-1')).toHaveStyle({ width: 14, backgroundColor: INK });
+    expect(dot('dot-0')).toHaveStyle({ width: 8, backgroundColor: EMPTY });
+    expect(dot('dot-1')).toHaveStyle({ width: 14, backgroundColor: INK });
   });
 
   it('steps back with "Prev" and shows "Done" on the last slide', async () => {
@@ -101,6 +104,35 @@ describe('the slides', () => {
     await advance(500);
     expect(screen.getByText('Web to App')).toBeTruthy();
     expect(screen.queryByText('Done')).toBeNull();
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  const placesRead = () =>
+    screen.getAllByLabelText(/ of 3$/).map((title) => title.props['aria-label']);
+
+  it('reads the shown slide\'s title with its place instead of the dots, and names the round button "Next"', async () => {
+    await openOnboarding();
+    expect(placesRead()).toEqual(['Tarvelin, 1 of 3']);
+    expect(screen.queryByTestId('dot-0')).toBeNull();
+    expect(dot('dot-0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    expect(screen.getByText('Tarvelin')).toBeTruthy();
+    expect(screen.queryByText('Web to App')).toBeNull();
+
+    await nextSlide();
+    expect(placesRead()).toEqual(['Web to App, 2 of 3']);
+    expect(screen.getByRole('button', { name: 'Prev' })).toBeTruthy();
+  });
+
+  it('names the last slide\'s button "Done", its label growing with the text size up to twice, which the 50-high button still holds', async () => {
+    await openOnboarding();
+    await nextSlide();
+    await nextSlide();
+    expect(placesRead()).toEqual(['Webview App, 3 of 3']);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(screen.getByText('Done').props.maxFontSizeMultiplier).toBe(2);
   });
 });
 

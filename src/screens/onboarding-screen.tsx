@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { homeUrl, onboardingSlides, preferenceKeys } from '../config';
@@ -14,6 +22,12 @@ import { fontFaces } from '../theme/typography';
 import { useAppTheme } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
 import { SvgPicture } from '../components/svg-picture';
+
+/**
+ * The "Done" button is 50 high whatever the text size; at twice its size the label's line (1.36
+ * of the size) still fits it.
+ */
+export const DONE_LABEL_MAX_SCALE = 2;
 
 export type Slide = { title: string; image: string; desc: string };
 
@@ -122,7 +136,13 @@ export function OnboardingScreen() {
             ]}
           >
             {slides.map((slide, index) => (
-              <SlidePage key={index} slide={slide} width={width} visible={index === currentPage} />
+              <SlidePage
+                key={index}
+                slide={slide}
+                width={width}
+                visible={index === currentPage}
+                position={`${index + 1} of ${totalPages}`}
+              />
             ))}
           </Animated.View>
         </MyBehavior>
@@ -130,8 +150,8 @@ export function OnboardingScreen() {
       <Pageindicator pageCount={totalPages} currentPage={currentPage} />
       <View style={styles.flexible} />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isLast ? 'Done' : 'Next'}
+        role="button"
+        aria-label={isLast ? 'Done' : 'Next'}
         testID="onboarding-main-button"
         onPress={onMainButton}
         style={[styles.mainButton, isLast ? styles.doneSize : styles.arrowSize]}
@@ -142,7 +162,13 @@ export function OnboardingScreen() {
           end={{ x: 1, y: 1 }}
           style={styles.gradient}
         >
-          {isLast ? <Text style={themedStyles(theme).done}>Done</Text> : <ArrowForward />}
+          {isLast ? (
+            <Text maxFontSizeMultiplier={DONE_LABEL_MAX_SCALE} style={themedStyles(theme).done}>
+              Done
+            </Text>
+          ) : (
+            <ArrowForward />
+          )}
         </LinearGradient>
       </Pressable>
       <View style={styles.flexible} />
@@ -158,16 +184,35 @@ export function OnboardingScreen() {
   );
 }
 
-function SlidePage({ slide, width, visible }: { slide: Slide; width: number; visible: boolean }) {
+type SlideProps = {
+  slide: Slide;
+  width: number;
+  visible: boolean;
+  /** Read out for the slide, as the dots say it to the eye. */
+  position: string;
+};
+
+// Browsers read a labelled group's name before its texts; VoiceOver and TalkBack pass a group
+// that is no element of its own by, so on phones the title carries the place.
+const placeOnGroup = Platform.OS === 'web';
+
+function SlidePage({ slide, width, visible, position }: SlideProps) {
   return (
     <View
+      role="group"
+      aria-label={placeOnGroup ? position : undefined}
       style={[styles.slide, { width }]}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible}
     >
       <View style={styles.weight2} />
-      <Text style={styles.title}>{slide.title}</Text>
+      <Text
+        aria-label={placeOnGroup ? undefined : `${slide.title}, ${position}`}
+        style={styles.title}
+      >
+        {slide.title}
+      </Text>
       <View style={styles.weight2} />
       <View style={styles.picture}>
         <SvgPicture path={slide.image} />
@@ -187,8 +232,9 @@ export function Pageindicator({
   pageCount: number;
   currentPage: number;
 }) {
+  // The slide says where it stands in words; the dots would only repeat it.
   return (
-    <View style={styles.dots}>
+    <View aria-hidden collapsable={false} style={styles.dots}>
       {Array.from({ length: pageCount }, (_, index) => (
         <Dot key={index} index={index} active={index === currentPage} />
       ))}
@@ -215,7 +261,6 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   return (
     <Animated.View
       testID={`dot-${index}`}
-      aria-selected={active}
       style={[
         styles.dot,
         {
@@ -233,7 +278,7 @@ function Dot({ index, active }: { index: number; active: boolean }) {
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={onPress}
       android_ripple={{ color: palette.onboardingButtonShadow }}
       style={styles.textButton}

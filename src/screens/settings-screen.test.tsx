@@ -103,7 +103,7 @@ describe('SettingsScreen', () => {
     ['dark', true, AppThemes.darkTheme],
   ])('draws icons and titles in the %s theme', async (_name, dark, theme) => {
     await openSettings({ isDark: dark });
-    const icons = screen.getAllByTestId('svg-picture');
+    const icons = screen.getAllByTestId('svg-picture', { includeHiddenElements: true });
     expect(icons).toHaveLength(6);
     for (const icon of icons) {
       expect(icon.props.tint).toBe(theme.iconColor);
@@ -114,6 +114,25 @@ describe('SettingsScreen', () => {
       fontSize: 18,
       fontFamily: fontFaces.bold,
     });
+  });
+
+  it('reads to a screen reader as a "Settings" heading over a switch and five buttons named by their titles', async () => {
+    await openSettings();
+    const heading = screen.getByRole('heading', { name: 'Settings' });
+    // The 56-high bar holds its 20-point title up to one and a half times the size.
+    expect(heading.props.maxFontSizeMultiplier).toBe(1.5);
+    expect(screen.getByRole('switch', { name: 'Dark Mode', checked: false })).toBeTruthy();
+    for (const title of ['About Us', 'Privacy Policy', 'Terms & Conditions', 'Share', 'Rate Us']) {
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    }
+  });
+
+  it('gives the content page a "Back" button and its title as a heading', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeTruthy();
   });
 
   it('turns the whole screen dark from the switch, and the row itself does nothing', async () => {
@@ -128,7 +147,9 @@ describe('SettingsScreen', () => {
     await settle();
     expect(themeProvider.themeMode).toBe('dark');
     expect(fake.preferences.values.isDarkTheme).toBe(true);
-    expect(screen.getAllByTestId('svg-picture')[1].props.tint).toBe(AppThemes.darkTheme.iconColor);
+    expect(
+      screen.getAllByTestId('svg-picture', { includeHiddenElements: true })[1].props.tint,
+    ).toBe(AppThemes.darkTheme.iconColor);
     expect(screen.getByText('About Us')).toHaveStyle({
       color: AppThemes.darkTheme.titleMedium.color,
     });

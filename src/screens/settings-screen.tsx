@@ -93,8 +93,8 @@ function SettingsRow({ icon, title, label, trailing, onPress, pressedStyle }: Ro
   return (
     <Pressable
       testID="settings-row"
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? pressedStyle : null]}
     >

@@ -59,7 +59,7 @@ export function RetryControl({ isRetrying, onRetry }: { isRetrying: boolean; onR
   const look = themedStyles(theme);
   if (isRetrying) return <ActivityIndicator testID="retry-indicator" color={theme.primaryColor} />;
   return (
-    <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, look.button]}>
+    <Pressable role="button" onPress={onRetry} style={[styles.button, look.button]}>
       <Text style={look.buttonLabel}>Retry</Text>
     </Pressable>
   );

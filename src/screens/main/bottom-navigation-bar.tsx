@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type Ref } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GlassBoxCurve } from '../../components/glass-box-curve';
@@ -63,6 +63,8 @@ type Props = {
   /** Hides the bar running forward and shows it running in reverse. */
   barController: AnimationController;
   onSelect(index: number): void;
+  /** Given the item of the tab shown, for the screen reader's focus to come back to. */
+  selectedItemRef?: Ref<View>;
 };
 
 /** The floating bar of the main page: three items on a curved glass panel. */
@@ -72,6 +74,7 @@ export function BottomNavigationBar({
   controllers,
   barController,
   onSelect,
+  selectedItemRef,
 }: Props) {
   const theme = useAppTheme();
   const screen = useWindowDimensions();
@@ -87,7 +90,7 @@ export function BottomNavigationBar({
   return (
     <Animated.View testID="bottom-bar" style={[styles.bar, barShadow(theme), barMotion]}>
       <GlassBoxCurve width={screen.width / 10} height={screen.height}>
-        <View style={styles.row}>
+        <View role="tablist" style={styles.row}>
           {barItems.map((item, index) => (
             <NavItem
               key={item.label}
@@ -95,6 +98,7 @@ export function BottomNavigationBar({
               label={item.label}
               iconAsset={item.icon(theme.colorScheme)}
               selected={index === currentIndex}
+              ref={index === currentIndex ? selectedItemRef : undefined}
               controller={controllerOf(index, currentIndex, previousIndex, controllers)}
               onPress={onSelect}
             />

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedIcon } from '../../components/animated-icon';
@@ -5,6 +6,13 @@ import type { AnimationController } from '../../lib/animation-controller';
 import { useAppTheme } from '../../provider/app-providers';
 import { palette } from '../../theme/app-themes';
 import { themed } from '../../theme/themed-style';
+
+/**
+ * The bar is 75 high whatever the text size, and its icon, gaps and mark leave the label's line
+ * about 20 of it (the font's line is 1.36 of its size): any larger and the icon is pushed out at
+ * the top.
+ */
+export const BAR_LABEL_MAX_SCALE = 1.15;
 
 type Props = {
   index: number;
@@ -14,13 +22,15 @@ type Props = {
   /** The shared controller that plays this item's icon at the moment. */
   controller: AnimationController;
   onPress(index: number): void;
+  ref?: Ref<View>;
 };
 
 /** One item of the bottom bar: its animated icon, its label and the glowing mark under it. */
-export function NavItem({ index, label, iconAsset, selected, controller, onPress }: Props) {
+export function NavItem({ index, label, iconAsset, selected, controller, onPress, ref }: Props) {
   const theme = useAppTheme();
   return (
     <Pressable
+      ref={ref}
       role="tab"
       aria-label={label}
       aria-selected={selected}
@@ -31,6 +41,7 @@ export function NavItem({ index, label, iconAsset, selected, controller, onPress
       <View style={styles.iconGap} />
       <AnimatedIcon path={iconAsset} controller={controller} size={30} />
       <Text
+        maxFontSizeMultiplier={BAR_LABEL_MAX_SCALE}
         style={[styles.label, selected ? itemStyles(theme).selectedLabel : itemStyles(theme).label]}
       >
         {label}
