@@ -9,6 +9,9 @@ import { distDir, ensureBuild, root } from '../../preview/build.mjs';
 
 export const benchDir = join(root, 'tmp', 'bench');
 const baselineRoot = join(benchDir, 'baseline-root');
+// The same shell that also imports every library the app imports, so that the app's own share of
+// the bytecode shows.
+const librariesRoot = join(benchDir, 'baseline-libraries-root');
 const baselineSources = join(root, 'tools', 'bench', 'baseline');
 
 const exportEnv = {
@@ -23,10 +26,10 @@ const exportEnv = {
  * The baseline gets a project root of its own under tmp/ (Expo takes the entry from the root's
  * package.json), so that the app's own config and metro config stay as they are.
  */
-function writeBaselineRoot() {
+function writeBaselineRoot(baselineRoot, entryName) {
   rmSync(baselineRoot, { recursive: true, force: true });
   mkdirSync(baselineRoot, { recursive: true });
-  const entry = relative(baselineRoot, join(baselineSources, 'index')).split('\\').join('/');
+  const entry = relative(baselineRoot, join(baselineSources, entryName)).split('\\').join('/');
   writeFileSync(
     join(baselineRoot, 'package.json'),
     `${JSON.stringify({ name: 'bench-baseline', private: true, main: 'index.js' }, null, 2)}\n`,
@@ -80,10 +83,10 @@ function run(args, cwd, label) {
   });
 }
 
-function exportTo(projectRoot, platform, outDir, label) {
+function exportTo(projectRoot, platform, outDir, label, extra = []) {
   rmSync(outDir, { recursive: true, force: true });
   return run(
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
     projectRoot,
     `${label} (${platform})`,
   );
@@ -124,18 +127,28 @@ function webSizes(outDir) {
 
 /** Builds all four exports (the two android ones side by side) and gives their sizes. */
 export async function buildAll({ log }) {
-  writeBaselineRoot();
+  writeBaselineRoot(baselineRoot, 'index');
+  writeBaselineRoot(librariesRoot, 'with-libraries');
   const dirs = {
     appAndroid: join(benchDir, 'app-android'),
     baselineAndroid: join(benchDir, 'baseline-android'),
+    librariesAndroid: join(benchDir, 'baseline-libraries-android'),
     baselineWeb: join(benchDir, 'baseline-web'),
+    // Source maps name the modules of the start-up profile; kept apart so that the measured
+    // builds carry no map reference.
+    appWebMaps: join(benchDir, 'app-web-maps'),
+    baselineWebMaps: join(benchDir, 'baseline-web-maps'),
   };
   log('Exporting app and baseline (android, web)...');
   ensureBuild({ log });
+  const maps = ['--source-maps'];
   await Promise.all([
     exportTo(root, 'android', dirs.appAndroid, 'app export'),
     exportTo(baselineRoot, 'android', dirs.baselineAndroid, 'baseline export'),
+    exportTo(librariesRoot, 'android', dirs.librariesAndroid, 'baseline with libraries export'),
     exportTo(baselineRoot, 'web', dirs.baselineWeb, 'baseline export'),
+    exportTo(root, 'web', dirs.appWebMaps, 'app export with maps', maps),
+    exportTo(baselineRoot, 'web', dirs.baselineWebMaps, 'baseline export with maps', maps),
   ]);
   return {
     dirs: { ...dirs, appWeb: distDir },
@@ -145,6 +158,7 @@ export async function buildAll({ log }) {
         assets: assetBytes(dirs.appAndroid),
         web: webSizes(distDir),
       },
+      libraries: { hbc: hbcSize(dirs.librariesAndroid) },
       baseline: {
         hbc: hbcSize(dirs.baselineAndroid),
         assets: assetBytes(dirs.baselineAndroid),

@@ -38,14 +38,92 @@ export function startFigures({ app, baseline }) {
     ),
     appToWebView: of(app, (m) => m['web-view-frame']),
     baselineToWebView: of(baseline, (m) => m['web-view-frame']),
+    appHomeLoadLessSplash: of(app, homeLoadLessSplash),
+    appHiddenLoadLessSplash: of(
+      app,
+      (m) => m['tab-0-load'] - (m['splash-end'] - m['splash-frame']),
+    ),
+    baselineLoad: of(baseline, (m) => m['frame-load']),
+    appModules: of(app, (m) => m.beforeFirstFrame.count),
+    appModuleBytes: of(app, (m) => m.beforeFirstFrame.bytes),
+    baselineModules: of(baseline, (m) => m.beforeFirstFrame.count),
+    baselineModuleBytes: of(baseline, (m) => m.beforeFirstFrame.bytes),
   };
 }
+
+/** The visible (Home) tab's first "==load stop", the splash's wait left out. */
+export const homeLoadLessSplash = (m) => m['tab-1-load'] - (m['splash-end'] - m['splash-frame']);
 
 function row(cells) {
   return `| ${cells.join(' | ')} |`;
 }
 
-export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
+function visibleTabRows(starts, s) {
+  const rows = [
+    row([
+      '… the hidden "Try Demo" tab\'s first "==load stop", same starts',
+      ms(s.appHiddenLoadLessSplash),
+      '–',
+      '',
+    ]),
+  ];
+  if (starts.visibleFirst?.length) {
+    const on = median(starts.visibleFirst.map(homeLoadLessSplash));
+    rows.push(
+      row([
+        "… the Home tab's load stop with `visibleTabFirst` on (off: the row above the hidden tab's)",
+        ms(on),
+        ms(s.baselineLoad),
+        ratio(on, s.baselineLoad),
+      ]),
+    );
+  }
+  return rows;
+}
+
+/** The start-up profile's top items: the app's before its splash frame, the baseline's beside. */
+function profileText(profile) {
+  if (!profile) return '- (no profile in this run)';
+  const { app, baseline } = profile;
+  const base = new Map(baseline.items.map((item) => [item.name, item.ms]));
+  const share = (value) => `${((100 * value) / app.moment).toFixed(0)} %`;
+  const lines = [
+    row(['Before the first frame (median per start)', 'App', "Share of the app's", 'Baseline']),
+    row(['---', '---:', '---:', '---:']),
+    row(['Navigation → first frame', ms(app.moment), '100 %', ms(baseline.moment)]),
+    row([
+      'Loading and compiling the scripts (navigation → bundle run, less module initialisation)',
+      ms(app.scriptLoading),
+      share(app.scriptLoading),
+      ms(baseline.scriptLoading),
+    ]),
+    row([
+      'Initialising modules, in all',
+      ms(app.modules),
+      share(app.modules),
+      ms(baseline.modules),
+    ]),
+    ...app.items
+      .slice(0, 12)
+      .map((item) =>
+        row([
+          `… \`${item.name}\``,
+          `${item.ms.toFixed(1)} ms`,
+          share(item.ms),
+          base.has(item.name) ? `${base.get(item.name).toFixed(1)} ms` : '–',
+        ]),
+      ),
+    row([
+      "React's renders and commits, effects, layout and paint (bundle run → frame, less modules)",
+      ms(app.afterScript),
+      share(app.afterScript),
+      ms(baseline.afterScript),
+    ]),
+  ];
+  return lines.join('\n');
+}
+
+export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs }) {
   const s = startFigures(starts);
   const { app, baseline } = sizes;
   const r = jest.renders ?? {};
@@ -92,6 +170,12 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
       ratio(app.hbc, baseline.hbc),
     ]),
     row([
+      "… against the shell importing every library the app imports (the app's own code)",
+      kib(app.hbc),
+      kib(sizes.libraries.hbc),
+      `${ratio(app.hbc, sizes.libraries.hbc)} (+${kib(app.hbc - sizes.libraries.hbc)})`,
+    ]),
+    row([
       'Android export, other assets',
       kib(app.assets),
       kib(baseline.assets),
@@ -116,6 +200,12 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
       ratio(s.appFirstFrame, s.baselineFirstFrame),
     ]),
     row([
+      'Preview: JS modules initialised before that first frame',
+      `${s.appModules} (${kib(s.appModuleBytes)} of source)`,
+      `${s.baselineModules} (${kib(s.baselineModuleBytes)} of source)`,
+      `${ratio(s.appModules, s.baselineModules)} (${ratio(s.appModuleBytes, s.baselineModuleBytes)})`,
+    ]),
+    row([
       'Preview: navigation → first-paint entry',
       ms(s.appFirstPaint),
       Number.isNaN(s.baselineFirstPaint) ? '–' : ms(s.baselineFirstPaint),
@@ -133,6 +223,13 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
       ms(s.baselineToWebView),
       ratio(s.appToWebViewLessSplash, s.baselineToWebView),
     ]),
+    row([
+      "Preview: navigation → the Home tab's first \"==load stop\", the splash's wait left out (baseline: its frame's load)",
+      ms(s.appHomeLoadLessSplash),
+      ms(s.baselineLoad),
+      ratio(s.appHomeLoadLessSplash, s.baselineLoad),
+    ]),
+    ...visibleTabRows(starts, s),
     row([
       'Preview: navigation → first frame with the web view, as a user waits',
       ms(s.appToWebView),
@@ -230,17 +327,18 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
     const values = runsOf.map(pick).filter((v) => !Number.isNaN(v));
     return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
   };
+  const splashWaitOf = (m) => m['splash-end'] - m['splash-frame'];
   const spreads = [
-    `- Spread over the runs (min–max): app splash's first frame ${spread(starts.app, (m) => m['splash-frame'])}, hand-over ${spread(starts.app, (m) => m['web-view-frame'] - m['splash-end'])}; baseline's web view ${spread(starts.baseline, (m) => m['web-view-frame'])}. A shared or busy machine moves both alike, the ratios less than the times.`,
+    `- Spread over the runs (min–max): app splash's first frame ${spread(starts.app, (m) => m['splash-frame'])}, hand-over ${spread(starts.app, (m) => m['web-view-frame'] - m['splash-end'])}, web view's first frame without the splash's wait ${spread(starts.app, (m) => m['web-view-frame'] - splashWaitOf(m))}, Home tab's load stop without it ${spread(starts.app, homeLoadLessSplash)}; baseline's web view ${spread(starts.baseline, (m) => m['web-view-frame'])}, its load ${spread(starts.baseline, (m) => m['frame-load'])}. A shared or busy machine moves both alike, the ratios less than the times.`,
   ].join('\n');
   writeFileSync(
     join(root, 'docs', 'benchmarks.md'),
-    document(table, `${machineText}\n${spreads}`, runs, summary),
+    document(table, `${machineText}\n${spreads}`, runs, summary, profileText(profile)),
   );
   return { table, ok: Object.values(checks).every(Boolean) };
 }
 
-function document(table, machineText, runs, summary) {
+function document(table, machineText, runs, summary, profile) {
   return `# Benchmarks
 
 Written by \`npm run bench\` (\`tools/bench/run.mjs\`); not part of \`npm test\`. Every comparison is
@@ -255,6 +353,10 @@ ${table}
 In words:
 
 ${summary}
+
+## Where the start-up's time goes
+
+${profile}
 
 ## Machine
 

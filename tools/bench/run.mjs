@@ -10,6 +10,7 @@ import { benchDir, buildAll } from './builds.mjs';
 import { launchChromium } from '../../e2e/chromium.mjs';
 import { measureLeaks } from './leaks.mjs';
 import { writeReport } from './report.mjs';
+import { bundleSources, startProfile } from './profile.mjs';
 import { measureStarts } from './start.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -60,8 +61,16 @@ async function main() {
   } finally {
     await browser.close();
   }
+  const profile = {
+    app: startProfile(starts.app, bundleSources(dirs.appWebMaps), (m) => m['splash-frame']),
+    baseline: startProfile(
+      starts.baseline,
+      bundleSources(dirs.baselineWebMaps),
+      (m) => m['web-view-frame'],
+    ),
+  };
   machine.seconds = (Date.now() - started) / 1000;
-  const { table, ok } = writeReport({ machine, sizes, starts, jest, leaks, runs: RUNS });
+  const { table, ok } = writeReport({ machine, sizes, starts, profile, jest, leaks, runs: RUNS });
   console.log(`\n${table}\n`);
   console.log(`Written to docs/benchmarks.md (${machine.seconds.toFixed(0)} s).`);
   if (!ok) {
