@@ -15,26 +15,27 @@ import { createPreviewSystem } from './preview/system';
 import { previewUrlLauncher } from './preview/url-launcher';
 import { previewWebSurface } from './preview/web-surface';
 import { systemClock } from './system-clock';
+import { lazyPorts } from './lazy-ports';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
-  return {
-    console: previewConsole,
-    system: createPreviewSystem(),
-    preferences: previewPreferences,
-    connectivity: previewConnectivity,
-    urlLauncher: previewUrlLauncher,
-    share: previewShare,
-    storePage: previewStorePage,
-    permissions: createPreviewPermissions(),
-    files: previewFiles,
-    webSurface: previewWebSurface,
-    firebase: previewFirebase,
-    messaging: previewMessaging,
-    localNotifications: previewLocalNotifications,
-    appLinks: previewAppLinks,
-    appState: previewAppState,
-    ads: previewAds,
-    clock: systemClock,
-  };
+  return lazyPorts({
+    console: () => previewConsole,
+    system: () => createPreviewSystem(),
+    preferences: () => previewPreferences,
+    connectivity: () => previewConnectivity,
+    urlLauncher: () => previewUrlLauncher,
+    share: () => previewShare,
+    storePage: () => previewStorePage,
+    permissions: () => createPreviewPermissions(),
+    files: () => previewFiles,
+    webSurface: () => previewWebSurface,
+    firebase: () => previewFirebase,
+    messaging: () => previewMessaging,
+    localNotifications: () => previewLocalNotifications,
+    appLinks: () => previewAppLinks,
+    appState: () => previewAppState,
+    ads: () => previewAds,
+    clock: () => systemClock,
+  });
 }
