@@ -69,9 +69,13 @@ function writeBaselineRoot(baselineRoot, entryName) {
   );
 }
 
-function run(args, cwd, label) {
+function run(args, cwd, label, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd, env: exportEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, {
+      cwd,
+      env: { ...exportEnv, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -83,12 +87,13 @@ function run(args, cwd, label) {
   });
 }
 
-function exportTo(projectRoot, platform, outDir, label, extra = []) {
+function exportTo(projectRoot, platform, outDir, label, extra = [], env = {}) {
   rmSync(outDir, { recursive: true, force: true });
   return run(
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
     projectRoot,
     `${label} (${platform})`,
+    env,
   );
 }
 
@@ -138,6 +143,8 @@ export async function buildAll({ log }) {
     // builds carry no map reference.
     appWebMaps: join(benchDir, 'app-web-maps'),
     baselineWebMaps: join(benchDir, 'baseline-web-maps'),
+    // The app with its hidden web tab waiting for the visible one's first load.
+    appWebVisibleFirst: join(benchDir, 'app-web-visible-first'),
   };
   log('Exporting app and baseline (android, web)...');
   ensureBuild({ log });
@@ -149,6 +156,9 @@ export async function buildAll({ log }) {
     exportTo(baselineRoot, 'web', dirs.baselineWeb, 'baseline export'),
     exportTo(root, 'web', dirs.appWebMaps, 'app export with maps', maps),
     exportTo(baselineRoot, 'web', dirs.baselineWebMaps, 'baseline export with maps', maps),
+    exportTo(root, 'web', dirs.appWebVisibleFirst, 'app export, visible tab first', [], {
+      EXPO_PUBLIC_VISIBLE_TAB_FIRST: 'true',
+    }),
   ]);
   return {
     dirs: { ...dirs, appWeb: distDir },

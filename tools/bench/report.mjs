@@ -71,10 +71,16 @@ function visibleTabRows(starts, s) {
     const on = median(starts.visibleFirst.map(homeLoadLessSplash));
     rows.push(
       row([
-        "… the Home tab's load stop with `visibleTabFirst` on (off: the row above the hidden tab's)",
+        "… the Home tab's, with `visibleTabFirst` on",
         ms(on),
         ms(s.baselineLoad),
         ratio(on, s.baselineLoad),
+      ]),
+      row([
+        "… on against off: the delay the hidden tab's simultaneous load causes",
+        `${ms(on)} vs ${ms(s.appHomeLoadLessSplash)}`,
+        '–',
+        `${((100 * (s.appHomeLoadLessSplash - on)) / on).toFixed(1)} %`,
       ]),
     );
   }

@@ -56,7 +56,12 @@ async function main() {
   let starts;
   let leaks;
   try {
-    starts = await measureStarts(browser, { baselineWebDir: dirs.baselineWeb, runs: RUNS, log });
+    starts = await measureStarts(browser, {
+      baselineWebDir: dirs.baselineWeb,
+      visibleFirstWebDir: dirs.appWebVisibleFirst,
+      runs: RUNS,
+      log,
+    });
     leaks = await measureLeaks(browser, { cyclesCount: 50, log });
   } finally {
     await browser.close();

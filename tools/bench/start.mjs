@@ -155,27 +155,34 @@ async function oneStart(browser, baseUrl, { app }) {
   }
 }
 
-export async function measureStarts(browser, { baselineWebDir, runs, log }) {
+export async function measureStarts(browser, { baselineWebDir, visibleFirstWebDir, runs, log }) {
   const appServer = createPreviewServer();
   const baselineServer = createPreviewServer({ dirs: { ...defaultDirs, dist: baselineWebDir } });
+  const visibleFirstServer = createPreviewServer({
+    dirs: { ...defaultDirs, dist: visibleFirstWebDir },
+  });
   const appUrl = `http://localhost:${await listen(appServer, 0)}`;
   const baselineUrl = `http://localhost:${await listen(baselineServer, 0)}`;
+  const visibleFirstUrl = `http://localhost:${await listen(visibleFirstServer, 0)}`;
   const app = [];
   const baseline = [];
+  const visibleFirst = [];
   try {
-    // Alternating, so that a slow phase of the machine hits both alike; one warm-up each first.
+    // Alternating, so that a slow phase of the machine hits all alike; one warm-up each first.
     await oneStart(browser, appUrl, { app: true });
     await oneStart(browser, baselineUrl, { app: false });
+    await oneStart(browser, visibleFirstUrl, { app: true });
     for (let i = 0; i < runs; i += 1) {
       app.push(await oneStart(browser, appUrl, { app: true }));
       baseline.push(await oneStart(browser, baselineUrl, { app: false }));
+      visibleFirst.push(await oneStart(browser, visibleFirstUrl, { app: true }));
       log(`  start run ${i + 1}/${runs}`);
     }
   } finally {
-    for (const server of [appServer, baselineServer]) {
+    for (const server of [appServer, baselineServer, visibleFirstServer]) {
       server.closeAllConnections();
       server.close();
     }
   }
-  return { app, baseline };
+  return { app, baseline, visibleFirst };
 }
