@@ -18,7 +18,29 @@ import { systemClock } from './system-clock';
 import { lazyPorts } from './lazy-ports';
 import type { Platform } from './types';
 
+/**
+ * The browser journeys drive the web view adapter through `window.previewWebSurfaceLab` before
+ * any web view exists; the adapter's module, which sets it, is loaded with the first one. Until
+ * then reading it loads the module.
+ */
+function offerWebSurfaceLab(): void {
+  Object.defineProperty(window, 'previewWebSurfaceLab', {
+    configurable: true,
+    get() {
+      // Loading the module replaces this accessor with its own value.
+      Object.defineProperty(window, 'previewWebSurfaceLab', {
+        configurable: true,
+        writable: true,
+        value: undefined,
+      });
+      void previewWebSurface;
+      return window.previewWebSurfaceLab;
+    },
+  });
+}
+
 export function createPlatform(): Platform {
+  offerWebSurfaceLab();
   return lazyPorts({
     console: () => previewConsole,
     system: () => createPreviewSystem(),

@@ -40,10 +40,10 @@ describe('the hidden tab with the visible tab first', () => {
     const app = await openMainPage(true);
     expect(webViews(app)).toBe(1);
     const visible = app.webSurface.props;
-    await act(async () => visible.onLoadStop?.(visible.source?.uri ?? ''));
+    await act(async () => visible.onLoadStop?.('https://example.com/'));
     expect(webViews(app)).toBe(2);
     // A second stop of the visible tab makes nothing more.
-    await act(async () => visible.onLoadStop?.(visible.source?.uri ?? ''));
+    await act(async () => visible.onLoadStop?.('https://example.com/'));
     expect(webViews(app)).toBe(2);
   });
 
