@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, ensureBuild, root } from '../../preview/build.mjs';
+import { ownCodeByFolder } from './profile.mjs';
 
 export const benchDir = join(root, 'tmp', 'bench');
 const baselineRoot = join(benchDir, 'baseline-root');
@@ -26,7 +27,7 @@ const exportEnv = {
  * The baseline gets a project root of its own under tmp/ (Expo takes the entry from the root's
  * package.json), so that the app's own config and metro config stay as they are.
  */
-function writeBaselineRoot(baselineRoot, entryName) {
+function writeBaselineRoot(baselineRoot, entryName, { inlineRequires = false } = {}) {
   rmSync(baselineRoot, { recursive: true, force: true });
   mkdirSync(baselineRoot, { recursive: true });
   const entry = relative(baselineRoot, join(baselineSources, entryName)).split('\\').join('/');
@@ -63,6 +64,13 @@ function writeBaselineRoot(baselineRoot, entryName) {
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(root)}];`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      ...(inlineRequires
+        ? [
+            'config.transformer.getTransformOptions = async () => ({',
+            '  transform: { experimentalImportSupport: true, inlineRequires: true },',
+            '});',
+          ]
+        : []),
       'module.exports = config;',
       '',
     ].join('\n'),
@@ -133,7 +141,9 @@ function webSizes(outDir) {
 /** Builds all four exports (the two android ones side by side) and gives their sizes. */
 export async function buildAll({ log }) {
   writeBaselineRoot(baselineRoot, 'index');
-  writeBaselineRoot(librariesRoot, 'with-libraries');
+  // Built with the app's own transform (inline requires), so that the difference is the app's
+  // code alone and not also the transform's cost over the libraries.
+  writeBaselineRoot(librariesRoot, 'with-libraries', { inlineRequires: true });
   const dirs = {
     appAndroid: join(benchDir, 'app-android'),
     baselineAndroid: join(benchDir, 'baseline-android'),
@@ -143,21 +153,29 @@ export async function buildAll({ log }) {
     // builds carry no map reference.
     appWebMaps: join(benchDir, 'app-web-maps'),
     baselineWebMaps: join(benchDir, 'baseline-web-maps'),
+    // Plain JS with a source map, to tell what the app's own code is made of.
+    appAndroidJs: join(benchDir, 'app-android-js'),
     // The app with its hidden web tab waiting for the visible one's first load.
     appWebVisibleFirst: join(benchDir, 'app-web-visible-first'),
   };
   log('Exporting app and baseline (android, web)...');
   ensureBuild({ log });
   const maps = ['--source-maps'];
+  const visibleFirstCache = join(benchDir, 'cache-visible-first');
+  mkdirSync(visibleFirstCache, { recursive: true });
   await Promise.all([
     exportTo(root, 'android', dirs.appAndroid, 'app export'),
     exportTo(baselineRoot, 'android', dirs.baselineAndroid, 'baseline export'),
     exportTo(librariesRoot, 'android', dirs.librariesAndroid, 'baseline with libraries export'),
     exportTo(baselineRoot, 'web', dirs.baselineWeb, 'baseline export'),
     exportTo(root, 'web', dirs.appWebMaps, 'app export with maps', maps),
+    exportTo(root, 'android', dirs.appAndroidJs, 'app export as JS', ['--no-bytecode', ...maps]),
     exportTo(baselineRoot, 'web', dirs.baselineWebMaps, 'baseline export with maps', maps),
     exportTo(root, 'web', dirs.appWebVisibleFirst, 'app export, visible tab first', [], {
       EXPO_PUBLIC_VISIBLE_TAB_FIRST: 'true',
+      // Metro's transform cache (under the temporary folder) does not tell builds apart by their
+      // EXPO_PUBLIC_* values: a cache of its own keeps the other builds' settings out.
+      TMPDIR: visibleFirstCache,
     }),
   ]);
   return {
@@ -169,6 +187,7 @@ export async function buildAll({ log }) {
         web: webSizes(distDir),
       },
       libraries: { hbc: hbcSize(dirs.librariesAndroid) },
+      ownCode: ownCodeByFolder(dirs.appAndroidJs),
       baseline: {
         hbc: hbcSize(dirs.baselineAndroid),
         assets: assetBytes(dirs.baselineAndroid),

@@ -70,3 +70,29 @@ export function startProfile(runs, sources, momentOf) {
     items,
   };
 }
+
+/**
+ * Minified JS of each of the app's own modules in the Android export (made with `--no-bytecode`
+ * and a source map), summed by folder: what the app's own share of the bytecode is made of.
+ */
+export function ownCodeByFolder(exportDir) {
+  const jsDir = join(exportDir, '_expo', 'static', 'js', 'android');
+  const file = readdirSync(jsDir).find((name) => name.endsWith('.js'));
+  if (!file) throw new Error(`no android bundle in ${jsDir}`);
+  const js = readFileSync(join(jsDir, file), 'utf8');
+  const { sources } = JSON.parse(readFileSync(join(jsDir, `${file}.map`), 'utf8'));
+  const starts = [...js.matchAll(/__d\(function/g)].map((match) => match.index);
+  const offset = sources.length - starts.length;
+  const folders = new Map();
+  let total = 0;
+  starts.forEach((start, order) => {
+    const source = sources[offset + order] ?? '?';
+    if (source.includes('/node_modules/') || !/^\/(src|index|assets)/.test(source)) return;
+    const bytes = (starts[order + 1] ?? js.length) - start;
+    const folder = groupOf(source);
+    folders.set(folder, (folders.get(folder) ?? 0) + bytes);
+    total += bytes;
+  });
+  const items = [...folders].map(([name, bytes]) => ({ name, bytes }));
+  return { total, items: items.sort((a, b) => b.bytes - a.bytes) };
+}

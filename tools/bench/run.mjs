@@ -34,7 +34,17 @@ function runJestBench() {
   return { ...figures, webView, passed: result.status === 0 };
 }
 
+const resultsFile = join(benchDir, 'results.json');
+
+/** `--report-only`: writes docs/benchmarks.md again from the last run's figures. */
+function reportOnly() {
+  const results = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  const { table } = writeReport(results);
+  console.log(`\n${table}\n`);
+}
+
 async function main() {
+  if (process.argv.includes('--report-only')) return reportOnly();
   const started = Date.now();
   const machine = {
     date: new Date().toISOString(),
@@ -75,7 +85,9 @@ async function main() {
     ),
   };
   machine.seconds = (Date.now() - started) / 1000;
-  const { table, ok } = writeReport({ machine, sizes, starts, profile, jest, leaks, runs: RUNS });
+  const results = { machine, sizes, starts, profile, jest, leaks, runs: RUNS };
+  writeFileSync(resultsFile, JSON.stringify(results));
+  const { table, ok } = writeReport(results);
   console.log(`\n${table}\n`);
   console.log(`Written to docs/benchmarks.md (${machine.seconds.toFixed(0)} s).`);
   if (!ok) {
