@@ -24,18 +24,21 @@ import type { Platform } from './types';
  * then reading it loads the module.
  */
 function offerWebSurfaceLab(): void {
+  const settle = (value: Window['previewWebSurfaceLab']) =>
+    Object.defineProperty(window, 'previewWebSurfaceLab', {
+      configurable: true,
+      writable: true,
+      value,
+    });
   Object.defineProperty(window, 'previewWebSurfaceLab', {
     configurable: true,
     get() {
-      // Loading the module replaces this accessor with its own value.
-      Object.defineProperty(window, 'previewWebSurfaceLab', {
-        configurable: true,
-        writable: true,
-        value: undefined,
-      });
+      // Loading the module sets the value through the setter below.
+      settle(undefined);
       void previewWebSurface;
       return window.previewWebSurfaceLab;
     },
+    set: settle,
   });
 }
 
