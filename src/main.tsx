@@ -1,6 +1,6 @@
 import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -82,16 +82,18 @@ const navigationThemeFor = themed((theme) => {
   };
 });
 
+const appFonts = {
+  [fontFaces.regular]: require('../assets/fonts/SegUI-Regular.ttf'),
+  [fontFaces.bold]: require('../assets/fonts/SegUI-Bold.ttf'),
+};
+
 const blankPage = themed((theme) => ({ flex: 1, backgroundColor: theme.pageBackground }));
 
 /** The application root: holders, themes, the root navigation stack and its routes. */
 export function MyApp() {
   const { system } = usePlatform();
   const theme = useAppTheme();
-  const [fontsLoaded, fontError] = useFonts({
-    [fontFaces.regular]: require('../assets/fonts/SegUI-Regular.ttf'),
-    [fontFaces.bold]: require('../assets/fonts/SegUI-Bold.ttf'),
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
     system.lockPortrait().catch(() => undefined);
@@ -120,15 +122,25 @@ export function MyApp() {
                 )}
               >
                 <Stack.Screen name="splash" component={SplashScreen} />
-                <Stack.Screen name="onboarding" component={OnboardingScreen} />
-                <Stack.Screen name="main" component={MyHomePage} />
+                {/* Each later page's module, and all it imports, is loaded when it is first
+                    shown: none of it is needed for the splash's first frame. */}
+                <Stack.Screen name="onboarding" getComponent={() => OnboardingScreen} />
+                <Stack.Screen name="main" getComponent={() => MyHomePage} />
                 <Stack.Screen
                   name="content"
-                  component={AppContentScreen}
+                  getComponent={() => AppContentScreen}
                   options={slideFromRight}
                 />
-                <Stack.Screen name="settings" component={SettingsScreen} options={slideFromRight} />
-                <Stack.Screen name="exitDialog" component={ExitDialog} options={overThePage} />
+                <Stack.Screen
+                  name="settings"
+                  getComponent={() => SettingsScreen}
+                  options={slideFromRight}
+                />
+                <Stack.Screen
+                  name="exitDialog"
+                  getComponent={() => ExitDialog}
+                  options={overThePage}
+                />
               </Stack.Navigator>
             </RootBackDispatcher>
           </NavigationContainer>
@@ -145,6 +157,9 @@ export function MyApp() {
 export function startApp(platform: Platform): () => ReactElement {
   let root: ReactElement | null = null;
   let showRoot: ((element: ReactElement) => void) | null = null;
+  // Fetched while Firebase and the preference store start, so that the root's first render finds
+  // them loaded and draws the splash at once instead of a blank page first.
+  loadAsync(appFonts).catch(() => undefined);
   main(platform, (element) => {
     root = element;
     showRoot?.(element);

@@ -39,6 +39,13 @@ export const siteHosts: string[] = [
 /** Hosts whose verified app links (Android App Links, iOS Universal Links) open the app. */
 export const linkHosts: string[] = list(process.env.EXPO_PUBLIC_LINK_HOSTS) ?? [hostOf(homeUrl)];
 
+/**
+ * On: at start only the visible Home tab loads the website; the hidden "Try Demo" tab begins its
+ * first load once Home's has stopped, or when it is selected if that comes first. Off: both
+ * load at once.
+ */
+export const visibleTabFirst: boolean = env(process.env.EXPO_PUBLIC_VISIBLE_TAB_FIRST) === 'true';
+
 /** Web hosts whose links belong to another app rather than the web view. */
 export const appStoreHost: string =
   env(process.env.EXPO_PUBLIC_APP_STORE_HOST) ?? 'play.google.com';

@@ -22,28 +22,29 @@ import { nativeStorePage } from './native/store-page';
 import { nativeSystem } from './native/system';
 import { nativeUrlLauncher } from './native/url-launcher';
 import { NativeWebSurfaceView } from './native/web-surface';
+import { lazyPorts } from './lazy-ports';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
   // What the app opens over itself, so that its app-state notifier can tell them from a departure.
   const overlays = new OwnOverlays();
-  return {
-    console: nativeConsole,
-    system: nativeSystem,
-    preferences: nativePreferences,
-    connectivity: nativeConnectivity,
-    urlLauncher: nativeUrlLauncher,
-    share: coveringShare(nativeShare, overlays),
-    storePage: nativeStorePage,
-    permissions: coveringPermissions(nativePermissions, overlays),
-    files: nativeFiles,
-    webSurface: { View: NativeWebSurfaceView, cookies: nativeCookies },
-    firebase: nativeFirebase,
-    messaging: nativeMessaging,
-    localNotifications: coveringNotificationPermission(nativeLocalNotifications, overlays),
-    appLinks: nativeAppLinks,
-    appState: createNativeAppState(overlays),
-    ads: createNativeAds(overlays),
-    clock: systemClock,
-  };
+  return lazyPorts({
+    console: () => nativeConsole,
+    system: () => nativeSystem,
+    preferences: () => nativePreferences,
+    connectivity: () => nativeConnectivity,
+    urlLauncher: () => nativeUrlLauncher,
+    share: () => coveringShare(nativeShare, overlays),
+    storePage: () => nativeStorePage,
+    permissions: () => coveringPermissions(nativePermissions, overlays),
+    files: () => nativeFiles,
+    webSurface: () => ({ View: NativeWebSurfaceView, cookies: nativeCookies }),
+    firebase: () => nativeFirebase,
+    messaging: () => nativeMessaging,
+    localNotifications: () => coveringNotificationPermission(nativeLocalNotifications, overlays),
+    appLinks: () => nativeAppLinks,
+    appState: () => createNativeAppState(overlays),
+    ads: () => createNativeAds(overlays),
+    clock: () => systemClock,
+  });
 }

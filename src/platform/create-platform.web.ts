@@ -15,26 +15,52 @@ import { createPreviewSystem } from './preview/system';
 import { previewUrlLauncher } from './preview/url-launcher';
 import { previewWebSurface } from './preview/web-surface';
 import { systemClock } from './system-clock';
+import { lazyPorts } from './lazy-ports';
 import type { Platform } from './types';
 
+/**
+ * The browser journeys drive the web view adapter through `window.previewWebSurfaceLab` before
+ * any web view exists; the adapter's module, which sets it, is loaded with the first one. Until
+ * then reading it loads the module.
+ */
+function offerWebSurfaceLab(): void {
+  const settle = (value: Window['previewWebSurfaceLab']) =>
+    Object.defineProperty(window, 'previewWebSurfaceLab', {
+      configurable: true,
+      writable: true,
+      value,
+    });
+  Object.defineProperty(window, 'previewWebSurfaceLab', {
+    configurable: true,
+    get() {
+      // Loading the module sets the value through the setter below.
+      settle(undefined);
+      void previewWebSurface;
+      return window.previewWebSurfaceLab;
+    },
+    set: settle,
+  });
+}
+
 export function createPlatform(): Platform {
-  return {
-    console: previewConsole,
-    system: createPreviewSystem(),
-    preferences: previewPreferences,
-    connectivity: previewConnectivity,
-    urlLauncher: previewUrlLauncher,
-    share: previewShare,
-    storePage: previewStorePage,
-    permissions: createPreviewPermissions(),
-    files: previewFiles,
-    webSurface: previewWebSurface,
-    firebase: previewFirebase,
-    messaging: previewMessaging,
-    localNotifications: previewLocalNotifications,
-    appLinks: previewAppLinks,
-    appState: previewAppState,
-    ads: previewAds,
-    clock: systemClock,
-  };
+  offerWebSurfaceLab();
+  return lazyPorts({
+    console: () => previewConsole,
+    system: () => createPreviewSystem(),
+    preferences: () => previewPreferences,
+    connectivity: () => previewConnectivity,
+    urlLauncher: () => previewUrlLauncher,
+    share: () => previewShare,
+    storePage: () => previewStorePage,
+    permissions: () => createPreviewPermissions(),
+    files: () => previewFiles,
+    webSurface: () => previewWebSurface,
+    firebase: () => previewFirebase,
+    messaging: () => previewMessaging,
+    localNotifications: () => previewLocalNotifications,
+    appLinks: () => previewAppLinks,
+    appState: () => previewAppState,
+    ads: () => previewAds,
+    clock: () => systemClock,
+  });
 }

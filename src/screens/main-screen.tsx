@@ -4,11 +4,11 @@ import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConsumedInsets } from '../components/consumed-insets';
-import { homeUrl } from '../config';
+import { homeUrl, visibleTabFirst } from '../config';
 import { BackScopeProvider, useBackHandler, useNewBackScope } from '../navigation/back-handling';
 import { openExitDialog, type RootStackParamList } from '../navigation/navigator-key';
 import { moveScreenReaderFocus } from '../navigation/screen-reader-focus';
-import { usePlatform } from '../platform/platform-context';
+import { PlatformProvider, usePlatform } from '../platform/platform-context';
 import type { StatusBarStyle } from '../platform/types';
 import type { AppTheme } from '../theme/app-themes';
 import { durations } from '../theme/motion';
@@ -17,6 +17,7 @@ import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers
 import { AnimationController } from '../lib/animation-controller';
 import { BottomNavigationBar } from './main/bottom-navigation-bar';
 import { KeptAliveTab } from './main/kept-alive-tab';
+import { reportingFirstLoad, StartsWhen } from './main/visible-tab-first';
 import { startMainPageServices } from '../services/main-page-services';
 import { HomeScreen } from './home-screen';
 import { SettingsScreen } from './settings-screen';
@@ -92,6 +93,13 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
   const _navigatorKeys = [useNewBackScope(), useNewBackScope(), useNewBackScope()];
   const [tab0, tab1, tab2] = _navigatorKeys;
 
+  // The hidden web tab waits for the visible one's first load when the setting is on.
+  const [hiddenTabStarted, startHiddenTab] = useState(!visibleTabFirst);
+  const [visibleTabPlatform] = useState(() =>
+    visibleTabFirst ? reportingFirstLoad(platform, () => startHiddenTab(true)) : platform,
+  );
+  if (currentIndex === 0 && !hiddenTabStarted) startHiddenTab(true);
+
   // Built once: the same elements on every build, so a tab switch re-renders none of them.
   const _tabs: ReactElement[] = useMemo(
     () => [
@@ -99,7 +107,9 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
         <HomeScreen url={homeUrl} isDeepLink={false} />
       </BackScopeProvider>,
       <BackScopeProvider key="1" scope={tab1}>
-        <HomeScreen url={url} isDeepLink={isDeepLink} />
+        <PlatformProvider platform={visibleTabPlatform}>
+          <HomeScreen url={url} isDeepLink={isDeepLink} />
+        </PlatformProvider>
       </BackScopeProvider>,
       <BackScopeProvider key="2" scope={tab2}>
         <SettingsScreen />
@@ -239,7 +249,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
           <View style={styles.body}>
             {_tabs.map((tab, index) => (
               <KeptAliveTab key={index} testID={`tab-${index}`} visible={index === currentIndex}>
-                {tab}
+                {index === 0 ? <StartsWhen started={hiddenTabStarted}>{tab}</StartsWhen> : tab}
               </KeptAliveTab>
             ))}
             <BottomNavigationBar

@@ -6,9 +6,13 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, ensureBuild, root } from '../../preview/build.mjs';
+import { ownCodeByFolder } from './profile.mjs';
 
 export const benchDir = join(root, 'tmp', 'bench');
 const baselineRoot = join(benchDir, 'baseline-root');
+// The same shell that also imports every library the app imports, so that the app's own share of
+// the bytecode shows.
+const librariesRoot = join(benchDir, 'baseline-libraries-root');
 const baselineSources = join(root, 'tools', 'bench', 'baseline');
 
 const exportEnv = {
@@ -23,10 +27,10 @@ const exportEnv = {
  * The baseline gets a project root of its own under tmp/ (Expo takes the entry from the root's
  * package.json), so that the app's own config and metro config stay as they are.
  */
-function writeBaselineRoot() {
+function writeBaselineRoot(baselineRoot, entryName, { inlineRequires = false } = {}) {
   rmSync(baselineRoot, { recursive: true, force: true });
   mkdirSync(baselineRoot, { recursive: true });
-  const entry = relative(baselineRoot, join(baselineSources, 'index')).split('\\').join('/');
+  const entry = relative(baselineRoot, join(baselineSources, entryName)).split('\\').join('/');
   writeFileSync(
     join(baselineRoot, 'package.json'),
     `${JSON.stringify({ name: 'bench-baseline', private: true, main: 'index.js' }, null, 2)}\n`,
@@ -60,15 +64,26 @@ function writeBaselineRoot() {
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(root)}];`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      ...(inlineRequires
+        ? [
+            'config.transformer.getTransformOptions = async () => ({',
+            '  transform: { experimentalImportSupport: true, inlineRequires: true },',
+            '});',
+          ]
+        : []),
       'module.exports = config;',
       '',
     ].join('\n'),
   );
 }
 
-function run(args, cwd, label) {
+function run(args, cwd, label, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd, env: exportEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, {
+      cwd,
+      env: { ...exportEnv, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -80,12 +95,13 @@ function run(args, cwd, label) {
   });
 }
 
-function exportTo(projectRoot, platform, outDir, label) {
+function exportTo(projectRoot, platform, outDir, label, extra = [], env = {}) {
   rmSync(outDir, { recursive: true, force: true });
   return run(
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
     projectRoot,
     `${label} (${platform})`,
+    env,
   );
 }
 
@@ -124,18 +140,43 @@ function webSizes(outDir) {
 
 /** Builds all four exports (the two android ones side by side) and gives their sizes. */
 export async function buildAll({ log }) {
-  writeBaselineRoot();
+  writeBaselineRoot(baselineRoot, 'index');
+  // Built with the app's own transform (inline requires), so that the difference is the app's
+  // code alone and not also the transform's cost over the libraries.
+  writeBaselineRoot(librariesRoot, 'with-libraries', { inlineRequires: true });
   const dirs = {
     appAndroid: join(benchDir, 'app-android'),
     baselineAndroid: join(benchDir, 'baseline-android'),
+    librariesAndroid: join(benchDir, 'baseline-libraries-android'),
     baselineWeb: join(benchDir, 'baseline-web'),
+    // Source maps name the modules of the start-up profile; kept apart so that the measured
+    // builds carry no map reference.
+    appWebMaps: join(benchDir, 'app-web-maps'),
+    baselineWebMaps: join(benchDir, 'baseline-web-maps'),
+    // Plain JS with a source map, to tell what the app's own code is made of.
+    appAndroidJs: join(benchDir, 'app-android-js'),
+    // The app with its hidden web tab waiting for the visible one's first load.
+    appWebVisibleFirst: join(benchDir, 'app-web-visible-first'),
   };
   log('Exporting app and baseline (android, web)...');
   ensureBuild({ log });
+  const maps = ['--source-maps'];
+  const visibleFirstCache = join(benchDir, 'cache-visible-first');
+  mkdirSync(visibleFirstCache, { recursive: true });
   await Promise.all([
     exportTo(root, 'android', dirs.appAndroid, 'app export'),
     exportTo(baselineRoot, 'android', dirs.baselineAndroid, 'baseline export'),
+    exportTo(librariesRoot, 'android', dirs.librariesAndroid, 'baseline with libraries export'),
     exportTo(baselineRoot, 'web', dirs.baselineWeb, 'baseline export'),
+    exportTo(root, 'web', dirs.appWebMaps, 'app export with maps', maps),
+    exportTo(root, 'android', dirs.appAndroidJs, 'app export as JS', ['--no-bytecode', ...maps]),
+    exportTo(baselineRoot, 'web', dirs.baselineWebMaps, 'baseline export with maps', maps),
+    exportTo(root, 'web', dirs.appWebVisibleFirst, 'app export, visible tab first', [], {
+      EXPO_PUBLIC_VISIBLE_TAB_FIRST: 'true',
+      // Metro's transform cache (under the temporary folder) does not tell builds apart by their
+      // EXPO_PUBLIC_* values: a cache of its own keeps the other builds' settings out.
+      TMPDIR: visibleFirstCache,
+    }),
   ]);
   return {
     dirs: { ...dirs, appWeb: distDir },
@@ -145,6 +186,8 @@ export async function buildAll({ log }) {
         assets: assetBytes(dirs.appAndroid),
         web: webSizes(distDir),
       },
+      libraries: { hbc: hbcSize(dirs.librariesAndroid) },
+      ownCode: ownCodeByFolder(dirs.appAndroidJs),
       baseline: {
         hbc: hbcSize(dirs.baselineAndroid),
         assets: assetBytes(dirs.baselineAndroid),

@@ -38,14 +38,128 @@ export function startFigures({ app, baseline }) {
     ),
     appToWebView: of(app, (m) => m['web-view-frame']),
     baselineToWebView: of(baseline, (m) => m['web-view-frame']),
+    appHomeLoadLessSplash: of(app, homeLoadLessSplash),
+    appHiddenLoadLessSplash: of(app, hiddenLoadLessSplash),
+    baselineLoad: of(baseline, (m) => m['frame-load']),
+    handoverModules: of(app, (m) =>
+      m.modules
+        .filter((x) => x.end > m['splash-end'] && x.end <= m['web-view-frame'])
+        .reduce((sum, x) => sum + x.self, 0),
+    ),
+    appModules: of(app, (m) => m.beforeFirstFrame.count),
+    appModuleBytes: of(app, (m) => m.beforeFirstFrame.bytes),
+    baselineModules: of(baseline, (m) => m.beforeFirstFrame.count),
+    baselineModuleBytes: of(baseline, (m) => m.beforeFirstFrame.bytes),
   };
 }
+
+/** The hidden ("Try Demo") tab's first "==load stop", the splash's wait left out. */
+const hiddenLoadLessSplash = (m) => m['tab-0-load'] - (m['splash-end'] - m['splash-frame']);
+
+/** The visible (Home) tab's first "==load stop", the splash's wait left out. */
+export const homeLoadLessSplash = (m) => m['tab-1-load'] - (m['splash-end'] - m['splash-frame']);
 
 function row(cells) {
   return `| ${cells.join(' | ')} |`;
 }
 
-export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
+function visibleTabRows(starts, s, verdict) {
+  const rows = [
+    row([
+      '… the hidden "Try Demo" tab\'s first "==load stop", same starts',
+      ms(s.appHiddenLoadLessSplash),
+      '–',
+      '',
+    ]),
+  ];
+  if (starts.visibleFirst?.length) {
+    const on = median(starts.visibleFirst.map(homeLoadLessSplash));
+    rows.push(
+      row([
+        "… the Home tab's, with `visibleTabFirst` on",
+        ms(on),
+        ms(s.baselineLoad),
+        ratio(on, s.baselineLoad),
+      ]),
+      row([
+        "… the hidden tab's, with it on (after the Home tab's, in every start)",
+        ms(median(starts.visibleFirst.map(hiddenLoadLessSplash))),
+        '–',
+        verdict(starts.visibleFirst.every((m) => m['tab-0-load'] >= m['tab-1-load'])),
+      ]),
+      row([
+        "… on against off: the delay the hidden tab's simultaneous load causes",
+        `${ms(on)} vs ${ms(s.appHomeLoadLessSplash)}`,
+        '–',
+        `${((100 * (s.appHomeLoadLessSplash - on)) / on).toFixed(1)} %`,
+      ]),
+    );
+  }
+  return rows;
+}
+
+/** The start-up profile's top items: the app's before its splash frame, the baseline's beside. */
+function ownCodeText(ownCode) {
+  if (!ownCode) return '';
+  const lines = [
+    row(["The app's own modules in the Android bundle (minified JS)", 'Size', 'Share']),
+    row(['---', '---:', '---:']),
+    row(['In all', kib(ownCode.total), '100 %']),
+    ...ownCode.items
+      .slice(0, 10)
+      .map((item) =>
+        row([
+          `… \`${item.name}\``,
+          kib(item.bytes),
+          `${((100 * item.bytes) / ownCode.total).toFixed(0)} %`,
+        ]),
+      ),
+  ];
+  return `\n\n${lines.join('\n')}`;
+}
+
+function profileText(profile) {
+  if (!profile) return '- (no profile in this run)';
+  const { app, baseline } = profile;
+  const base = new Map(baseline.items.map((item) => [item.name, item.ms]));
+  const share = (value) => `${((100 * value) / app.moment).toFixed(0)} %`;
+  const lines = [
+    row(['Before the first frame (median per start)', 'App', "Share of the app's", 'Baseline']),
+    row(['---', '---:', '---:', '---:']),
+    row(['Navigation → first frame', ms(app.moment), '100 %', ms(baseline.moment)]),
+    row([
+      'Loading and compiling the scripts (navigation → bundle run, less module initialisation)',
+      ms(app.scriptLoading),
+      share(app.scriptLoading),
+      ms(baseline.scriptLoading),
+    ]),
+    row([
+      'Initialising modules, in all',
+      ms(app.modules),
+      share(app.modules),
+      ms(baseline.modules),
+    ]),
+    ...app.items
+      .slice(0, 12)
+      .map((item) =>
+        row([
+          `… \`${item.name}\``,
+          `${item.ms.toFixed(1)} ms`,
+          share(item.ms),
+          base.has(item.name) ? `${base.get(item.name).toFixed(1)} ms` : '–',
+        ]),
+      ),
+    row([
+      "React's renders and commits, effects, layout and paint (bundle run → frame, less modules)",
+      ms(app.afterScript),
+      share(app.afterScript),
+      ms(baseline.afterScript),
+    ]),
+  ];
+  return lines.join('\n');
+}
+
+export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs }) {
   const s = startFigures(starts);
   const { app, baseline } = sizes;
   const r = jest.renders ?? {};
@@ -92,6 +206,12 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
       ratio(app.hbc, baseline.hbc),
     ]),
     row([
+      "… against the shell importing every library the app imports, with the app's transform (the difference: the app's own code)",
+      kib(app.hbc),
+      kib(sizes.libraries.hbc),
+      `${ratio(app.hbc, sizes.libraries.hbc)} (+${kib(app.hbc - sizes.libraries.hbc)})`,
+    ]),
+    row([
       'Android export, other assets',
       kib(app.assets),
       kib(baseline.assets),
@@ -116,6 +236,12 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
       ratio(s.appFirstFrame, s.baselineFirstFrame),
     ]),
     row([
+      'Preview: JS modules initialised before that first frame',
+      `${s.appModules} (${kib(s.appModuleBytes)} of source)`,
+      `${s.baselineModules} (${kib(s.baselineModuleBytes)} of source)`,
+      `${ratio(s.appModules, s.baselineModules)} (${ratio(s.appModuleBytes, s.baselineModuleBytes)})`,
+    ]),
+    row([
       'Preview: navigation → first-paint entry',
       ms(s.appFirstPaint),
       Number.isNaN(s.baselineFirstPaint) ? '–' : ms(s.baselineFirstPaint),
@@ -133,6 +259,13 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
       ms(s.baselineToWebView),
       ratio(s.appToWebViewLessSplash, s.baselineToWebView),
     ]),
+    row([
+      "Preview: navigation → the Home tab's first \"==load stop\", the splash's wait left out (baseline: its frame's load)",
+      ms(s.appHomeLoadLessSplash),
+      ms(s.baselineLoad),
+      ratio(s.appHomeLoadLessSplash, s.baselineLoad),
+    ]),
+    ...visibleTabRows(starts, s, verdict),
     row([
       'Preview: navigation → first frame with the web view, as a user waits',
       ms(s.appToWebView),
@@ -221,7 +354,10 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
     `- Start-up figures are medians of ${runs} cold starts of each build, alternating app and baseline after one warm-up each`,
   ].join('\n');
   const summary = [
-    `- The app's Hermes bytecode is ${ratio(app.hbc, baseline.hbc)} the baseline's: ${kib(app.hbc - baseline.hbc)} of the app's own code and of the JS of the libraries only it uses (Firebase, ads, notifications, permissions, SVG, Lottie, the gesture library, cookies, storage).`,
+    `- The app's Hermes bytecode is ${ratio(app.hbc, baseline.hbc)} the baseline's: ${kib(app.hbc - baseline.hbc)} more, of which ${kib(sizes.libraries.hbc - baseline.hbc)} is the JS of the libraries only the app uses, built as the app is (Firebase, ads, notifications, permissions, SVG, Lottie, the gesture library, cookies, storage: the shell importing them all is ${ratio(sizes.libraries.hbc, baseline.hbc)}) and ${kib(app.hbc - sizes.libraries.hbc)} the app's own code.`,
+    `- Before its first frame the app initialises ${s.appModules} modules (${kib(s.appModuleBytes)} of their source), the baseline ${s.baselineModules} (${kib(s.baselineModuleBytes)}): the start-up chain, React, React Native for the web and the navigation stack; every later page, the web view, the icons and the platform ports the start-up does not call wait until first used.`,
+    `- Without the splash's wait the Home tab's page has stopped loading ${ms(s.appHomeLoadLessSplash)} after navigation, ${ratio(s.appHomeLoadLessSplash, s.baselineLoad)} the baseline's.`,
+    `- The hand-over after the splash's 3 s takes ${ms(s.appHandover)}, of which ${ms(s.handoverModules)} initialise the main page's modules; the rest is React building the main page (both web tabs, the Settings tab, the bar and its animated icons, the banners), which a bare shell has no counterpart of. It is what the web view's first frame, the splash's wait left out, has beyond the splash's own first frame.`,
     `- On the web it loads ${ratio(app.web.initial, baseline.web.initial)} the baseline's script at start (${kib(app.web.initial - baseline.web.initial)} more, gzip), ${ratio(app.web.total, baseline.web.total)} counting the chunk fetched later.`,
     `- Its splash is on screen ${ms(s.appFirstFrame - s.baselineFirstFrame)} after the moment the baseline shows its web view (${ratio(s.appFirstFrame, s.baselineFirstFrame)}); after the splash's 3 s, the main page with its web view follows in ${ms(s.appHandover)}, ${ratio(s.appHandover, s.baselineToWebView)} of a bare shell's whole start. Without the splash's wait the app reaches its web view ${ms(s.appToWebViewLessSplash - s.baselineToWebView)} after the baseline (${ratio(s.appToWebViewLessSplash, s.baselineToWebView)}).`,
     `- The 3 s splash itself makes the user wait ${ratio(s.appToWebView, s.baselineToWebView)} as long as a bare shell for the first page of the website; that is the design, not a cost of the code.`,
@@ -230,17 +366,24 @@ export function writeReport({ machine, sizes, starts, jest, leaks, runs }) {
     const values = runsOf.map(pick).filter((v) => !Number.isNaN(v));
     return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
   };
+  const splashWaitOf = (m) => m['splash-end'] - m['splash-frame'];
   const spreads = [
-    `- Spread over the runs (min–max): app splash's first frame ${spread(starts.app, (m) => m['splash-frame'])}, hand-over ${spread(starts.app, (m) => m['web-view-frame'] - m['splash-end'])}; baseline's web view ${spread(starts.baseline, (m) => m['web-view-frame'])}. A shared or busy machine moves both alike, the ratios less than the times.`,
+    `- Spread over the runs (min–max): app splash's first frame ${spread(starts.app, (m) => m['splash-frame'])}, hand-over ${spread(starts.app, (m) => m['web-view-frame'] - m['splash-end'])}, web view's first frame without the splash's wait ${spread(starts.app, (m) => m['web-view-frame'] - splashWaitOf(m))}, Home tab's load stop without it ${spread(starts.app, homeLoadLessSplash)}; baseline's web view ${spread(starts.baseline, (m) => m['web-view-frame'])}, its load ${spread(starts.baseline, (m) => m['frame-load'])}. A shared or busy machine moves both alike, the ratios less than the times.`,
   ].join('\n');
   writeFileSync(
     join(root, 'docs', 'benchmarks.md'),
-    document(table, `${machineText}\n${spreads}`, runs, summary),
+    document(
+      table,
+      `${machineText}\n${spreads}`,
+      runs,
+      summary,
+      `${profileText(profile)}${ownCodeText(sizes.ownCode)}`,
+    ),
   );
   return { table, ok: Object.values(checks).every(Boolean) };
 }
 
-function document(table, machineText, runs, summary) {
+function document(table, machineText, runs, summary, profile) {
   return `# Benchmarks
 
 Written by \`npm run bench\` (\`tools/bench/run.mjs\`); not part of \`npm test\`. Every comparison is
@@ -256,6 +399,10 @@ In words:
 
 ${summary}
 
+## Where the start-up's time goes
+
+${profile}
+
 ## Machine
 
 ${machineText}
@@ -265,6 +412,8 @@ ${machineText}
 - **Hermes bytecode**: \`expo export -p android\` of the app and of the baseline (production, minified,
   Hermes); the size of the \`.hbc\` file. *Other assets* is everything else in the export's
   \`assets/\` (pictures, fonts, animations). Exports are deterministic, so one build of each is taken.
+  The shell *importing every library* is the baseline with \`tools/bench/baseline/with-libraries.tsx\`
+  as its entry: each library the app imports, imported once; app minus it is the app's own code.
 - **Web JS, gzip**: \`expo export -p web\` (the app's is the preview build); each script gzipped at
   level 9. *At start* counts the scripts \`index.html\` loads, *in all* also chunks loaded later.
 - **Preview start**: each build served by the preview server (\`preview/server.mjs\`; the baseline's
@@ -272,9 +421,18 @@ ${machineText}
   every run. A script injected before the page's own records: the paint entries; the moment the
   splash logo (\`[data-testid="splash-logo"]\`) and the web view (\`iframe[data-testid="web-surface"]\`)
   enter the DOM, and the end of the next frame after that (a message posted from its animation
-  callback); and the moment the splash's 3 s timer fires. The app runs as a returning user
+  callback); the moment the splash's 3 s timer fires; the first \`load\` of each web view frame
+  other than \`about:blank\`, by the tab it is in (the preview's "==load stop"); and each module's
+  initialisation as Metro's runtime defines it (time, and the length of its source). The app runs as a returning user
   (\`tarvelin.pref.isFirstTimeUser\` false), so the splash leads to the main page. The median of
   ${runs} runs of each is taken.
+- **Start-up profile**: the same starts, each module's own initialisation time summed by package
+  (or by the app's folder), named through the source map of an export made beside the measured
+  one (same sources, same module order); medians per start. The rest of the time up to the first
+  frame is split into loading and compiling the scripts (until the bundle has run) and what follows
+  it (React's renders and commits, effects, layout, paint).
+- **Visible tab first**: a third build, the app exported with
+  \`EXPO_PUBLIC_VISIBLE_TAB_FIRST=true\`, started in turn with the other two in every round.
 - **Renders** (\`tools/bench/app.bench.tsx\`, its own Jest config, not run by \`npm test\`): the app's
   root over the fake platform; every \`LoadWebView\` wrapped in a React \`<Profiler>\` that counts its
   commits. Six tab switches over all three tabs; a hundred scroll events a pixel apart; ten strides
@@ -308,6 +466,26 @@ ${machineText}
   builds keep the gesture library's pan.
 - Rendering and listeners needed nothing: hidden tabs, scroll events and the bar render no web
   view screen, and every subscription is released with its page.
+- The start-up profile showed every page of the app, the web view, the SVG and icon code and all
+  platform ports initialised before the splash's first frame, though the splash needs none of
+  them. Now Metro inlines requires (\`metro.config.js\`: a module runs where its import is first
+  used), the root stack's later pages come through \`getComponent\` (\`src/main.tsx\`), and each
+  platform port is made when first read (\`src/platform/lazy-ports.ts\`), so before the first frame
+  only the start-up chain, the splash and the libraries under them run. The start-up's own calls
+  (Firebase waited for, the ads service started, the background handler registered, then the
+  preference store) are unchanged in place and order.
+- Before these changes (same probe, same machine, 2026-12-20): 703 modules (1017 KiB of source)
+  initialised before the splash's first frame against the baseline's 549; bytecode 3005.8 KiB,
+  211.6 KiB more than the shell with every library (both then without inline requires). Inline
+  requires add about 50 KiB of bytecode to each build (a require at every use instead of one per
+  file), which the shell with every library is built with too, so that its difference to the app
+  stays the app's own code: 211.6 KiB then, the table's figure now.
+- The fonts are fetched from the start of the start-up, beside Firebase and the preference store,
+  so that the root's first render finds them loaded and draws the splash at once rather than a
+  blank page and a second render.
+- The hidden "Try Demo" tab's simultaneous first load is measured against a build with
+  \`EXPO_PUBLIC_VISIBLE_TAB_FIRST=true\` (off by default), in which it starts once Home's first
+  load has stopped or when it is selected.
 
 ## What limits each ratio
 
@@ -324,6 +502,23 @@ ${machineText}
   has no counterpart in the baseline; it is set against the baseline's whole start, which is the
   fair bound: handing over should cost less than starting a bare shell. The 3 s splash is by
   design and dominates the *as a user waits* row.
+- **Start-up profile and modules** are the web build's, timed by wrapping each module's factory
+  as Metro's runtime defines it (its own time, less the modules it requires inside it), not a
+  sampling profile; the wrapping adds a call per module to both builds alike. The Android build
+  shares the same sources and the same Metro transform (inline requires included), but Hermes
+  runs its bytecode lazily and its module graph at start is not measured here. The baseline is
+  left as a bare shell is usually built, without inline requires; both builds initialise React,
+  React Native for the web and the navigation stack, which are most of the time before either's
+  first frame, so a first-frame ratio near 1 is what the JS work allows; what remains is the
+  splash's own page (the root's providers, the theme, its logo) and, for the web view's first
+  frame, the main page's own modules and renders after the hand-over.
+- **Hermes bytecode** counts every module the app can reach, used at start or not: inline
+  requires change when code runs, not what ships (beyond their own small cost above). The app's own share is its screens, web view
+  feature, services and platform adapters; halving it would mean dropping features, not start-up
+  work.
+- **Visible tab first**: on localhost both frames load the demo website in tens of
+  milliseconds, so sharing the network costs little here; on a phone's network the hidden tab's
+  simultaneous load competes for bandwidth, which this does not show.
 - **Renders** are counted in Jest with the fake web view: they show what React does, not what a
   device draws; a native web view's own drawing is not React's work and is not counted.
 - **Heap** is Chromium's, for the preview's web build; Hermes on a phone manages memory

@@ -10,6 +10,7 @@ import { benchDir, buildAll } from './builds.mjs';
 import { launchChromium } from '../../e2e/chromium.mjs';
 import { measureLeaks } from './leaks.mjs';
 import { writeReport } from './report.mjs';
+import { bundleSources, startProfile } from './profile.mjs';
 import { measureStarts } from './start.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -33,7 +34,17 @@ function runJestBench() {
   return { ...figures, webView, passed: result.status === 0 };
 }
 
+const resultsFile = join(benchDir, 'results.json');
+
+/** `--report-only`: writes docs/benchmarks.md again from the last run's figures. */
+function reportOnly() {
+  const results = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  const { table } = writeReport(results);
+  console.log(`\n${table}\n`);
+}
+
 async function main() {
+  if (process.argv.includes('--report-only')) return reportOnly();
   const started = Date.now();
   const machine = {
     date: new Date().toISOString(),
@@ -55,13 +66,28 @@ async function main() {
   let starts;
   let leaks;
   try {
-    starts = await measureStarts(browser, { baselineWebDir: dirs.baselineWeb, runs: RUNS, log });
+    starts = await measureStarts(browser, {
+      baselineWebDir: dirs.baselineWeb,
+      visibleFirstWebDir: dirs.appWebVisibleFirst,
+      runs: RUNS,
+      log,
+    });
     leaks = await measureLeaks(browser, { cyclesCount: 50, log });
   } finally {
     await browser.close();
   }
+  const profile = {
+    app: startProfile(starts.app, bundleSources(dirs.appWebMaps), (m) => m['splash-frame']),
+    baseline: startProfile(
+      starts.baseline,
+      bundleSources(dirs.baselineWebMaps),
+      (m) => m['web-view-frame'],
+    ),
+  };
   machine.seconds = (Date.now() - started) / 1000;
-  const { table, ok } = writeReport({ machine, sizes, starts, jest, leaks, runs: RUNS });
+  const results = { machine, sizes, starts, profile, jest, leaks, runs: RUNS };
+  writeFileSync(resultsFile, JSON.stringify(results));
+  const { table, ok } = writeReport(results);
   console.log(`\n${table}\n`);
   console.log(`Written to docs/benchmarks.md (${machine.seconds.toFixed(0)} s).`);
   if (!ok) {

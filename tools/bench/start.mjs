@@ -31,9 +31,66 @@ function probe(splashMs) {
     });
     observer.observe(document, { childList: true, subtree: true });
   };
+  // Every module the bundle initialises, with its own time (its factory's, less the modules it
+  // requires inside it): Metro's runtime installs its define function as a global, which is
+  // wrapped as it is set, before the first module is defined.
+  const modules = [];
+  window.__benchModules = modules;
+  const factories = [];
+  window.__benchFactories = factories;
+  let running = null;
+  let wrappedDefine;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => wrappedDefine,
+    set(define) {
+      wrappedDefine = (factory, id, ...rest) => {
+        const order = factories.length;
+        factories.push(factory);
+        const timed = function (...args) {
+          const record = { order, id, start: performance.now(), nested: 0, parent: running };
+          running = record;
+          try {
+            return factory.apply(this, args);
+          } finally {
+            record.end = performance.now();
+            running = record.parent;
+            if (running) running.nested += record.end - record.start;
+            modules.push({
+              order,
+              id,
+              start: record.start,
+              end: record.end,
+              self: record.end - record.start - record.nested,
+            });
+          }
+        };
+        return define(timed, id, ...rest);
+      };
+    },
+  });
+  // The first page load of each web view frame (the preview's "==load stop"), by the tab it is in.
+  document.addEventListener(
+    'load',
+    (event) => {
+      const frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement)) return;
+      let address = '';
+      try {
+        address = frame.contentDocument?.URL ?? '';
+      } catch {
+        address = frame.src;
+      }
+      if (!address || address === 'about:blank') return;
+      const tab = frame.closest('[data-testid^="tab-"]')?.getAttribute('data-testid') ?? 'frame';
+      marks[`${tab}-load`] ??= performance.now();
+    },
+    true,
+  );
   // Deferred scripts (the bundle) have run by then.
   document.addEventListener('DOMContentLoaded', () => {
     marks['bundle-run'] = performance.now();
+    marks.definedAtStart = factories.length;
   });
   watch('splash', '[data-testid="splash-logo"]');
   watch('web-view', 'iframe[data-testid="web-surface"]');
@@ -69,34 +126,63 @@ async function oneStart(browser, baseUrl, { app }) {
       timeout: 20_000,
     });
     // Paint entries arrive a little late; a page whose only content is the iframe has none.
+    await page.waitForFunction(
+      (tab) => window.__benchMarks?.[tab] !== undefined,
+      app ? 'tab-1-load' : 'frame-load',
+      { timeout: 20_000 },
+    );
     await page.waitForTimeout(250);
-    return await page.evaluate(() => ({ ...window.__benchMarks }));
+    return await page.evaluate(() => {
+      const marks = { ...window.__benchMarks };
+      const before = (moment) => {
+        const done = window.__benchModules.filter((m) => m.end <= moment);
+        const bytes = done.reduce(
+          (sum, m) => sum + String(window.__benchFactories[m.order]).length,
+          0,
+        );
+        return { count: done.length, bytes };
+      };
+      const firstFrame = marks['splash-frame'] ?? marks['web-view-frame'];
+      return {
+        ...marks,
+        modules: window.__benchModules.map(({ order, self, end }) => ({ order, self, end })),
+        beforeFirstFrame: before(firstFrame),
+        beforeWebViewFrame: before(marks['web-view-frame']),
+      };
+    });
   } finally {
     await context.close();
   }
 }
 
-export async function measureStarts(browser, { baselineWebDir, runs, log }) {
+export async function measureStarts(browser, { baselineWebDir, visibleFirstWebDir, runs, log }) {
   const appServer = createPreviewServer();
   const baselineServer = createPreviewServer({ dirs: { ...defaultDirs, dist: baselineWebDir } });
+  const visibleFirstServer = createPreviewServer({
+    dirs: { ...defaultDirs, dist: visibleFirstWebDir },
+  });
   const appUrl = `http://localhost:${await listen(appServer, 0)}`;
   const baselineUrl = `http://localhost:${await listen(baselineServer, 0)}`;
+  const visibleFirstUrl = `http://localhost:${await listen(visibleFirstServer, 0)}`;
   const app = [];
   const baseline = [];
+  const visibleFirst = [];
   try {
-    // Alternating, so that a slow phase of the machine hits both alike; one warm-up each first.
+    // Alternating, so that a slow phase of the machine hits all alike; one warm-up each first.
     await oneStart(browser, appUrl, { app: true });
     await oneStart(browser, baselineUrl, { app: false });
+    await oneStart(browser, visibleFirstUrl, { app: true });
     for (let i = 0; i < runs; i += 1) {
       app.push(await oneStart(browser, appUrl, { app: true }));
       baseline.push(await oneStart(browser, baselineUrl, { app: false }));
+      visibleFirst.push(await oneStart(browser, visibleFirstUrl, { app: true }));
       log(`  start run ${i + 1}/${runs}`);
     }
   } finally {
-    for (const server of [appServer, baselineServer]) {
+    for (const server of [appServer, baselineServer, visibleFirstServer]) {
       server.closeAllConnections();
       server.close();
     }
   }
-  return { app, baseline };
+  return { app, baseline, visibleFirst };
 }
