@@ -1,5 +1,7 @@
 import { parseUrl } from '../lib/url';
+import { buildSetting } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
+import { readLinkRules, type LinkRule } from './link-rules';
 
 function env(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -12,6 +14,14 @@ function list(value: string | undefined): string[] | undefined {
     .map((item) => item.trim())
     .filter(Boolean);
   return items && items.length > 0 ? items : undefined;
+}
+
+/** A yes/no setting; anything but "true", "false" or nothing stops the build. */
+function flag(name: string, value: string | undefined): boolean {
+  const text = env(value)?.toLowerCase();
+  if (text === undefined || text === 'false') return false;
+  if (text === 'true') return true;
+  throw new Error(`${name} must be "true" or "false", not "${value}".`);
 }
 
 const hostOf = (address: string) => parseUrl(address)?.host ?? '';
@@ -44,6 +54,23 @@ export const appStoreHost: string =
   env(process.env.EXPO_PUBLIC_APP_STORE_HOST) ?? 'play.google.com';
 export const messengerHost: string =
   env(process.env.EXPO_PUBLIC_MESSENGER_HOST) ?? 'api.whatsapp.com';
+
+/**
+ * Where web addresses of other hosts open, first match wins: "shop.example=app,*.social.example=
+ * browser,ads.example=block". Empty: every web address loads in place.
+ */
+export const linkRules: LinkRule[] = readLinkRules(
+  buildSetting('EXPO_PUBLIC_LINK_RULES', process.env.EXPO_PUBLIC_LINK_RULES),
+);
+
+/** Web addresses that no link rule claims and that are not the site's open in the system browser. */
+export const otherHostsInBrowser: boolean = flag(
+  'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
+  buildSetting(
+    'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
+    process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER,
+  ),
+);
 
 /** Where a "geo://" link is sent on iOS, which has no handler for that scheme. */
 export const mapsEndpoint: string =

@@ -1,6 +1,14 @@
-import { appStoreHost, mapsEndpoint, messengerHost } from '../config';
+import {
+  appStoreHost,
+  linkRules,
+  mapsEndpoint,
+  messengerHost,
+  otherHostsInBrowser,
+  siteHosts,
+} from '../config';
+import { linkRuleFor, type LinkRule, type LinkTarget } from '../config/link-rules';
 import { readIntentAddress } from '../lib/intent-url';
-import { parseUrl } from '../lib/url';
+import { isOnHosts, parseUrl } from '../lib/url';
 import type { ConsolePort, OS, UrlLauncherPort } from '../platform/types';
 import type { NavigationAction, NavigationRequest } from '../platform/web-surface-types';
 
@@ -8,9 +16,21 @@ export type PolicySettings = {
   appStoreHost: string;
   messengerHost: string;
   mapsEndpoint: string;
+  /** Checked host rules for web addresses, first match wins; empty keeps every one in place. */
+  linkRules: readonly LinkRule[];
+  /** Web addresses off the site's hosts that no rule claims go to the browser. */
+  otherHostsInBrowser: boolean;
+  siteHosts: readonly string[];
 };
 
-export const policySettings: PolicySettings = { appStoreHost, messengerHost, mapsEndpoint };
+export const policySettings: PolicySettings = {
+  appStoreHost,
+  messengerHost,
+  mapsEndpoint,
+  linkRules,
+  otherHostsInBrowser,
+  siteHosts,
+};
 
 /** What the launcher is asked to do once the answer is known. */
 export type LauncherEffect =
@@ -22,6 +42,8 @@ export type LauncherEffect =
 
 export type NavigationDecision = {
   rule: 1 | 2 | 3 | 4 | 5;
+  /** Set when a link rule (or the other-hosts setting) decided a web address in rule 4's place. */
+  linkTarget?: LinkTarget;
   consoleLine: string;
   /** The answer, or for `launchIfPossible` the answer when no app takes the address. */
   answer: NavigationAction;
@@ -73,6 +95,22 @@ export function decideNavigation(
     return { rule: 3, consoleLine, answer: 'cancel', effect: { kind: 'none' } };
   }
 
+  if (scheme === 'http' || scheme === 'https') {
+    const linkTarget = linkTargetFor(a, u as URL, request, settings);
+    if (linkTarget === 'browser') {
+      return {
+        rule: 4,
+        linkTarget,
+        consoleLine,
+        answer: 'cancel',
+        effect: { kind: 'launch', url: target },
+      };
+    }
+    if (linkTarget === 'block') {
+      return { rule: 4, linkTarget, consoleLine, answer: 'cancel', effect: { kind: 'none' } };
+    }
+  }
+
   if (scheme !== null && WEB_SCHEMES.has(scheme)) {
     return { rule: 4, consoleLine, answer: 'allow', effect: { kind: 'none' } };
   }
@@ -89,6 +127,30 @@ export function decideNavigation(
     answer: 'allow',
     effect: { kind: 'launchIfPossible', url: target },
   };
+}
+
+/**
+ * Where the link rules send a web address; undefined leaves it to rule 4. A frame inside a page
+ * is part of that page, so it is only ever blocked, never sent to the browser; a request that
+ * does not say (Android's hook has no frame flag) counts as the page's own.
+ */
+function linkTargetFor(
+  text: string,
+  url: URL,
+  request: NavigationRequest,
+  settings: PolicySettings,
+): LinkTarget | undefined {
+  const rule = linkRuleFor(url.hostname, settings.linkRules);
+  let target = rule?.opens;
+  if (
+    target === undefined &&
+    settings.otherHostsInBrowser &&
+    !isOnHosts(text, settings.siteHosts)
+  ) {
+    target = 'browser';
+  }
+  if (target === 'browser' && request?.isForMainFrame === false) return 'app';
+  return target;
 }
 
 type PolicyPorts = {
@@ -112,6 +174,9 @@ export function runNavigationPolicy(
 ): NavigationAction | Promise<NavigationAction> {
   const decision = decideNavigation(request, settings, os);
   ports.console.log(decision.consoleLine);
+  if (decision.linkTarget === 'block') {
+    ports.console.log(`link rule blocked ${String(request?.url ?? '')}`);
+  }
   const { effect } = decision;
   switch (effect.kind) {
     case 'none':
