@@ -120,6 +120,11 @@ export interface CookieStorePort {
       isHttpOnly: boolean;
     },
   ): Promise<void>;
+  /**
+   * Writes the web view's cookies to disk now, so that cookies a page set by script survive the
+   * app being killed.
+   */
+  flush(): Promise<void>;
 }
 
 export interface FirebasePort {
