@@ -5,6 +5,18 @@ import type { ConnectionKind, OS, PermissionName, PermissionStatus, PushMessage 
 
 export type AdKind = 'appOpen' | 'banner';
 
+/** A file the simulated phone's picker hands to a page. */
+export type PickedFile = { name: string; type?: string; text?: string };
+
+/** One request of a page's file input for the system's picker or camera. */
+export type PickerRequest = {
+  accept: string[];
+  multiple: boolean;
+  /** The input's `capture` attribute ("user", "environment", "" for the attribute alone). */
+  capture: string | null;
+  outcome: 'open' | 'chosen' | 'cancelled' | 'refused';
+};
+
 export type PreviewDevice = {
   platform: OS;
   /** Android's API level (34 unless set); kept for the browser tab, so it survives a reload. */
@@ -27,6 +39,12 @@ export type PreviewDevice = {
   setPermission(name: PermissionName, status: PermissionStatus): void;
   permissionRequests: string[];
   downloads: { url: string; path: string; bytes: number }[];
+  /** Every file picker a page opened, in order; the last may still be open. */
+  pickerRequests: PickerRequest[];
+  /** The user picks these files in the open picker (only the first for a single-file input). */
+  choosePickerFiles(files: PickedFile[]): void;
+  /** The user leaves the open picker without a file. */
+  cancelPicker(): void;
   notifications: { id: number; title: string; body: string; channelId?: string }[];
   setToken(token: string | null): void;
   setLaunchMessage(message: PushMessage | null): void;
@@ -55,6 +73,7 @@ export type DeviceEvents = {
   link: string;
   linkError: string;
   adDismissed: void;
+  picker: PickedFile[] | null;
   change: void;
 };
 
@@ -173,6 +192,9 @@ function createDevice(hub: DeviceHub): PreviewDevice {
     },
     permissionRequests: [],
     downloads: [],
+    pickerRequests: [],
+    choosePickerFiles: (files) => hub.emit('picker', files),
+    cancelPicker: () => hub.emit('picker', null),
     notifications: [],
     setToken(token) {
       hub.token = token;

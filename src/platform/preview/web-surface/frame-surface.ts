@@ -3,6 +3,7 @@
 // here is something the browser really did; what an iframe cannot see (other sites' insides) is
 // simply not reported. Each capability is a module of its own; this ties them to one frame.
 import type { WebSurfaceHandle, WebSurfaceProps, WebSurfaceSource } from '../../web-surface-types';
+import { hookFileInputs } from './file-inputs';
 import { hookForms } from './forms';
 import { LocationPrompts } from './geolocation';
 import { hookLinks } from './links';
@@ -79,6 +80,7 @@ export class FrameSurface implements SurfaceContext {
     hookForms(doc, win, this);
     hookWindowOpen(doc, win, this);
     hookMedia(win, this);
+    hookFileInputs(doc, win, this);
     this.locations.hook(win);
     this.pull.hook(win);
   }
