@@ -244,6 +244,16 @@ try {
   ]) {
     check(`permission ${name}`, Boolean(permission(`android.permission.${name}`)));
   }
+  // A page's file input: the web view library's chooser offers the camera only once CAMERA is
+  // granted, and hands the photo over through its own file provider (merged from its manifest).
+  const webViewManifest = read(
+    join(root, 'node_modules/react-native-webview/android/src/main/AndroidManifest.xml'),
+  );
+  check(
+    'file inputs: camera capture (CAMERA) and the web view library file provider',
+    Boolean(permission('android.permission.CAMERA')) &&
+      webViewManifest.includes('android:authorities="${applicationId}.fileprovider"'),
+  );
   const storage = permission('android.permission.WRITE_EXTERNAL_STORAGE');
   check(
     'permission WRITE_EXTERNAL_STORAGE up to API 28 only',
@@ -344,6 +354,13 @@ try {
   ]) {
     check(`usage description ${key}`, typeof info[key] === 'string' && info[key].length > 0);
   }
+  // WebKit shows the file input's picker itself; its camera (photo and video) needs these two.
+  check(
+    'file inputs: camera and microphone usage descriptions',
+    ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'].every(
+      (key) => typeof info[key] === 'string' && info[key].length > 0,
+    ),
+  );
   check(
     'AdMob app id (GADApplicationIdentifier)',
     /^ca-app-pub-\d+~\d+$/.test(info.GADApplicationIdentifier ?? ''),
