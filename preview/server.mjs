@@ -253,6 +253,10 @@ function serveSite(req, res, preview, segments) {
     serveDownload(req, res, segments[1]);
     return;
   }
+  if (path === '/generated/') {
+    preview.site(req, res, ['generated', 'index.html'], notFound);
+    return;
+  }
   if (path === '/upload/') {
     preview.site(req, res, ['upload', 'index.html'], notFound);
     return;

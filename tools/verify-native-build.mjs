@@ -137,8 +137,19 @@ try {
   const config = JSON.parse(
     run(['config', '--json', '--type', 'prebuild'], project, firebaseEnv).replace(/^[^{]*/, ''),
   );
-  const { linkHosts } = await loadSettings();
+  const { linkHosts, generatedDownloads } = await loadSettings();
   const splashInstalled = existsSync(join(root, 'node_modules/expo-splash-screen/package.json'));
+
+  // The web view runs a script of the app's only when the build turns generated downloads on;
+  // without it the screen gives the web view neither a start script nor a message channel.
+  console.log('Web view scripts');
+  const wantsScript = process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS?.trim().toLowerCase() === 'true';
+  check(
+    wantsScript
+      ? 'generated downloads on: a start script for the site top frame'
+      : 'no script injected into the web view (generated downloads off)',
+    generatedDownloads.enabled === wantsScript,
+  );
 
   console.log('Build profiles');
   const eas = existsSync(join(root, 'eas.json')) ? JSON.parse(read(join(root, 'eas.json'))) : {};

@@ -24,6 +24,17 @@ function flag(name: string, value: string | undefined): boolean {
   throw new Error(`${name} must be "true" or "false", not "${value}".`);
 }
 
+/** A size in bytes; anything but a positive whole number stops the build. */
+function byteCount(name: string, value: string | undefined, fallback: number): number {
+  const text = env(value);
+  if (text === undefined) return fallback;
+  const bytes = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(bytes) || bytes < 1) {
+    throw new Error(`${name} must be a whole number of bytes above 0, not "${value}".`);
+  }
+  return bytes;
+}
+
 const hostOf = (address: string) => parseUrl(address)?.host ?? '';
 const originOf = (address: string) => parseUrl(address)?.origin ?? '';
 
@@ -71,6 +82,25 @@ export const otherHostsInBrowser: boolean = flag(
     process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER,
   ),
 );
+
+/**
+ * `blob:` and `data:` downloads of the site's pages (files a page makes itself), handed to the app
+ * by a script injected into the site's top frame. Off: the web view runs no script of the app's.
+ */
+export const generatedDownloads = {
+  enabled: flag(
+    'EXPO_PUBLIC_GENERATED_DOWNLOADS',
+    buildSetting('EXPO_PUBLIC_GENERATED_DOWNLOADS', process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS),
+  ),
+  maxBytes: byteCount(
+    'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
+    buildSetting(
+      'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
+      process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES,
+    ),
+    50 * 1024 * 1024,
+  ),
+} as const;
 
 /** Where a "geo://" link is sent on iOS, which has no handler for that scheme. */
 export const mapsEndpoint: string =

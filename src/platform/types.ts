@@ -106,6 +106,8 @@ export interface FilesPort {
    * there; a failed download leaves no file behind.
    */
   download(url: string, path: string): Promise<void>;
+  /** Writes a file from base64 text, creating folders and replacing a file already there. */
+  writeFile(path: string, base64: string): Promise<void>;
 }
 
 export interface CookieStorePort {

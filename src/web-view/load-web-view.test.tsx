@@ -575,3 +575,15 @@ describe('LoadWebView and the cookie store', () => {
     expect(fake.webSurface.cookies.flushes).toBe(0);
   });
 });
+
+describe('LoadWebView with generated downloads off (the default)', () => {
+  it.each<[string, Partial<LoadWebViewProps>]>([
+    ['URL mode', {}],
+    ['HTML mode', { url: '<p>Hi</p>', isUrl: false }],
+  ])('%s gives the web view no script and opens no message channel', async (_case, props) => {
+    const { web } = show({ props });
+    await settle();
+    expect(web.props.pageStartScript).toBeUndefined();
+    expect(web.props.onPageMessage).toBeUndefined();
+  });
+});

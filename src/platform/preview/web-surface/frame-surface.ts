@@ -8,6 +8,7 @@ import { hookForms } from './forms';
 import { LocationPrompts } from './geolocation';
 import { hookLinks } from './links';
 import { hookMedia } from './media-capture';
+import { hookPageScripts } from './page-scripts';
 import { hookWindowOpen } from './new-windows';
 import { hookConsole } from './page-console';
 import { PageLoads } from './page-loads';
@@ -83,5 +84,7 @@ export class FrameSurface implements SurfaceContext {
     hookFileInputs(doc, win, this);
     this.locations.hook(win);
     this.pull.hook(win);
+    // Last, so that what it wraps (window.open) is the web view's own, as on a phone.
+    hookPageScripts(win, this);
   }
 }
