@@ -253,6 +253,14 @@ function serveSite(req, res, preview, segments) {
     serveDownload(req, res, segments[1]);
     return;
   }
+  if (path === '/sign-in/') {
+    preview.site(req, res, ['sign-in', 'index.html'], notFound);
+    return;
+  }
+  if (path === '/auth/callback') {
+    preview.site(req, res, ['auth', 'callback', 'index.html'], notFound);
+    return;
+  }
   if (path === '/generated/') {
     preview.site(req, res, ['generated', 'index.html'], notFound);
     return;

@@ -137,7 +137,7 @@ try {
   const config = JSON.parse(
     run(['config', '--json', '--type', 'prebuild'], project, firebaseEnv).replace(/^[^{]*/, ''),
   );
-  const { linkHosts, generatedDownloads } = await loadSettings();
+  const { linkHosts, generatedDownloads, signIn } = await loadSettings();
   const splashInstalled = existsSync(join(root, 'node_modules/expo-splash-screen/package.json'));
 
   // The web view runs a script of the app's only when the build turns generated downloads on;
@@ -388,6 +388,17 @@ try {
     check(
       `associated domain applinks:${host}`,
       (entitlements['com.apple.developer.associated-domains'] ?? []).includes(`applinks:${host}`),
+    );
+  }
+  // The sign-in session comes back to the site's https callback (iOS 17.4+) through a
+  // web-credentials domain, and to the app's scheme below that version.
+  if (signIn.providerHosts.length > 0) {
+    const callbackHost = new URL(signIn.callbackUrl).host;
+    check(
+      `sign-in callback: associated domain webcredentials:${callbackHost}`,
+      (entitlements['com.apple.developer.associated-domains'] ?? []).includes(
+        `webcredentials:${callbackHost}`,
+      ),
     );
   }
   check('push entitlement (aps-environment)', typeof entitlements['aps-environment'] === 'string');

@@ -1,7 +1,7 @@
 import { parseUrl } from '../lib/url';
 import { buildSetting } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
-import { readLinkRules, type LinkRule } from './link-rules';
+import { normalisePattern, NOT_A_HOST, readLinkRules, type LinkRule } from './link-rules';
 
 function env(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -101,6 +101,45 @@ export const generatedDownloads = {
     50 * 1024 * 1024,
   ),
 } as const;
+
+/** The app's own URL scheme ("tarvelin://…"), which the native projects register. */
+export const appScheme = 'tarvelin';
+
+/**
+ * Sign-in hand-off: top-frame navigations to these identity-provider hosts ("accounts.google.com",
+ * "*.okta.com") open in the system's authentication session instead of the web view, and the
+ * session's return to `callbackUrl` (an https address on the site) loads in the web view. Empty:
+ * every provider page loads in place.
+ */
+export const signIn = readSignIn(
+  buildSetting('EXPO_PUBLIC_SIGN_IN_HOSTS', process.env.EXPO_PUBLIC_SIGN_IN_HOSTS),
+  buildSetting('EXPO_PUBLIC_SIGN_IN_CALLBACK', process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK),
+);
+
+function readSignIn(
+  hostsText: string | undefined,
+  callbackText: string | undefined,
+): { providerHosts: string[]; callbackUrl: string } {
+  const providerHosts = (list(hostsText) ?? []).map((host) => {
+    try {
+      return normalisePattern(host);
+    } catch {
+      throw new Error(`Sign-in host "${host}" ${NOT_A_HOST}.`);
+    }
+  });
+  const callbackUrl = env(callbackText) ?? `${originOf(homeUrl)}/auth/callback`;
+  const callback = parseUrl(callbackUrl);
+  if (
+    !callback ||
+    (callback.protocol !== 'https:' && callback.protocol !== 'http:') ||
+    !siteHosts.includes(callback.host)
+  ) {
+    throw new Error(
+      `EXPO_PUBLIC_SIGN_IN_CALLBACK must be an address on one of the site's hosts (${siteHosts.join(', ')}), not "${callbackUrl}".`,
+    );
+  }
+  return { providerHosts, callbackUrl: callback.href };
+}
 
 /** Where a "geo://" link is sent on iOS, which has no handler for that scheme. */
 export const mapsEndpoint: string =

@@ -11,7 +11,8 @@ const TARGETS: readonly LinkTarget[] = ['app', 'browser', 'block'];
 // on devices does not convert them, so a Unicode pattern would never match there.
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
-const NOT_A_HOST = 'is not a host name or "*.domain" (international names in their xn-- form)';
+export const NOT_A_HOST =
+  'is not a host name or "*.domain" (international names in their xn-- form)';
 
 /**
  * The pattern as addresses' hosts are compared with it, in lower case. Anything that is not a
@@ -19,7 +20,7 @@ const NOT_A_HOST = 'is not a host name or "*.domain" (international names in the
  * port, user info, a path, a wildcard elsewhere than as the whole first label. A trailing dot
  * names the same host, so it is dropped.
  */
-function normalisePattern(pattern: unknown): string {
+export function normalisePattern(pattern: unknown): string {
   if (typeof pattern !== 'string') throw new Error(NOT_A_HOST);
   const wildcard = pattern.startsWith('*.');
   const name = (wildcard ? pattern.slice(2) : pattern).replace(/\.$/, '').toLowerCase();

@@ -1,5 +1,6 @@
 import { createNativeAds } from './native/ads';
 import { nativeAppLinks } from './native/app-links';
+import { nativeAuthSession } from './native/auth-session';
 import { nativeLocalNotifications } from './native/local-notifications';
 import { nativeMessaging } from './native/messaging';
 import { systemClock } from './system-clock';
@@ -33,6 +34,7 @@ export function createPlatform(): Platform {
     preferences: nativePreferences,
     connectivity: nativeConnectivity,
     urlLauncher: nativeUrlLauncher,
+    authSession: nativeAuthSession,
     share: coveringShare(nativeShare, overlays),
     storePage: nativeStorePage,
     permissions: coveringPermissions(nativePermissions, overlays),

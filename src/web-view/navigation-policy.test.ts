@@ -10,6 +10,7 @@ const settings: PolicySettings = {
   linkRules: [],
   otherHostsInBrowser: false,
   siteHosts: ['example.com'],
+  signInHosts: [],
 };
 
 const long = 'https://example.com/' + 'a'.repeat(10_000);
@@ -303,5 +304,38 @@ describe('link rules', () => {
       '---url--https://tracker.example/p',
       'link rule blocked https://tracker.example/p',
     ]);
+  });
+});
+
+describe('sign-in hosts', () => {
+  const withProviders: PolicySettings = {
+    ...settings,
+    signInHosts: ['accounts.google.com', '*.okta.com'],
+    linkRules: checkLinkRules([{ host: '*.okta.com', opens: 'block' }]),
+    otherHostsInBrowser: true,
+  };
+  it.each<[string, boolean, 'allow' | 'cancel', string]>([
+    ['https://accounts.google.com/o/oauth2/auth?x=1', true, 'cancel', 'signIn'],
+    ['https://ACCOUNTS.google.com/', true, 'cancel', 'signIn'],
+    // Before the link rules: a provider is a sign-in, whatever the rules say of its host.
+    ['https://dev-1.okta.com/authorize', true, 'cancel', 'signIn'],
+    ['https://accounts.google.com.evil.example/', true, 'cancel', 'launch'],
+    ['https://example.com/login', true, 'allow', 'none'],
+    // A provider's frame inside a page (a sign-in button) stays in the page.
+    ['https://accounts.google.com/gsi/button', false, 'allow', 'none'],
+  ])('%s (top frame: %s): %s, %s', (url, isForMainFrame, answer, effect) => {
+    const decision = decideNavigation({ url, isForMainFrame }, withProviders, 'android');
+    expect([decision.answer, decision.effect.kind]).toEqual([answer, effect]);
+  });
+
+  it('hands the page to the sign-in and cancels it in place', () => {
+    const fake = createFakePlatform('ios');
+    const signIn = jest.fn();
+    const url = 'https://accounts.google.com/o/oauth2/auth';
+    expect(
+      runNavigationPolicy({ url, isForMainFrame: true }, { ...fake, signIn }, 'ios', withProviders),
+    ).toBe('cancel');
+    expect(signIn).toHaveBeenCalledWith(url);
+    expect(fake.console.lines).toEqual([`---url--${url}`]);
   });
 });

@@ -4,9 +4,10 @@ import {
   mapsEndpoint,
   messengerHost,
   otherHostsInBrowser,
+  signIn,
   siteHosts,
 } from '../config';
-import { linkRuleFor, type LinkRule, type LinkTarget } from '../config/link-rules';
+import { hostMatches, linkRuleFor, type LinkRule, type LinkTarget } from '../config/link-rules';
 import { readIntentAddress } from '../lib/intent-url';
 import { isOnHosts, parseUrl } from '../lib/url';
 import type { ConsolePort, OS, UrlLauncherPort } from '../platform/types';
@@ -21,6 +22,8 @@ export type PolicySettings = {
   /** Web addresses off the site's hosts that no rule claims go to the browser. */
   otherHostsInBrowser: boolean;
   siteHosts: readonly string[];
+  /** Identity-provider host patterns whose top-frame pages open in the authentication session. */
+  signInHosts: readonly string[];
 };
 
 export const policySettings: PolicySettings = {
@@ -30,6 +33,7 @@ export const policySettings: PolicySettings = {
   linkRules,
   otherHostsInBrowser,
   siteHosts,
+  signInHosts: signIn.providerHosts,
 };
 
 /** What the launcher is asked to do once the answer is known. */
@@ -38,7 +42,9 @@ export type LauncherEffect =
   /** Open in another app without waiting for it; the web view is answered at once. */
   | { kind: 'launch'; url: string }
   /** Try to open it in another app: cancel when one took it, allow otherwise. */
-  | { kind: 'launchIfPossible'; url: string };
+  | { kind: 'launchIfPossible'; url: string }
+  /** Open it in the system's authentication session. */
+  | { kind: 'signIn'; url: string };
 
 export type NavigationDecision = {
   rule: 1 | 2 | 3 | 4 | 5;
@@ -96,6 +102,14 @@ export function decideNavigation(
   }
 
   if (scheme === 'http' || scheme === 'https') {
+    // Providers refuse sign-ins in embedded web views; a frame of a page stays the page's.
+    const { hostname } = u as URL;
+    if (
+      request?.isForMainFrame !== false &&
+      settings.signInHosts.some((pattern) => hostMatches(hostname, pattern))
+    ) {
+      return { rule: 4, consoleLine, answer: 'cancel', effect: { kind: 'signIn', url: target } };
+    }
     const linkTarget = linkTargetFor(a, u as URL, request, settings);
     if (linkTarget === 'browser') {
       return {
@@ -158,6 +172,8 @@ type PolicyPorts = {
   urlLauncher: UrlLauncherPort;
   /** Shows a page in place of the current one (an intent's web fallback). */
   loadInPlace?(url: string): void;
+  /** Opens a provider's sign-in page in the authentication session. */
+  signIn?(url: string): void;
 };
 
 /**
@@ -186,6 +202,10 @@ export function runNavigationPolicy(
       return decision.answer;
     case 'launchIfPossible':
       return openElsewhere(effect.url, ports, os, settings);
+    case 'signIn':
+      if (!ports.signIn) return 'allow';
+      ports.signIn(effect.url);
+      return 'cancel';
   }
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { useSnackBar } from '../components/snack-bar';
-import { generatedDownloads, homeUrl, markerCookie, siteHosts } from '../config';
+import { generatedDownloads, homeUrl, markerCookie, signIn, siteHosts } from '../config';
 import { useBackHandler } from '../navigation/back-handling';
 import { usePlatform } from '../platform/platform-context';
 import type { Platform } from '../platform/types';
@@ -21,6 +21,7 @@ import {
 } from './generated-downloads';
 import { runNavigationPolicy } from './navigation-policy';
 import { NoInternet, isOfflineStatus } from './no-internet';
+import { signInThroughSession } from './sign-in';
 import { _exitApp, handleSwipe, type SwipeContext } from './web-back';
 import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
 
@@ -245,6 +246,16 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
         urlLauncher: platform.urlLauncher,
         loadInPlace: (address) => {
           if (mounted.current) webViewController?.loadUrl(address);
+        },
+        signIn: (address) => {
+          void signInThroughSession(
+            platform,
+            address,
+            { callbackUrl: signIn.callbackUrl, siteHosts },
+            (returned) => {
+              if (mounted.current) webViewController?.loadUrl(returned);
+            },
+          );
         },
       },
       platform.system.os,

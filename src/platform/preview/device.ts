@@ -39,6 +39,12 @@ export type PreviewDevice = {
   setPermission(name: PermissionName, status: PermissionStatus): void;
   permissionRequests: string[];
   downloads: { url: string; path: string; bytes: number }[];
+  /** Every authentication session the app opened, in order; the last may still be open. */
+  authSessions: { url: string; callbackUrl: string; outcome: 'open' | 'completed' | 'cancelled' }[];
+  /** The open session reaches this address (the provider sent the browser there). */
+  completeAuthSession(url: string): void;
+  /** The user closes the open session. */
+  cancelAuthSession(): void;
   /** Every file picker a page opened, in order; the last may still be open. */
   pickerRequests: PickerRequest[];
   /** The user picks these files in the open picker (only the first for a single-file input). */
@@ -74,6 +80,7 @@ export type DeviceEvents = {
   linkError: string;
   adDismissed: void;
   picker: PickedFile[] | null;
+  authSession: string | null;
   change: void;
 };
 
@@ -192,6 +199,9 @@ function createDevice(hub: DeviceHub): PreviewDevice {
     },
     permissionRequests: [],
     downloads: [],
+    authSessions: [],
+    completeAuthSession: (url) => hub.emit('authSession', url),
+    cancelAuthSession: () => hub.emit('authSession', null),
     pickerRequests: [],
     choosePickerFiles: (files) => hub.emit('picker', files),
     cancelPicker: () => hub.emit('picker', null),
