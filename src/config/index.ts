@@ -128,6 +128,7 @@ function readSignIn(
     }
   });
   const callbackUrl = env(callbackText) ?? `${originOf(homeUrl)}/auth/callback`;
+  if (providerHosts.length === 0) return { providerHosts, callbackUrl };
   const callback = parseUrl(callbackUrl);
   if (
     !callback ||

@@ -7,7 +7,7 @@ import { systemClock } from './system-clock';
 import { createNativeAppState } from './native/app-state';
 import { nativeConnectivity } from './native/connectivity';
 import { nativeConsole } from './native/console';
-import { nativeCookies } from './native/cookies';
+import { flushCookiesOnBackground, nativeCookies } from './native/cookies';
 import { nativeFiles } from './native/files';
 import { nativeFirebase } from './native/firebase';
 import {
@@ -28,6 +28,9 @@ import type { Platform } from './types';
 export function createPlatform(): Platform {
   // What the app opens over itself, so that its app-state notifier can tell them from a departure.
   const overlays = new OwnOverlays();
+  const appState = createNativeAppState(overlays);
+  // For the app's life: the cookie store is one for every web view.
+  flushCookiesOnBackground(appState, nativeCookies);
   return {
     console: nativeConsole,
     system: nativeSystem,
@@ -44,7 +47,7 @@ export function createPlatform(): Platform {
     messaging: nativeMessaging,
     localNotifications: coveringNotificationPermission(nativeLocalNotifications, overlays),
     appLinks: nativeAppLinks,
-    appState: createNativeAppState(overlays),
+    appState,
     ads: createNativeAds(overlays),
     clock: systemClock,
   };

@@ -14,7 +14,7 @@ jest.mock('../config', () => ({
 
 const SITE = 'https://www.example.com/';
 
-function show(isUrl: boolean) {
+async function show(isUrl: boolean) {
   const fake = createFakePlatform('android');
   render(
     <PlatformProvider platform={fake.platform}>
@@ -27,6 +27,11 @@ function show(isUrl: boolean) {
       </ThemeProviderScope>
     </PlatformProvider>,
   );
+  // The screen's connectivity check answers after the first render.
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
   return fake;
 }
 
@@ -40,7 +45,7 @@ const secretOf = (script: string) => /\}\)\("([0-9a-f]{32})"/.exec(script)?.[1];
 
 describe('LoadWebView with generated downloads on', () => {
   it('accepts a download only with the secret of its own script', async () => {
-    const fake = show(true);
+    const fake = await show(true);
     const { props } = fake.webSurface;
     const secret = secretOf(props.pageStartScript ?? '');
     expect(secret).toBeDefined();
@@ -67,8 +72,8 @@ describe('LoadWebView with generated downloads on', () => {
     ]);
   });
 
-  it('leaves HTML mode without a script', () => {
-    const fake = show(false);
+  it('leaves HTML mode without a script', async () => {
+    const fake = await show(false);
     expect(fake.webSurface.props.pageStartScript).toBeUndefined();
     expect(fake.webSurface.props.onPageMessage).toBeUndefined();
   });

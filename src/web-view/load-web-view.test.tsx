@@ -542,40 +542,6 @@ it('PlatformError keeps its text form', () => {
   expect(String(new PlatformError('x', 'y'))).toBe('PlatformException(y, x)');
 });
 
-describe('LoadWebView and the cookie store', () => {
-  it.each<[string, Partial<LoadWebViewProps>, number]>([
-    ['URL mode writes the cookies to disk', {}, 1],
-    ['HTML mode leaves the store alone', { url: '<p>Hi</p>', isUrl: false }, 0],
-  ])('going to the background: %s', async (_case, props, flushes) => {
-    const { fake } = show({ props });
-    await settle();
-    fire(() => fake.appState.changes.emit('foreground'));
-    expect(fake.webSurface.cookies.flushes).toBe(0);
-    fire(() => fake.appState.changes.emit('background'));
-    await settle();
-    expect(fake.webSurface.cookies.flushes).toBe(flushes);
-  });
-
-  it('logs a failed write and keeps the page', async () => {
-    const { fake, web } = show();
-    await settle();
-    fake.webSurface.cookies.flushError = new PlatformError('disk full', 'cookie');
-    fire(() => fake.appState.changes.emit('background'));
-    await settle();
-    expect(fake.console.lines).toContainEqual(expect.stringContaining('disk full'));
-    expect(web.props.source).toEqual({ uri: SITE });
-  });
-
-  it('stops listening when the screen goes', async () => {
-    const { fake, view } = show();
-    await settle();
-    view.unmount();
-    fire(() => fake.appState.changes.emit('background'));
-    await settle();
-    expect(fake.webSurface.cookies.flushes).toBe(0);
-  });
-});
-
 describe('LoadWebView with generated downloads off (the default)', () => {
   it.each<[string, Partial<LoadWebViewProps>]>([
     ['URL mode', {}],

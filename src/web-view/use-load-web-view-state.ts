@@ -181,18 +181,6 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     };
   }, [platform]);
 
-  // A page that signs in by script sets cookies Android's cookie manager writes to disk only on
-  // its own schedule; an app killed in the background would lose the sign-in.
-  useEffect(() => {
-    if (!isUrl) return undefined;
-    return platform.appState.onChange((state) => {
-      if (state !== 'background') return;
-      platform.webSurface.cookies
-        .flush()
-        .catch((error: unknown) => platform.console.log(String(error)));
-    });
-  }, [platform, isUrl]);
-
   // Made again only when the web view reports itself, so that the swipe's gesture is kept.
   const swipeContext = useMemo<SwipeContext>(
     () => ({

@@ -1,7 +1,8 @@
 import { Platform as RNPlatform } from 'react-native';
 
 import { CookieLibraryModel } from '../../test/cookie-library-model';
-import { nativeCookies } from './cookies';
+import { FakeAppState, FakeCookies } from '../fake';
+import { flushCookiesOnBackground, nativeCookies } from './cookies';
 
 const mockModel = new CookieLibraryModel();
 jest.mock('@react-native-cookies/cookies', () => ({
@@ -36,4 +37,40 @@ it('loses a sign-in on Android when nobody flushes: why the app flushes on backg
   mockModel.reset('android');
   mockModel.pageSetsCookie(signIn);
   expect(mockModel.restart()).toEqual([]);
+});
+
+describe('flushCookiesOnBackground', () => {
+  it('writes the sign-in to disk when the app goes to the background, and then only', async () => {
+    mockModel.reset('android');
+    jest.replaceProperty(RNPlatform, 'OS', 'android');
+    const appState = new FakeAppState();
+    const stop = flushCookiesOnBackground(appState, nativeCookies);
+    mockModel.pageSetsCookie(signIn);
+    appState.changes.emit('foreground');
+    await Promise.resolve();
+    expect(mockModel.restart()).toEqual([]);
+
+    mockModel.pageSetsCookie(signIn);
+    appState.changes.emit('background');
+    await Promise.resolve();
+    expect(mockModel.restart()).toContainEqual(signIn);
+
+    stop();
+    mockModel.pageSetsCookie({ ...signIn, value: 'later' });
+    appState.changes.emit('background');
+    await Promise.resolve();
+    expect(mockModel.restart()).toEqual([signIn]);
+  });
+
+  it('keeps going when a write fails', async () => {
+    const appState = new FakeAppState();
+    const cookies = new FakeCookies();
+    cookies.flushError = new Error('disk full');
+    flushCookiesOnBackground(appState, cookies);
+    expect(() => appState.changes.emit('background')).not.toThrow();
+    cookies.flushError = null;
+    appState.changes.emit('background');
+    await Promise.resolve();
+    expect(cookies.flushes).toBe(1);
+  });
 });

@@ -1,7 +1,7 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform as RNPlatform } from 'react-native';
 
-import type { CookieStorePort } from '../types';
+import type { AppStatePort, CookieStorePort, Unsubscribe } from '../types';
 
 const isIos = () => RNPlatform.OS === 'ios';
 
@@ -31,3 +31,17 @@ export const nativeCookies: CookieStorePort = {
     if (!isIos()) await CookieManager.flush();
   },
 };
+
+/**
+ * Writes the web view's cookies to disk whenever the app goes to the background: a page that
+ * signs in by script sets cookies that Android's cookie manager writes only on its own schedule,
+ * and an app killed in the background would lose the sign-in. A failed write changes nothing.
+ */
+export function flushCookiesOnBackground(
+  appState: AppStatePort,
+  cookies: CookieStorePort,
+): Unsubscribe {
+  return appState.onChange((state) => {
+    if (state === 'background') cookies.flush().catch(() => undefined);
+  });
+}
