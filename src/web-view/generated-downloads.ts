@@ -9,6 +9,9 @@ import {
   type ShowMessage,
 } from './downloads';
 
+// Set on a window once the script runs there: the web view may run it twice in one document.
+const INSTALLED = '__generatedDownloadsInstalled';
+
 /** What tells a message of the download script from anything else a page posts. */
 export const GENERATED_DOWNLOAD_KIND = 'generated-download';
 
@@ -41,7 +44,8 @@ export function generatedDownloadScript(secret: string, siteHosts: readonly stri
   // WEB_VIEW_TOP set to the web view's top window; on a phone it is undefined.
   return `(function (secret, hosts) {
   var top = typeof ${WEB_VIEW_TOP} === 'undefined' ? window.top : ${WEB_VIEW_TOP};
-  if (top !== window) return;
+  if (top !== window || window.${INSTALLED}) return;
+  Object.defineProperty(window, ${JSON.stringify(INSTALLED)}, { value: true });
   if (!/^https?:$/.test(location.protocol) || hosts.indexOf(location.host.toLowerCase()) < 0) return;
   var generated = /^(blob|data):/i;
   function post(message) {

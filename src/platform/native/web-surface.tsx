@@ -277,8 +277,11 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
           settings.common.useOnDownloadStart && props.onDownloadStart ? onFileDownload : undefined
         }
         // The library opens its message channel (window.ReactNativeWebView in every frame) only
-        // with a listener, and runs the start script in the top frame only by default.
+        // with a listener, and runs the start script in the top frame only by default. Android
+        // runs it when the load starts (onPageStarted), which can land before the new document
+        // exists; the end-of-load script gives it a second chance there (it runs once).
         injectedJavaScriptBeforeContentLoaded={props.pageStartScript}
+        injectedJavaScript={os === 'android' ? props.pageStartScript : undefined}
         onMessage={props.onPageMessage ? onMessage : undefined}
       />
     );
