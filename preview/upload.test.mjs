@@ -60,3 +60,12 @@ test('/upload refuses a body over its limit and one that is no form', () =>
     assert.equal(page.status, 200);
     assert.match(await page.text(), /type="file"/);
   }));
+
+test('the demo pages for uploads, generated files and sign-in are served', () =>
+  withServer(async (base) => {
+    for (const path of ['/upload/', '/generated/', '/sign-in/', '/auth/callback?code=1']) {
+      const response = await fetch(`${base}${path}`);
+      assert.equal(response.status, 200, path);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/html/, path);
+    }
+  }));
