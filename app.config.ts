@@ -9,9 +9,9 @@ type Settings = typeof import('./src/config');
 
 // Expo transpiles this file but not what it imports, so jiti loads the settings module (TypeScript
 // that needs nothing of React Native). Synchronously: Expo takes no config that is a promise.
-const { appTitle, bundleId, linkHosts, supportedLocaleTags } = createJiti(__filename)(
-  './src/config',
-) as Settings;
+const { appScheme, appTitle, bundleId, linkHosts, signIn, supportedLocaleTags } = createJiti(
+  __filename,
+)('./src/config') as Settings;
 
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();
@@ -83,7 +83,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   slug: 'tarvelin',
   version,
   orientation: 'portrait',
-  scheme: 'tarvelin',
+  // Also where a sign-in session returns on iOS below 17.4, which cannot return to https.
+  scheme: appScheme,
   icon: './assets/icons/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
@@ -124,7 +125,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     buildNumber: '1',
     supportsTablet: false,
     googleServicesFile: existing(projectRoot, firebaseFiles.ios),
-    associatedDomains: linkHosts.map((host) => `applinks:${host}`),
+    associatedDomains: [
+      ...linkHosts.map((host) => `applinks:${host}`),
+      // A sign-in session returns to an https callback (iOS 17.4+) only for a web-credentials host.
+      ...(signIn.providerHosts.length > 0
+        ? [`webcredentials:${new URL(signIn.callbackUrl).host}`]
+        : []),
+    ],
     entitlements: {
       // Push notifications; Xcode's export switches it to production for store builds.
       'aps-environment': 'development',
@@ -144,6 +151,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     '@react-native-firebase/messaging',
+    // The sign-in session (Custom Tabs, ASWebAuthenticationSession); no options are needed.
+    'expo-web-browser',
     [
       'react-native-google-mobile-ads',
       { androidAppId: adMobAppIds.android, iosAppId: adMobAppIds.ios },

@@ -14,6 +14,7 @@ const deviceSdks = [
   'react-native-webview',
   'expo-file-system',
   'expo-file-system/*',
+  'expo-web-browser',
   'expo-linking',
   'expo-screen-orientation',
   'expo-status-bar',

@@ -6,7 +6,13 @@ import type { PreviewDevice } from '../src/platform/preview/device';
 
 const WEB_VIEW = 'iframe[data-testid="web-surface"]';
 
-export type OpenOptions = { platform?: 'android' | 'ios'; frame?: boolean; fresh?: boolean };
+export type OpenOptions = {
+  platform?: 'android' | 'ios';
+  frame?: boolean;
+  fresh?: boolean;
+  /** Build settings the preview starts with in place of the build's own (`EXPO_PUBLIC_*`). */
+  settings?: Record<string, string>;
+};
 
 async function deviceReady(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.previewDevice));
@@ -18,9 +24,10 @@ async function deviceReady(page: Page): Promise<void> {
  */
 export async function openApp(
   page: Page,
-  { platform = 'android', frame = false, fresh = false }: OpenOptions = {},
+  { platform = 'android', frame = false, fresh = false, settings = {} }: OpenOptions = {},
 ): Promise<void> {
   const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(settings)) query.set(`setting.${name}`, value);
   if (!frame) query.set('frame', '0');
   if (platform === 'ios') query.set('platform', 'ios');
   const search = query.toString();

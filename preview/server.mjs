@@ -9,6 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import serveStatic from 'serve-static';
 
+import { filesOfMultipart, readBounded } from './upload.mjs';
+
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export const defaultDirs = {
@@ -93,6 +95,7 @@ const statusTexts = {
   400: 'Bad Request',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  413: 'Content Too Large',
   431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
 };
@@ -224,6 +227,10 @@ function answerClientError(error, socket) {
 }
 
 function handle(req, res, preview) {
+  if (req.method === 'POST' && (req.url === '/upload' || req.url === '/upload/')) {
+    serveUpload(req, res).catch((error) => fail(req, res, error));
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendError(req, res, 405);
     return;
@@ -301,6 +308,22 @@ function serveSite(req, res, preview, segments) {
     serveDownload(req, res, segments[1]);
     return;
   }
+  if (path === '/sign-in/') {
+    preview.site(req, res, ['sign-in', 'index.html'], notFound);
+    return;
+  }
+  if (path === '/auth/callback') {
+    preview.site(req, res, ['auth', 'callback', 'index.html'], notFound);
+    return;
+  }
+  if (path === '/generated/') {
+    preview.site(req, res, ['generated', 'index.html'], notFound);
+    return;
+  }
+  if (path === '/upload/') {
+    preview.site(req, res, ['upload', 'index.html'], notFound);
+    return;
+  }
   if (segments.length === 2 && segments[0] === 'status') {
     serveStatus(req, res, segments[1]);
     return;
@@ -320,6 +343,34 @@ function serveDownload(req, res, name) {
     200,
     { 'Content-Type': typeOf(name), 'Content-Disposition': `attachment; filename="${name}"` },
     generatedFile(name),
+  );
+}
+
+async function serveUpload(req, res) {
+  const body = await readBounded(req);
+  if (body === null) {
+    // The client may still be sending; closing after the answer stops it.
+    res.setHeader('Connection', 'close');
+    sendError(req, res, 413);
+    return;
+  }
+  const files = filesOfMultipart(body, req.headers['content-type']);
+  if (files === null) {
+    sendError(req, res, 400);
+    return;
+  }
+  const items = files
+    .map(
+      ({ field, name, size }) =>
+        `<li data-field="${htmlEscape(field)}" data-name="${htmlEscape(name)}" data-size="${size}">${htmlEscape(name)}: ${size} bytes</li>`,
+    )
+    .join('');
+  sendPage(
+    req,
+    res,
+    200,
+    'Upload received',
+    `<h1>Upload received</h1><p id="upload-count">${files.length} file(s)</p><ul id="uploaded">${items}</ul><p><a href="/upload/">Upload more</a></p>`,
   );
 }
 

@@ -137,8 +137,19 @@ try {
   const config = JSON.parse(
     run(['config', '--json', '--type', 'prebuild'], project, firebaseEnv).replace(/^[^{]*/, ''),
   );
-  const { linkHosts } = await loadSettings();
+  const { linkHosts, generatedDownloads, signIn } = await loadSettings();
   const splashInstalled = existsSync(join(root, 'node_modules/expo-splash-screen/package.json'));
+
+  // The web view runs a script of the app's only when the build turns generated downloads on;
+  // without it the screen gives the web view neither a start script nor a message channel.
+  console.log('Web view scripts');
+  const wantsScript = process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS?.trim().toLowerCase() === 'true';
+  check(
+    wantsScript
+      ? 'generated downloads on: a start script for the site top frame'
+      : 'no script injected into the web view (generated downloads off)',
+    generatedDownloads.enabled === wantsScript,
+  );
 
   console.log('Build profiles');
   const eas = existsSync(join(root, 'eas.json')) ? JSON.parse(read(join(root, 'eas.json'))) : {};
@@ -244,6 +255,16 @@ try {
   ]) {
     check(`permission ${name}`, Boolean(permission(`android.permission.${name}`)));
   }
+  // A page's file input: the web view library's chooser offers the camera only once CAMERA is
+  // granted, and hands the photo over through its own file provider (merged from its manifest).
+  const webViewManifest = read(
+    join(root, 'node_modules/react-native-webview/android/src/main/AndroidManifest.xml'),
+  );
+  check(
+    'file inputs: camera capture (CAMERA) and the web view library file provider',
+    Boolean(permission('android.permission.CAMERA')) &&
+      webViewManifest.includes('android:authorities="${applicationId}.fileprovider"'),
+  );
   const storage = permission('android.permission.WRITE_EXTERNAL_STORAGE');
   check(
     'permission WRITE_EXTERNAL_STORAGE up to API 28 only',
@@ -344,6 +365,13 @@ try {
   ]) {
     check(`usage description ${key}`, typeof info[key] === 'string' && info[key].length > 0);
   }
+  // WebKit shows the file input's picker itself; its camera (photo and video) needs these two.
+  check(
+    'file inputs: camera and microphone usage descriptions',
+    ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'].every(
+      (key) => typeof info[key] === 'string' && info[key].length > 0,
+    ),
+  );
   check(
     'AdMob app id (GADApplicationIdentifier)',
     /^ca-app-pub-\d+~\d+$/.test(info.GADApplicationIdentifier ?? ''),
@@ -360,6 +388,17 @@ try {
     check(
       `associated domain applinks:${host}`,
       (entitlements['com.apple.developer.associated-domains'] ?? []).includes(`applinks:${host}`),
+    );
+  }
+  // The sign-in session comes back to the site's https callback (iOS 17.4+) through a
+  // web-credentials domain, and to the app's scheme below that version.
+  if (signIn.providerHosts.length > 0) {
+    const callbackHost = new URL(signIn.callbackUrl).host;
+    check(
+      `sign-in callback: associated domain webcredentials:${callbackHost}`,
+      (entitlements['com.apple.developer.associated-domains'] ?? []).includes(
+        `webcredentials:${callbackHost}`,
+      ),
     );
   }
   check('push entitlement (aps-environment)', typeof entitlements['aps-environment'] === 'string');

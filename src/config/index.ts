@@ -1,5 +1,7 @@
 import { parseUrl } from '../lib/url';
+import { buildSetting } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
+import { normalisePattern, NOT_A_HOST, readLinkRules, type LinkRule } from './link-rules';
 
 function env(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -12,6 +14,25 @@ function list(value: string | undefined): string[] | undefined {
     .map((item) => item.trim())
     .filter(Boolean);
   return items && items.length > 0 ? items : undefined;
+}
+
+/** A yes/no setting; anything but "true", "false" or nothing stops the build. */
+function flag(name: string, value: string | undefined): boolean {
+  const text = env(value)?.toLowerCase();
+  if (text === undefined || text === 'false') return false;
+  if (text === 'true') return true;
+  throw new Error(`${name} must be "true" or "false", not "${value}".`);
+}
+
+/** A size in bytes; anything but a positive whole number stops the build. */
+function byteCount(name: string, value: string | undefined, fallback: number): number {
+  const text = env(value);
+  if (text === undefined) return fallback;
+  const bytes = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(bytes) || bytes < 1) {
+    throw new Error(`${name} must be a whole number of bytes above 0, not "${value}".`);
+  }
+  return bytes;
 }
 
 const hostOf = (address: string) => parseUrl(address)?.host ?? '';
@@ -51,6 +72,82 @@ export const appStoreHost: string =
   env(process.env.EXPO_PUBLIC_APP_STORE_HOST) ?? 'play.google.com';
 export const messengerHost: string =
   env(process.env.EXPO_PUBLIC_MESSENGER_HOST) ?? 'api.whatsapp.com';
+
+/**
+ * Where web addresses of other hosts open, first match wins: "shop.example=app,*.social.example=
+ * browser,ads.example=block". Empty: every web address loads in place.
+ */
+export const linkRules: LinkRule[] = readLinkRules(
+  buildSetting('EXPO_PUBLIC_LINK_RULES', process.env.EXPO_PUBLIC_LINK_RULES),
+);
+
+/** Web addresses that no link rule claims and that are not the site's open in the system browser. */
+export const otherHostsInBrowser: boolean = flag(
+  'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
+  buildSetting(
+    'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
+    process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER,
+  ),
+);
+
+/**
+ * `blob:` and `data:` downloads of the site's pages (files a page makes itself), handed to the app
+ * by a script injected into the site's top frame. Off: the web view runs no script of the app's.
+ */
+export const generatedDownloads = {
+  enabled: flag(
+    'EXPO_PUBLIC_GENERATED_DOWNLOADS',
+    buildSetting('EXPO_PUBLIC_GENERATED_DOWNLOADS', process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS),
+  ),
+  maxBytes: byteCount(
+    'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
+    buildSetting(
+      'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
+      process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES,
+    ),
+    50 * 1024 * 1024,
+  ),
+} as const;
+
+/** The app's own URL scheme ("tarvelin://…"), which the native projects register. */
+export const appScheme = 'tarvelin';
+
+/**
+ * Sign-in hand-off: top-frame navigations to these identity-provider hosts ("accounts.google.com",
+ * "*.okta.com") open in the system's authentication session instead of the web view, and the
+ * session's return to `callbackUrl` (an https address on the site) loads in the web view. Empty:
+ * every provider page loads in place.
+ */
+export const signIn = readSignIn(
+  buildSetting('EXPO_PUBLIC_SIGN_IN_HOSTS', process.env.EXPO_PUBLIC_SIGN_IN_HOSTS),
+  buildSetting('EXPO_PUBLIC_SIGN_IN_CALLBACK', process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK),
+);
+
+function readSignIn(
+  hostsText: string | undefined,
+  callbackText: string | undefined,
+): { providerHosts: string[]; callbackUrl: string } {
+  const providerHosts = (list(hostsText) ?? []).map((host) => {
+    try {
+      return normalisePattern(host);
+    } catch {
+      throw new Error(`Sign-in host "${host}" ${NOT_A_HOST}.`);
+    }
+  });
+  const callbackUrl = env(callbackText) ?? `${originOf(homeUrl)}/auth/callback`;
+  if (providerHosts.length === 0) return { providerHosts, callbackUrl };
+  const callback = parseUrl(callbackUrl);
+  if (
+    !callback ||
+    (callback.protocol !== 'https:' && callback.protocol !== 'http:') ||
+    !siteHosts.includes(callback.host)
+  ) {
+    throw new Error(
+      `EXPO_PUBLIC_SIGN_IN_CALLBACK must be an address on one of the site's hosts (${siteHosts.join(', ')}), not "${callbackUrl}".`,
+    );
+  }
+  return { providerHosts, callbackUrl: callback.href };
+}
 
 /** Where a "geo://" link is sent on iOS, which has no handler for that scheme. */
 export const mapsEndpoint: string =

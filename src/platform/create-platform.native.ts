@@ -1,12 +1,13 @@
 import { createNativeAds } from './native/ads';
 import { nativeAppLinks } from './native/app-links';
+import { nativeAuthSession } from './native/auth-session';
 import { nativeLocalNotifications } from './native/local-notifications';
 import { nativeMessaging } from './native/messaging';
 import { systemClock } from './system-clock';
 import { createNativeAppState } from './native/app-state';
 import { nativeConnectivity } from './native/connectivity';
 import { nativeConsole } from './native/console';
-import { nativeCookies } from './native/cookies';
+import { flushCookiesOnBackground, nativeCookies } from './native/cookies';
 import { nativeFiles } from './native/files';
 import { nativeFirebase } from './native/firebase';
 import {
@@ -34,6 +35,7 @@ export function createPlatform(): Platform {
     preferences: () => nativePreferences,
     connectivity: () => nativeConnectivity,
     urlLauncher: () => nativeUrlLauncher,
+    authSession: () => nativeAuthSession,
     share: () => coveringShare(nativeShare, overlays),
     storePage: () => nativeStorePage,
     permissions: () => coveringPermissions(nativePermissions, overlays),
@@ -43,7 +45,13 @@ export function createPlatform(): Platform {
     messaging: () => nativeMessaging,
     localNotifications: () => coveringNotificationPermission(nativeLocalNotifications, overlays),
     appLinks: () => nativeAppLinks,
-    appState: () => createNativeAppState(overlays),
+    appState: () => {
+      const appState = createNativeAppState(overlays);
+      // For the app's life: the cookie store is one for every web view, and the main page reads
+      // the app state as it starts.
+      flushCookiesOnBackground(appState, nativeCookies);
+      return appState;
+    },
     ads: () => createNativeAds(overlays),
     clock: () => systemClock,
   });

@@ -1,5 +1,6 @@
 import { previewAds } from './preview/ads';
 import { previewAppLinks } from './preview/app-links';
+import { previewAuthSession } from './preview/auth-session';
 import { previewLocalNotifications } from './preview/local-notifications';
 import { previewMessaging } from './preview/messaging';
 import { previewAppState } from './preview/app-state';
@@ -50,6 +51,7 @@ export function createPlatform(): Platform {
     preferences: () => previewPreferences,
     connectivity: () => previewConnectivity,
     urlLauncher: () => previewUrlLauncher,
+    authSession: () => previewAuthSession,
     share: () => previewShare,
     storePage: () => previewStorePage,
     permissions: () => createPreviewPermissions(),

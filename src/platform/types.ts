@@ -80,6 +80,21 @@ export interface UrlLauncherPort {
   launch(url: string): Promise<boolean>;
 }
 
+/** How an authentication session ended: at its callback address, or closed by the user. */
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
+
+/** The system's authentication session (Custom Tabs on Android, ASWebAuthenticationSession on iOS). */
+export interface AuthSessionPort {
+  /**
+   * Opens `url` and answers when the session reaches `callbackUrl` (an https address of the
+   * site) or, where the OS cannot return to an https address, the same path under the app's
+   * scheme. Rejects while another session is open.
+   */
+  open(url: string, callbackUrl: string): Promise<AuthSessionResult>;
+  /** Whether an app link is the return of the open session, which answers it; false otherwise. */
+  claims(url: string): boolean;
+}
+
 export interface SharePort {
   share(content: { text: string; subject: string }): Promise<void>;
 }
@@ -106,6 +121,8 @@ export interface FilesPort {
    * there; a failed download leaves no file behind.
    */
   download(url: string, path: string): Promise<void>;
+  /** Writes a file from base64 text, creating folders and replacing a file already there. */
+  writeFile(path: string, base64: string): Promise<void>;
 }
 
 export interface CookieStorePort {
@@ -120,6 +137,11 @@ export interface CookieStorePort {
       isHttpOnly: boolean;
     },
   ): Promise<void>;
+  /**
+   * Writes the web view's cookies to disk now, so that cookies a page set by script survive the
+   * app being killed.
+   */
+  flush(): Promise<void>;
 }
 
 export interface FirebasePort {
@@ -252,6 +274,7 @@ export interface Platform {
   preferences: PreferencesPort;
   connectivity: ConnectivityPort;
   urlLauncher: UrlLauncherPort;
+  authSession: AuthSessionPort;
   share: SharePort;
   storePage: StorePagePort;
   permissions: PermissionsPort;

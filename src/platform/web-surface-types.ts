@@ -82,6 +82,12 @@ export type PullToRefreshOptions = {
   onRefresh(): void;
 };
 
+/**
+ * The name under which a web view that is itself a frame of a page (the browser preview's) hands
+ * its top window to the start script, whose own `window.top` is the outer page there.
+ */
+export const WEB_VIEW_TOP = 'webViewTopWindow';
+
 export interface WebSurfaceProps {
   source: WebSurfaceSource;
   settings: WebSurfaceSettings;
@@ -110,6 +116,13 @@ export interface WebSurfaceProps {
   onGeolocationPermissionsShowPrompt?(origin: string): Promise<GeolocationResponse>;
   /** A request to open a new window; answering true means the screen handled it. */
   onCreateWindow?(request: { url: string | null }): Promise<boolean>;
+  /** A script run at the start of every top-frame document, before the page's own scripts. */
+  pageStartScript?: string;
+  /**
+   * A message a page script sent through the web view's channel. `url` is the top page's
+   * address: the channel says nothing about the frame that sent it.
+   */
+  onPageMessage?(message: { url: string; data: string }): void;
 }
 
 export interface WebSurfaceHandle {

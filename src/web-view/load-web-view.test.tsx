@@ -544,3 +544,15 @@ describe('LoadWebView in HTML mode', () => {
 it('PlatformError keeps its text form', () => {
   expect(String(new PlatformError('x', 'y'))).toBe('PlatformException(y, x)');
 });
+
+describe('LoadWebView with generated downloads off (the default)', () => {
+  it.each<[string, Partial<LoadWebViewProps>]>([
+    ['URL mode', {}],
+    ['HTML mode', { url: '<p>Hi</p>', isUrl: false }],
+  ])('%s gives the web view no script and opens no message channel', async (_case, props) => {
+    const { web } = show({ props });
+    await settle();
+    expect(web.props.pageStartScript).toBeUndefined();
+    expect(web.props.onPageMessage).toBeUndefined();
+  });
+});

@@ -1,11 +1,16 @@
 import { createFakePlatform } from '../platform/fake';
 import type { OS } from '../platform/types';
+import { checkLinkRules } from '../config/link-rules';
 import { decideNavigation, runNavigationPolicy, type PolicySettings } from './navigation-policy';
 
 const settings: PolicySettings = {
   appStoreHost: 'play.google.com',
   messengerHost: 'api.whatsapp.com',
   mapsEndpoint: 'https://maps.apple.com/?q=',
+  linkRules: [],
+  otherHostsInBrowser: false,
+  siteHosts: ['example.com'],
+  signInHosts: [],
 };
 
 const long = 'https://example.com/' + 'a'.repeat(10_000);
@@ -220,5 +225,117 @@ describe('runNavigationPolicy', () => {
     const fake = createFakePlatform('ios');
     await expect(run('geo://1,2', fake, 'ios').answer).resolves.toBe('cancel');
     expect(fake.urlLauncher.launched).toEqual(['https://maps.apple.com/?q=1,2']);
+  });
+});
+
+describe('link rules', () => {
+  const rules = checkLinkRules([
+    { host: 'Shop.Partner.example', opens: 'app' },
+    { host: '*.partner.example', opens: 'browser' },
+    { host: 'tracker.example.', opens: 'block' },
+    { host: 'xn--bcher-kva.example', opens: 'browser' },
+  ]);
+  const withRules = (otherHostsInBrowser: boolean): PolicySettings => ({
+    ...settings,
+    linkRules: rules,
+    otherHostsInBrowser,
+  });
+
+  type RuleRow = [address: string, others: boolean, answer: 'allow' | 'cancel', effect: string];
+  it.each<RuleRow>([
+    // First match wins, whatever the case the page wrote the host in.
+    ['https://shop.partner.example/cart', false, 'allow', 'none'],
+    ['HTTPS://SHOP.PARTNER.EXAMPLE/', false, 'allow', 'none'],
+    ['https://news.partner.example/', false, 'cancel', 'launch'],
+    ['https://partner.example/', false, 'cancel', 'launch'],
+    ['https://a.b.partner.example:8443/x', false, 'cancel', 'launch'],
+    ['https://notpartner.example/', false, 'allow', 'none'],
+    // The host an address really points to decides, not text that looks like one.
+    ['https://shop.partner.example@tracker.example/', false, 'cancel', 'none'],
+    ['https://tracker.example./', false, 'cancel', 'none'],
+    ['http://TRACKER.example:80/pixel', false, 'cancel', 'none'],
+    ['https://tracker.example.evil.example/', false, 'allow', 'none'],
+    ['https://xn--bcher-kva.example/', false, 'cancel', 'launch'],
+    // The site's own hosts stay; every other host goes to the browser when the setting says so.
+    ['https://example.com/page', true, 'allow', 'none'],
+    ['https://other-site.org/', true, 'cancel', 'launch'],
+    ['https://user@example.com/', true, 'cancel', 'launch'],
+    ['https://other-site.org/', false, 'allow', 'none'],
+    ['https://shop.partner.example/', true, 'allow', 'none'],
+    ['https://tracker.example/', true, 'cancel', 'none'],
+    // Rules 1 to 3 come first, and the rules never reach other schemes.
+    ['https://partner.example/maps', false, 'cancel', 'launch'],
+    ['tel:123', true, 'cancel', 'launch'],
+    ['data:text/html,<p>hi</p>', true, 'allow', 'none'],
+    ['file:///etc/hosts', true, 'allow', 'none'],
+  ])('%s (other hosts in browser: %s): %s, %s', (address, others, answer, effect) => {
+    for (const os of ['android', 'ios'] as const) {
+      const decision = decideNavigation(
+        { url: address, isForMainFrame: true },
+        withRules(others),
+        os,
+      );
+      expect([decision.answer, decision.effect.kind]).toEqual([answer, effect]);
+      expect(decision.consoleLine).toBe(`---url--${address}`);
+      if (decision.effect.kind === 'launch')
+        expect(decision.effect.url).toBe(new URL(address).href);
+    }
+  });
+
+  it.each([
+    ['https://news.partner.example/', 'allow'],
+    ['https://other-site.org/', 'allow'],
+    ['https://tracker.example/', 'cancel'],
+  ])('a frame inside the page at %s is kept in place unless blocked', (url, answer) => {
+    const decision = decideNavigation({ url, isForMainFrame: false }, withRules(true), 'ios');
+    expect(decision.answer).toBe(answer);
+    expect(decision.effect.kind).toBe('none');
+  });
+
+  it('hands a browser host to the launcher and logs a blocked one, besides the address line', () => {
+    const fake = createFakePlatform('android');
+    const run = (url: string) =>
+      runNavigationPolicy({ url, isForMainFrame: true }, fake, 'android', withRules(false));
+    expect(run('https://news.partner.example/a')).toBe('cancel');
+    expect(run('https://tracker.example/p')).toBe('cancel');
+    expect(fake.urlLauncher.launched).toEqual(['https://news.partner.example/a']);
+    expect(fake.console.lines).toEqual([
+      '---url--https://news.partner.example/a',
+      '---url--https://tracker.example/p',
+      'link rule blocked https://tracker.example/p',
+    ]);
+  });
+});
+
+describe('sign-in hosts', () => {
+  const withProviders: PolicySettings = {
+    ...settings,
+    signInHosts: ['accounts.google.com', '*.okta.com'],
+    linkRules: checkLinkRules([{ host: '*.okta.com', opens: 'block' }]),
+    otherHostsInBrowser: true,
+  };
+  it.each<[string, boolean, 'allow' | 'cancel', string]>([
+    ['https://accounts.google.com/o/oauth2/auth?x=1', true, 'cancel', 'signIn'],
+    ['https://ACCOUNTS.google.com/', true, 'cancel', 'signIn'],
+    // Before the link rules: a provider is a sign-in, whatever the rules say of its host.
+    ['https://dev-1.okta.com/authorize', true, 'cancel', 'signIn'],
+    ['https://accounts.google.com.evil.example/', true, 'cancel', 'launch'],
+    ['https://example.com/login', true, 'allow', 'none'],
+    // A provider's frame inside a page (a sign-in button) stays in the page.
+    ['https://accounts.google.com/gsi/button', false, 'allow', 'none'],
+  ])('%s (top frame: %s): %s, %s', (url, isForMainFrame, answer, effect) => {
+    const decision = decideNavigation({ url, isForMainFrame }, withProviders, 'android');
+    expect([decision.answer, decision.effect.kind]).toEqual([answer, effect]);
+  });
+
+  it('hands the page to the sign-in and cancels it in place', () => {
+    const fake = createFakePlatform('ios');
+    const signIn = jest.fn();
+    const url = 'https://accounts.google.com/o/oauth2/auth';
+    expect(
+      runNavigationPolicy({ url, isForMainFrame: true }, { ...fake, signIn }, 'ios', withProviders),
+    ).toBe('cancel');
+    expect(signIn).toHaveBeenCalledWith(url);
+    expect(fake.console.lines).toEqual([`---url--${url}`]);
   });
 });

@@ -1,6 +1,15 @@
-import { appStoreHost, mapsEndpoint, messengerHost } from '../config';
+import {
+  appStoreHost,
+  linkRules,
+  mapsEndpoint,
+  messengerHost,
+  otherHostsInBrowser,
+  signIn,
+  siteHosts,
+} from '../config';
+import { hostMatches, linkRuleFor, type LinkRule, type LinkTarget } from '../config/link-rules';
 import { readIntentAddress } from '../lib/intent-url';
-import { parseUrl } from '../lib/url';
+import { isOnHosts, parseUrl } from '../lib/url';
 import type { ConsolePort, OS, UrlLauncherPort } from '../platform/types';
 import type { NavigationAction, NavigationRequest } from '../platform/web-surface-types';
 
@@ -8,9 +17,24 @@ export type PolicySettings = {
   appStoreHost: string;
   messengerHost: string;
   mapsEndpoint: string;
+  /** Checked host rules for web addresses, first match wins; empty keeps every one in place. */
+  linkRules: readonly LinkRule[];
+  /** Web addresses off the site's hosts that no rule claims go to the browser. */
+  otherHostsInBrowser: boolean;
+  siteHosts: readonly string[];
+  /** Identity-provider host patterns whose top-frame pages open in the authentication session. */
+  signInHosts: readonly string[];
 };
 
-export const policySettings: PolicySettings = { appStoreHost, messengerHost, mapsEndpoint };
+export const policySettings: PolicySettings = {
+  appStoreHost,
+  messengerHost,
+  mapsEndpoint,
+  linkRules,
+  otherHostsInBrowser,
+  siteHosts,
+  signInHosts: signIn.providerHosts,
+};
 
 /** What the launcher is asked to do once the answer is known. */
 export type LauncherEffect =
@@ -18,10 +42,14 @@ export type LauncherEffect =
   /** Open in another app without waiting for it; the web view is answered at once. */
   | { kind: 'launch'; url: string }
   /** Try to open it in another app: cancel when one took it, allow otherwise. */
-  | { kind: 'launchIfPossible'; url: string };
+  | { kind: 'launchIfPossible'; url: string }
+  /** Open it in the system's authentication session. */
+  | { kind: 'signIn'; url: string };
 
 export type NavigationDecision = {
   rule: 1 | 2 | 3 | 4 | 5;
+  /** Set when a link rule (or the other-hosts setting) decided a web address in rule 4's place. */
+  linkTarget?: LinkTarget;
   consoleLine: string;
   /** The answer, or for `launchIfPossible` the answer when no app takes the address. */
   answer: NavigationAction;
@@ -73,6 +101,30 @@ export function decideNavigation(
     return { rule: 3, consoleLine, answer: 'cancel', effect: { kind: 'none' } };
   }
 
+  if (scheme === 'http' || scheme === 'https') {
+    // Providers refuse sign-ins in embedded web views; a frame of a page stays the page's.
+    const { hostname } = u as URL;
+    if (
+      request?.isForMainFrame !== false &&
+      settings.signInHosts.some((pattern) => hostMatches(hostname, pattern))
+    ) {
+      return { rule: 4, consoleLine, answer: 'cancel', effect: { kind: 'signIn', url: target } };
+    }
+    const linkTarget = linkTargetFor(a, u as URL, request, settings);
+    if (linkTarget === 'browser') {
+      return {
+        rule: 4,
+        linkTarget,
+        consoleLine,
+        answer: 'cancel',
+        effect: { kind: 'launch', url: target },
+      };
+    }
+    if (linkTarget === 'block') {
+      return { rule: 4, linkTarget, consoleLine, answer: 'cancel', effect: { kind: 'none' } };
+    }
+  }
+
   if (scheme !== null && WEB_SCHEMES.has(scheme)) {
     return { rule: 4, consoleLine, answer: 'allow', effect: { kind: 'none' } };
   }
@@ -91,11 +143,37 @@ export function decideNavigation(
   };
 }
 
+/**
+ * Where the link rules send a web address; undefined leaves it to rule 4. A frame inside a page
+ * is part of that page, so it is only ever blocked, never sent to the browser; a request that
+ * does not say (Android's hook has no frame flag) counts as the page's own.
+ */
+function linkTargetFor(
+  text: string,
+  url: URL,
+  request: NavigationRequest,
+  settings: PolicySettings,
+): LinkTarget | undefined {
+  const rule = linkRuleFor(url.hostname, settings.linkRules);
+  let target = rule?.opens;
+  if (
+    target === undefined &&
+    settings.otherHostsInBrowser &&
+    !isOnHosts(text, settings.siteHosts)
+  ) {
+    target = 'browser';
+  }
+  if (target === 'browser' && request?.isForMainFrame === false) return 'app';
+  return target;
+}
+
 type PolicyPorts = {
   console: ConsolePort;
   urlLauncher: UrlLauncherPort;
   /** Shows a page in place of the current one (an intent's web fallback). */
   loadInPlace?(url: string): void;
+  /** Opens a provider's sign-in page in the authentication session. */
+  signIn?(url: string): void;
 };
 
 /**
@@ -112,6 +190,9 @@ export function runNavigationPolicy(
 ): NavigationAction | Promise<NavigationAction> {
   const decision = decideNavigation(request, settings, os);
   ports.console.log(decision.consoleLine);
+  if (decision.linkTarget === 'block') {
+    ports.console.log(`link rule blocked ${String(request?.url ?? '')}`);
+  }
   const { effect } = decision;
   switch (effect.kind) {
     case 'none':
@@ -121,6 +202,10 @@ export function runNavigationPolicy(
       return decision.answer;
     case 'launchIfPossible':
       return openElsewhere(effect.url, ports, os, settings);
+    case 'signIn':
+      if (!ports.signIn) return 'allow';
+      ports.signIn(effect.url);
+      return 'cancel';
   }
 }
 

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { useSnackBar } from '../components/snack-bar';
-import { homeUrl, markerCookie } from '../config';
+import { generatedDownloads, homeUrl, markerCookie, signIn, siteHosts } from '../config';
 import { useBackHandler } from '../navigation/back-handling';
 import { usePlatform } from '../platform/platform-context';
 import type { Platform } from '../platform/types';
@@ -14,8 +14,14 @@ import type {
 } from '../platform/web-surface-types';
 import { useNavigationBarProvider } from '../provider/app-providers';
 import { handleDownload } from './downloads';
+import {
+  generatedDownloadScript,
+  handleGeneratedDownload,
+  newScriptSecret,
+} from './generated-downloads';
 import { runNavigationPolicy } from './navigation-policy';
 import { NoInternet, isOfflineStatus } from './no-internet';
+import { signInThroughSession } from './sign-in';
 import { _exitApp, handleSwipe, type SwipeContext } from './web-back';
 import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
 
@@ -141,6 +147,13 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
   const isDeepLink = useRef(initialIsDeepLink);
   // Fixed when the screen is made, whenever the web view reports that it exists.
   const cookieExpiry = useRef(Math.trunc(platform.clock.now()) + markerCookie.lifetimeMs);
+  // One secret for the web view's life: the library takes its start script as a property, so a
+  // secret changed at each load would race the load it was meant for.
+  const [pageScript] = useState(() => {
+    if (!isUrl || !generatedDownloads.enabled) return null;
+    const secret = newScriptSecret();
+    return { secret, script: generatedDownloadScript(secret, siteHosts) };
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -221,6 +234,16 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
         urlLauncher: platform.urlLauncher,
         loadInPlace: (address) => {
           if (mounted.current) webViewController?.loadUrl(address);
+        },
+        signIn: (address) => {
+          void signInThroughSession(
+            platform,
+            address,
+            { callbackUrl: signIn.callbackUrl, siteHosts },
+            (returned) => {
+              if (mounted.current) webViewController?.loadUrl(returned);
+            },
+          );
         },
       },
       platform.system.os,
@@ -308,6 +331,18 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
       if (!mounted.current) return;
       handleDownload(platform, request, currentUrl, (message) => snackBar?.show(message));
     },
+    ...(pageScript && {
+      pageStartScript: pageScript.script,
+      onPageMessage: (message: { url: string; data: string }) => {
+        if (!mounted.current) return;
+        handleGeneratedDownload(
+          platform,
+          message,
+          { secret: pageScript.secret, siteHosts, maxBytes: generatedDownloads.maxBytes },
+          (text) => snackBar?.show(text),
+        );
+      },
+    }),
     onPermissionRequest: (request) => handlePermissionRequest(platform, request),
     onGeolocationPermissionsShowPrompt: (origin) => handleGeolocationPrompt(platform, origin),
     // No second web view is made: a window's address goes through the policy and, if allowed,

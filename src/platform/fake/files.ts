@@ -33,6 +33,16 @@ export class FakeFiles implements FilesPort {
     this.files.set(path, url);
   }
 
+  /** Files the app wrote itself, path → base64 text, in the order written. */
+  written: { path: string; base64: string }[] = [];
+  writeError: Error | null = null;
+
+  async writeFile(path: string, base64: string): Promise<void> {
+    if (this.writeError) throw this.writeError;
+    this.written.push({ path, base64 });
+    this.files.set(path, `written:${base64.length}`);
+  }
+
   /** Lets the oldest held download go on. */
   finish(): void {
     this.held.shift()?.();

@@ -1,6 +1,7 @@
 import type { OS, Platform } from '../types';
 import { FakeAds } from './ads';
 import { FakeAppLinks } from './app-links';
+import { FakeAuthSession } from './auth-session';
 import {
   FakeAppState,
   FakeClock,
@@ -23,6 +24,7 @@ export * from './basics';
 export { FakeEmitter } from './emitter';
 export { FakeAds, FakeAppOpenAd } from './ads';
 export { FakeAppLinks } from './app-links';
+export { FakeAuthSession } from './auth-session';
 export { FakeCalls, type Held } from './calls';
 export { FakeCookies } from './cookies';
 export { FakeFiles } from './files';
@@ -43,6 +45,7 @@ export function createFakePlatform(os: OS = 'android') {
     preferences: new FakePreferences(),
     connectivity: new FakeConnectivity(),
     urlLauncher: new FakeUrlLauncher(),
+    authSession: new FakeAuthSession(),
     firebase: new FakeFirebase(),
     appState: new FakeAppState(),
     clock: new FakeClock(),

@@ -1,9 +1,9 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform as RNPlatform } from 'react-native';
 
-import type { CookieStorePort } from '../types';
+import type { AppStatePort, CookieStorePort, Unsubscribe } from '../types';
 
-const isIos = RNPlatform.OS === 'ios';
+const isIos = () => RNPlatform.OS === 'ios';
 
 export const nativeCookies: CookieStorePort = {
   async setCookie(url, cookie) {
@@ -19,9 +19,29 @@ export const nativeCookies: CookieStorePort = {
         httpOnly: cookie.isHttpOnly,
       },
       // The web view keeps its cookies in WebKit's store, not in the shared HTTP cookie storage.
-      isIos,
+      isIos(),
     );
     // Android's cookie manager writes to disk lazily; the cookie counts as stored once flushed.
-    if (!isIos) await CookieManager.flush();
+    if (!isIos()) await CookieManager.flush();
+  },
+  // Android's cookie manager writes on its own schedule (and the web view library only when a page
+  // finishes loading). WebKit's persistent store on iOS needs no call; the library does nothing
+  // there either.
+  async flush() {
+    if (!isIos()) await CookieManager.flush();
   },
 };
+
+/**
+ * Writes the web view's cookies to disk whenever the app goes to the background: a page that
+ * signs in by script sets cookies that Android's cookie manager writes only on its own schedule,
+ * and an app killed in the background would lose the sign-in. A failed write changes nothing.
+ */
+export function flushCookiesOnBackground(
+  appState: AppStatePort,
+  cookies: CookieStorePort,
+): Unsubscribe {
+  return appState.onChange((state) => {
+    if (state === 'background') cookies.flush().catch(() => undefined);
+  });
+}

@@ -54,4 +54,20 @@ export const nativeFiles: FilesPort = {
       throw error;
     }
   },
+
+  async writeFile(path, base64) {
+    const target = new File('file:///', path);
+    const folder = new Directory(target.parentDirectory);
+    folder.create({ intermediates: true, idempotent: true });
+    // Written beside the target first, for the same reason as a download.
+    partialCount += 1;
+    const partial = new File(folder, partialName(target.name, Date.now(), partialCount));
+    try {
+      partial.write(base64, { encoding: 'base64' });
+      await partial.move(target, { overwrite: true });
+    } catch (error) {
+      if (partial.exists) partial.delete();
+      throw error;
+    }
+  },
 };

@@ -528,3 +528,30 @@ describe.each<OS>(['android', 'ios'])('what the adapter reports on %s', (os) => 
     expect(onUnloadableAddress).not.toHaveBeenCalled();
   });
 });
+
+describe.each<OS>(['android', 'ios'])('page scripts on %s', (os) => {
+  const show = (props: Partial<WebSurfaceProps>) => {
+    libraryModel.reset(os);
+    const View = createNativeWebSurfaceView(os);
+    render(<View source={{ uri: SITE }} settings={urlModeSettings} {...props} />);
+    return libraryModel.props!;
+  };
+
+  it('gives the library no script and no message listener unless the screen asks', () => {
+    const props = show({});
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.injectedJavaScript).toBeUndefined();
+    // Without onMessage the library opens no channel (no window.ReactNativeWebView).
+    expect(props.onMessage).toBeUndefined();
+  });
+
+  it("hands the page's messages over with the top page's address", () => {
+    const messages: { url: string; data: string }[] = [];
+    const props = show({ pageStartScript: 'void 0', onPageMessage: (m) => messages.push(m) });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe('void 0');
+    // The library's own flag keeps the start script to the top frame.
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).not.toBe(false);
+    act(() => props.onMessage({ nativeEvent: { url: SITE, data: '{"a":1}' } }));
+    expect(messages).toEqual([{ url: SITE, data: '{"a":1}' }]);
+  });
+});

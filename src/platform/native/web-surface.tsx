@@ -243,6 +243,9 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     const onFileDownload: Handler<'onFileDownload'> = ({ nativeEvent }) => {
       latest.current.onDownloadStart?.({ url: nativeEvent.downloadUrl });
     };
+    const onMessage: Handler<'onMessage'> = ({ nativeEvent }) => {
+      latest.current.onPageMessage?.({ url: nativeEvent.url, data: nativeEvent.data });
+    };
 
     const background = settings.common.transparentBackground ? styles.transparent : undefined;
     const settingsProps = useMemo(
@@ -273,6 +276,13 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         onFileDownload={
           settings.common.useOnDownloadStart && props.onDownloadStart ? onFileDownload : undefined
         }
+        // The library opens its message channel (window.ReactNativeWebView in every frame) only
+        // with a listener, and runs the start script in the top frame only by default. Android
+        // runs it when the load starts (onPageStarted), which can land before the new document
+        // exists; the end-of-load script gives it a second chance there (it runs once).
+        injectedJavaScriptBeforeContentLoaded={props.pageStartScript}
+        injectedJavaScript={os === 'android' ? props.pageStartScript : undefined}
+        onMessage={props.onPageMessage ? onMessage : undefined}
       />
     );
 

@@ -29,4 +29,6 @@ export const previewCookies: CookieStorePort = {
     if (cookie.isSecure && window.isSecureContext) parts.push('Secure');
     document.cookie = parts.join('; ');
   },
+  // The browser keeps this page's cookies itself.
+  async flush() {},
 };

@@ -6,6 +6,18 @@ import { browserStorage } from './browser-storage';
 
 export type AdKind = 'appOpen' | 'banner';
 
+/** A file the simulated phone's picker hands to a page. */
+export type PickedFile = { name: string; type?: string; text?: string };
+
+/** One request of a page's file input for the system's picker or camera. */
+export type PickerRequest = {
+  accept: string[];
+  multiple: boolean;
+  /** The input's `capture` attribute ("user", "environment", "" for the attribute alone). */
+  capture: string | null;
+  outcome: 'open' | 'chosen' | 'cancelled' | 'refused';
+};
+
 export type PreviewDevice = {
   platform: OS;
   /** Android's API level (34 unless set); kept for the browser tab, so it survives a reload. */
@@ -28,6 +40,18 @@ export type PreviewDevice = {
   setPermission(name: PermissionName, status: PermissionStatus): void;
   permissionRequests: string[];
   downloads: { url: string; path: string; bytes: number }[];
+  /** Every authentication session the app opened, in order; the last may still be open. */
+  authSessions: { url: string; callbackUrl: string; outcome: 'open' | 'completed' | 'cancelled' }[];
+  /** The open session reaches this address (the provider sent the browser there). */
+  completeAuthSession(url: string): void;
+  /** The user closes the open session. */
+  cancelAuthSession(): void;
+  /** Every file picker a page opened, in order; the last may still be open. */
+  pickerRequests: PickerRequest[];
+  /** The user picks these files in the open picker (only the first for a single-file input). */
+  choosePickerFiles(files: PickedFile[]): void;
+  /** The user leaves the open picker without a file. */
+  cancelPicker(): void;
   notifications: { id: number; title: string; body: string; channelId?: string }[];
   setToken(token: string | null): void;
   setLaunchMessage(message: PushMessage | null): void;
@@ -56,6 +80,8 @@ export type DeviceEvents = {
   link: string;
   linkError: string;
   adDismissed: void;
+  picker: PickedFile[] | null;
+  authSession: string | null;
   change: void;
 };
 
@@ -175,6 +201,12 @@ function createDevice(hub: DeviceHub): PreviewDevice {
     },
     permissionRequests: [],
     downloads: [],
+    authSessions: [],
+    completeAuthSession: (url) => hub.emit('authSession', url),
+    cancelAuthSession: () => hub.emit('authSession', null),
+    pickerRequests: [],
+    choosePickerFiles: (files) => hub.emit('picker', files),
+    cancelPicker: () => hub.emit('picker', null),
     notifications: [],
     setToken(token) {
       hub.token = token;

@@ -20,13 +20,24 @@ export const previewFiles: FilesPort = {
     if (!response.ok) {
       throw new PlatformError(`HTTP ${response.status} for ${url}`, 'download');
     }
-    const bytes = (await response.arrayBuffer()).byteLength;
-    const { downloads } = previewDevice();
-    const entry = { url, path, bytes };
-    // A file written to the same path replaces the one before.
-    const existing = downloads.findIndex((download) => download.path === path);
-    if (existing >= 0) downloads.splice(existing, 1, entry);
-    else downloads.push(entry);
-    deviceHub().emit('change', undefined);
+    record({ url, path, bytes: (await response.arrayBuffer()).byteLength });
+  },
+  async writeFile(path, base64) {
+    let bytes: number;
+    try {
+      bytes = atob(base64).length;
+    } catch {
+      throw new PlatformError('Not base64 text', 'download');
+    }
+    record({ url: '', path, bytes });
   },
 };
+
+function record(entry: { url: string; path: string; bytes: number }): void {
+  const { downloads } = previewDevice();
+  // A file written to the same path replaces the one before.
+  const existing = downloads.findIndex((download) => download.path === entry.path);
+  if (existing >= 0) downloads.splice(existing, 1, entry);
+  else downloads.push(entry);
+  deviceHub().emit('change', undefined);
+}

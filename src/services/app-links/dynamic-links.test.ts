@@ -35,6 +35,20 @@ describe('initDynamicLinks', () => {
     expect(console.lines).toEqual(['link ignored: https://elsewhere.example.net/']);
   });
 
+  it('leaves the return of an open sign-in session to that session', async () => {
+    const { appLinks, authSession, console, replacements } = start();
+    const callback = 'https://www.example.com/auth/callback';
+    const session = authSession.open('https://accounts.provider.example/auth', callback);
+    appLinks.receive(`${callback}?code=1`);
+    expect(replacements).toEqual([]);
+    authSession.finish({ type: 'cancel' });
+    await session;
+    // Once the session is over, the same address is an app link like any other.
+    appLinks.receive(`${callback}?code=2`);
+    expect(replacements).toEqual([{ url: `${callback}?code=2`, isDeepLink: true }]);
+    expect(console.lines).toEqual([`====deep link url---${callback}?code=2`]);
+  });
+
   it('logs a stream error in two lines and keeps listening', () => {
     const { appLinks, console } = start();
     appLinks.fail('x');

@@ -17,6 +17,8 @@ export function initDynamicLinks(
     platform.appLinks.onLink(
       (url) => {
         if (scope.isDisposed) return;
+        // The return of an open sign-in session is that session's answer, not a page to open.
+        if (platform.authSession.claims(url)) return;
         const data = resolveLinkOrLog(url, console);
         if (!data) return;
         page.setDeepLinkUrl(data.link);

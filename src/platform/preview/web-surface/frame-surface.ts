@@ -3,11 +3,13 @@
 // here is something the browser really did; what an iframe cannot see (other sites' insides) is
 // simply not reported. Each capability is a module of its own; this ties them to one frame.
 import type { WebSurfaceHandle, WebSurfaceProps, WebSurfaceSource } from '../../web-surface-types';
+import { hookFileInputs } from './file-inputs';
 import { hookForms } from './forms';
 import { LocationPrompts } from './geolocation';
 import { hookLinks } from './links';
 import { hookMedia } from './media-capture';
 import { hookNestedFrames } from './nested-frames';
+import { hookPageScripts } from './page-scripts';
 import { hookWindowOpen } from './new-windows';
 import { hookConsole } from './page-console';
 import { PageLoads } from './page-loads';
@@ -81,11 +83,14 @@ export class FrameSurface implements SurfaceContext {
     hookWindowOpen(doc, win, this);
     this.pull.hook(win);
     this.hookDeviceRequests(doc, win);
+    // Last, so that what it wraps (window.open) is the web view's own, as on a phone.
+    hookPageScripts(win, this);
   }
 
   /** What a page and every frame of this origin inside it ask of the device goes to the screen. */
   private hookDeviceRequests(doc: Document, win: FrameWindow): void {
     hookMedia(win, this);
+    hookFileInputs(doc, win, this);
     this.locations.hook(win);
     hookNestedFrames(doc, (frameDoc, frameWin) => this.hookDeviceRequests(frameDoc, frameWin));
   }

@@ -1,0 +1,21 @@
+// Link rules: a host the rules send to the browser leaves the app through the launcher, and the
+// page stays where it was.
+import { expect, test } from '@playwright/test';
+
+import { expectConsoleLine, onDevice, openApp, webView, webViewUrl } from './app';
+
+test('a link to a host ruled "browser" opens outside and the page stays', async ({ page }) => {
+  await openApp(page, {
+    fresh: true,
+    settings: { EXPO_PUBLIC_LINK_RULES: '*.example.org=browser' },
+  });
+  await page.getByText('Skip', { exact: true }).filter({ visible: true }).first().click();
+  await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+  const home = await webViewUrl(page);
+
+  await webView(page).locator('#link-external').click();
+  await expect.poll(() => onDevice(page, (d) => d.launched)).toEqual(['https://example.org/']);
+  await expectConsoleLine(page, '---url--https://example.org/');
+  expect(await webViewUrl(page)).toBe(home);
+  await expect(webView(page).locator('#link-external')).toBeVisible();
+});
