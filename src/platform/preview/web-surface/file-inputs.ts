@@ -5,17 +5,18 @@ import { deviceHub, previewDevice, type PickedFile, type PickerRequest } from '.
 import { afterPageHandlers } from './navigation-requests';
 import type { FrameWindow, SurfaceContext } from './surface-context';
 
-function fileInputOf(target: EventTarget | null, win: FrameWindow): HTMLInputElement | null {
-  return target instanceof win.HTMLInputElement && target.type === 'file' && !target.disabled
-    ? target
-    : null;
+// Read by tag, not `instanceof`: an input of a frame whose document replaced the first blank one
+// may come from another realm than the window the hooks hold.
+function fileInputOf(target: EventTarget | null): HTMLInputElement | null {
+  const input = target as HTMLInputElement | null;
+  return input?.tagName === 'INPUT' && input.type === 'file' && !input.disabled ? input : null;
 }
 
 export function hookFileInputs(doc: Document, win: FrameWindow, surface: SurfaceContext): void {
   win.addEventListener(
     'click',
     (event) => {
-      const input = fileInputOf(event.target, win);
+      const input = fileInputOf(event.target);
       if (!input) return;
       afterPageHandlers(win, event, () => {
         event.preventDefault();
