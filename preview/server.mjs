@@ -297,6 +297,7 @@ const siteFiles = new Map([
   ['/.well-known/assetlinks.json', ['well-known', 'assetlinks.json']],
   ['/.well-known/apple-app-site-association', ['well-known', 'apple-app-site-association']],
   ['/manifest.webmanifest', ['manifest.webmanifest']],
+  ['/icon.png', ['icon.png']],
 ]);
 
 function serveSiteFile(req, res, { siteDir }, parts) {
@@ -305,9 +306,12 @@ function serveSiteFile(req, res, { siteDir }, parts) {
     sendError(req, res, 404);
     return;
   }
-  const type = parts.at(-1).endsWith('.webmanifest')
+  const name = parts.at(-1);
+  const type = name.endsWith('.webmanifest')
     ? 'application/manifest+json'
-    : 'application/json';
+    : name.endsWith('.png')
+      ? 'image/png'
+      : 'application/json';
   send(req, res, 200, { 'Content-Type': type }, readFileSync(file));
 }
 
