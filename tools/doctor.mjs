@@ -6,10 +6,13 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 
+import { createJiti } from 'jiti';
+
 import { appLinkGaps, iosBundleIdOf } from './lib/app-links.mjs';
 import { projectRoot, readSettings, settingsFileName } from './lib/settings.mjs';
 
 const timeoutMs = 8000;
+const jiti = createJiti(import.meta.url);
 const maxBytes = 256 * 1024;
 const sampleAdPublisher = 'ca-app-pub-3940256099942544';
 
@@ -229,6 +232,25 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
     );
   } else
     pass('ad ids', samples.length > 0 ? 'sample ids (allowed outside store builds)' : 'your own');
+
+  // iOS ends the app when it asks for a permission whose reason the Info.plist lacks.
+  const expo = (await jiti.import(join(projectRoot, 'app.config.ts'), { default: true }))({
+    config: {},
+    projectRoot: root,
+  });
+  const permissions =
+    expo.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-permissions',
+    )?.[1]?.iosPermissions ?? [];
+  const reasons = permissions.filter(
+    (name) => !expo.ios?.infoPlist?.[`NS${name}UsageDescription`]?.trim(),
+  );
+  if (reasons.length > 0) {
+    fail(
+      'usage descriptions',
+      `NS${reasons.join('UsageDescription, NS')}UsageDescription missing from ios.infoPlist in app.config.ts`,
+    );
+  } else pass('usage descriptions', permissions.join(', ') || 'no permissions asked');
 
   for (const [file, size, what] of iconNeeds) {
     const path = join(root, file);
