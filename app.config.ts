@@ -6,12 +6,21 @@ import * as path from 'node:path';
 import { createJiti } from 'jiti';
 
 type Settings = typeof import('./src/config');
+type Schema = typeof import('./src/config/settings-schema');
 
 // Expo transpiles this file but not what it imports, so jiti loads the settings module (TypeScript
 // that needs nothing of React Native). Synchronously: Expo takes no config that is a promise.
-const { appScheme, appTitle, bundleId, linkHosts, signIn, supportedLocaleTags } = createJiti(
-  __filename,
-)('./src/config') as Settings;
+const load = createJiti(__filename);
+
+// A bad value in the owner's file stops here, named, rather than as a crash on a phone.
+const owner = (load('./src/config/settings-schema') as Schema).checkSettings(
+  JSON.parse(fs.readFileSync(path.join(__dirname, 'tarvelin.config.json'), 'utf8')),
+  { production: process.env.EAS_BUILD_PROFILE === 'production' },
+);
+
+const { appScheme, appTitle, bundleId, linkHosts, signIn, supportedLocaleTags } = load(
+  './src/config',
+) as Settings;
 
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();
@@ -27,10 +36,10 @@ const firebaseFiles = {
   ios: env('GOOGLE_SERVICE_INFO_PLIST') ?? './firebase/GoogleService-Info.plist',
 };
 
-/** The ads service's published sample app ids, so that a fresh build can only show test ads. */
+/** The file's defaults are the ads service's sample app ids, so a fresh build shows test ads only. */
 const adMobAppIds = {
-  android: env('ADMOB_ANDROID_APP_ID') ?? 'ca-app-pub-3940256099942544~3347511713',
-  ios: env('ADMOB_IOS_APP_ID') ?? 'ca-app-pub-3940256099942544~1458002511',
+  android: env('ADMOB_ANDROID_APP_ID') ?? owner.ads.androidAppId,
+  ios: env('ADMOB_IOS_APP_ID') ?? owner.ads.iosAppId,
 };
 
 const usageTexts = {

@@ -183,6 +183,7 @@ export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {})
   const preview = {
     dist: folder(dirs.dist),
     site: folder(dirs.site),
+    siteDir: dirs.site,
     panel: folder(dirs.panel),
     index: join(dirs.dist, 'index.html'),
     homeUrl,
@@ -292,6 +293,28 @@ const sitePages = new Map([
   ['/frames/embedded.html', ['frames', 'embedded.html']],
 ]);
 
+const siteFiles = new Map([
+  ['/.well-known/assetlinks.json', ['well-known', 'assetlinks.json']],
+  ['/.well-known/apple-app-site-association', ['well-known', 'apple-app-site-association']],
+  ['/manifest.webmanifest', ['manifest.webmanifest']],
+  ['/icon.png', ['icon.png']],
+]);
+
+function serveSiteFile(req, res, { siteDir }, parts) {
+  const file = join(siteDir, ...parts);
+  if (!existsSync(file)) {
+    sendError(req, res, 404);
+    return;
+  }
+  const name = parts.at(-1);
+  const type = name.endsWith('.webmanifest')
+    ? 'application/manifest+json'
+    : name.endsWith('.png')
+      ? 'image/png'
+      : 'application/json';
+  send(req, res, 200, { 'Content-Type': type }, readFileSync(file));
+}
+
 function serveSite(req, res, preview, segments) {
   const notFound = () => sendError(req, res, 404);
   const path = `/${segments.join('/')}`;
@@ -302,6 +325,13 @@ function serveSite(req, res, preview, segments) {
   }
   if (sitePages.has(`${path}/`)) {
     send(req, res, 301, { Location: `${path}/` });
+    return;
+  }
+  // The app-link files and the manifest live in plain folders (serve-static hides dotfiles) and
+  // go out as JSON whatever their names end with, as the phones' verifiers expect.
+  const siteFile = siteFiles.get(path);
+  if (siteFile) {
+    serveSiteFile(req, res, preview, siteFile);
     return;
   }
   if (segments.length === 2 && segments[0] === 'files' && segments[1] !== '') {

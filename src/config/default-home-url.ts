@@ -1,4 +1,4 @@
-// Native builds open the site that the person building the app configured; this is the stand-in.
-export function defaultHomeUrl(): string {
-  return 'https://www.example.com/';
+// Native builds open the site the owner configured.
+export function defaultHomeUrl(configured: string): string {
+  return configured;
 }

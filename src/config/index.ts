@@ -2,6 +2,12 @@ import { parseUrl } from '../lib/url';
 import { buildSetting } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
 import { normalisePattern, NOT_A_HOST, readLinkRules, type LinkRule } from './link-rules';
+import type { Settings } from './settings-schema';
+import ownerFile from '../../tarvelin.config.json';
+
+// The owner's file at the project root, checked by the build (app.config.ts) and by `npm start`;
+// the app takes its values as they are, and an `EXPO_PUBLIC_*` variable still wins over each.
+const owner = ownerFile as Settings;
 
 function env(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -39,9 +45,10 @@ const hostOf = (address: string) => parseUrl(address)?.host ?? '';
 const originOf = (address: string) => parseUrl(address)?.origin ?? '';
 
 /** The address of the website that the app presents. */
-export const homeUrl: string = env(process.env.EXPO_PUBLIC_HOME_URL) ?? defaultHomeUrl();
+export const homeUrl: string =
+  env(process.env.EXPO_PUBLIC_HOME_URL) ?? defaultHomeUrl(owner.homeUrl);
 
-export const appTitle = 'Tarvelin';
+export const appTitle: string = owner.name;
 
 /** The one language the app supports: English as used in the United States. */
 export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;
@@ -54,11 +61,12 @@ export const supportedLocaleTags: string[] = supportedLocales.map(
 /** Every host that belongs to the website: the home URL's own host and any others it spans. */
 export const siteHosts: string[] = [
   hostOf(homeUrl),
-  ...(list(process.env.EXPO_PUBLIC_SITE_HOSTS) ?? []),
+  ...(list(process.env.EXPO_PUBLIC_SITE_HOSTS) ?? owner.siteHosts),
 ].filter(Boolean);
 
 /** Hosts whose verified app links (Android App Links, iOS Universal Links) open the app. */
-export const linkHosts: string[] = list(process.env.EXPO_PUBLIC_LINK_HOSTS) ?? [hostOf(homeUrl)];
+export const linkHosts: string[] = list(process.env.EXPO_PUBLIC_LINK_HOSTS) ??
+  owner.linkHosts ?? [hostOf(homeUrl)];
 
 /**
  * On: at start only the visible Home tab loads the website; the hidden "Try Demo" tab begins its
@@ -78,7 +86,7 @@ export const messengerHost: string =
  * browser,ads.example=block". Empty: every web address loads in place.
  */
 export const linkRules: LinkRule[] = readLinkRules(
-  buildSetting('EXPO_PUBLIC_LINK_RULES', process.env.EXPO_PUBLIC_LINK_RULES),
+  buildSetting('EXPO_PUBLIC_LINK_RULES', process.env.EXPO_PUBLIC_LINK_RULES ?? owner.linkRules),
 );
 
 /** Web addresses that no link rule claims and that are not the site's open in the system browser. */
@@ -86,7 +94,7 @@ export const otherHostsInBrowser: boolean = flag(
   'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
   buildSetting(
     'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
-    process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER,
+    process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER ?? String(owner.otherHostsInBrowser),
   ),
 );
 
@@ -97,20 +105,24 @@ export const otherHostsInBrowser: boolean = flag(
 export const generatedDownloads = {
   enabled: flag(
     'EXPO_PUBLIC_GENERATED_DOWNLOADS',
-    buildSetting('EXPO_PUBLIC_GENERATED_DOWNLOADS', process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS),
+    buildSetting(
+      'EXPO_PUBLIC_GENERATED_DOWNLOADS',
+      process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS ?? String(owner.generatedDownloads.enabled),
+    ),
   ),
   maxBytes: byteCount(
     'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
     buildSetting(
       'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
-      process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES,
+      process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES ??
+        String(owner.generatedDownloads.maxBytes),
     ),
     50 * 1024 * 1024,
   ),
 } as const;
 
 /** The app's own URL scheme ("tarvelin://…"), which the native projects register. */
-export const appScheme = 'tarvelin';
+export const appScheme: string = owner.scheme;
 
 /**
  * Sign-in hand-off: top-frame navigations to these identity-provider hosts ("accounts.google.com",
@@ -119,8 +131,14 @@ export const appScheme = 'tarvelin';
  * every provider page loads in place.
  */
 export const signIn = readSignIn(
-  buildSetting('EXPO_PUBLIC_SIGN_IN_HOSTS', process.env.EXPO_PUBLIC_SIGN_IN_HOSTS),
-  buildSetting('EXPO_PUBLIC_SIGN_IN_CALLBACK', process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK),
+  buildSetting(
+    'EXPO_PUBLIC_SIGN_IN_HOSTS',
+    process.env.EXPO_PUBLIC_SIGN_IN_HOSTS ?? owner.signIn.providerHosts.join(','),
+  ),
+  buildSetting(
+    'EXPO_PUBLIC_SIGN_IN_CALLBACK',
+    process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK ?? owner.signIn.callbackUrl,
+  ),
 );
 
 function readSignIn(
@@ -168,16 +186,17 @@ export const userAgent =
   'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36';
 
 /** The app's identity on the device: Android's package name and iOS's bundle identifier. */
-export const bundleId = 'com.pelmoor.tarvelin';
+export const bundleId: string = owner.bundleId;
 
 export const store = {
   androidId: bundleId,
-  iosId: '',
+  iosId: owner.iosStoreId,
 } as const;
 
 export const storeListingUrl = `http://play.google.com/store/apps/details?id=${store.androidId}`;
 
-export const shareText = `Download Tarvelin App from this link : ${storeListingUrl}`;
+export const shareText: string =
+  owner.shareText ?? `Download ${appTitle} App from this link : ${storeListingUrl}`;
 
 /** The website's own about page. */
 export const aboutUrl = `${originOf(homeUrl)}/about/`;
@@ -188,27 +207,22 @@ export { onboardingSlides } from './onboarding';
 
 export { preferenceKeys } from './preference-keys';
 
-/** The ads service's published sample units, so that a fresh build shows test ads only. */
+/** Ad units; the file's defaults are the ads service's sample units, so a fresh build shows test ads. */
 export const adUnits = {
   android: {
-    openAdId:
-      env(process.env.EXPO_PUBLIC_ANDROID_OPEN_AD_ID) ?? 'ca-app-pub-3940256099942544/3419835294',
-    bannerAdId:
-      env(process.env.EXPO_PUBLIC_ANDROID_BANNER_AD_ID) ?? 'ca-app-pub-3940256099942544/6300978111',
+    openAdId: env(process.env.EXPO_PUBLIC_ANDROID_OPEN_AD_ID) ?? owner.ads.androidOpenAdId,
+    bannerAdId: env(process.env.EXPO_PUBLIC_ANDROID_BANNER_AD_ID) ?? owner.ads.androidBannerAdId,
   },
   ios: {
-    openAdId:
-      env(process.env.EXPO_PUBLIC_IOS_OPEN_AD_ID) ?? 'ca-app-pub-3940256099942544/5662855259',
-    bannerAdId:
-      env(process.env.EXPO_PUBLIC_IOS_BANNER_AD_ID) ?? 'ca-app-pub-3940256099942544/2934735716',
+    openAdId: env(process.env.EXPO_PUBLIC_IOS_OPEN_AD_ID) ?? owner.ads.iosOpenAdId,
+    bannerAdId: env(process.env.EXPO_PUBLIC_IOS_BANNER_AD_ID) ?? owner.ads.iosBannerAdId,
   },
-} as const;
+};
 
-export const notificationChannel = {
-  id: 'msg_channel',
-  name: 'High Notifications',
-  description: 'This channel is used for important notifications.',
-} as const;
+export const notificationChannel: Settings['notificationChannel'] = owner.notificationChannel;
+
+/** What the app-link files to host name besides the app's ids. */
+export const appLinks: Settings['appLinks'] = owner.appLinks;
 
 /** The small icon of notifications shown while the app is open: a resource of the Android app. */
 export const notificationSmallIcon = '@mipmap/ic_launcher_squircle';

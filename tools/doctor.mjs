@@ -1,0 +1,292 @@
+// Finds what would break a store build, before one is made: `npm run doctor [-- --json]
+// [--profile preview]`. Each check passes or says how to fix it; any failure exits non-zero.
+import { Buffer } from 'node:buffer';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
+
+import { createJiti } from 'jiti';
+
+import { appLinkGaps, iosBundleIdOf } from './lib/app-links.mjs';
+import { projectRoot, readSettings, settingsFileName } from './lib/settings.mjs';
+
+const timeoutMs = 8000;
+const jiti = createJiti(import.meta.url);
+const maxBytes = 256 * 1024;
+const sampleAdPublisher = 'ca-app-pub-3940256099942544';
+
+/** At most `maxBytes` of a response's body; a bigger one is refused rather than read. */
+async function boundedText(response) {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw new Error(`answered with more than ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function get(url) {
+  return fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(timeoutMs) });
+}
+
+const why = (error) =>
+  error.name === 'TimeoutError'
+    ? `no answer within ${timeoutMs / 1000} s`
+    : (error.cause?.code ?? error.message);
+
+/** A JSON file the site must serve itself: no redirect, status 200, JSON. */
+async function siteJson(url) {
+  let response;
+  try {
+    response = await get(url);
+  } catch (error) {
+    return { problem: `${url} could not be fetched (${why(error)})` };
+  }
+  if (response.status >= 300 && response.status < 400) {
+    await response.body?.cancel();
+    return {
+      problem: `${url} redirects to ${response.headers.get('location')}; phones do not follow redirects for this file`,
+    };
+  }
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    return { problem: `${url} answered ${response.status}, not the file` };
+  }
+  let text;
+  try {
+    text = await boundedText(response);
+    return { json: JSON.parse(text) };
+  } catch (error) {
+    const html = /^\s*</.test(text ?? '');
+    return {
+      problem: `${url} is not JSON${html ? ' (an HTML page, likely the site’s error page)' : ` (${error.message})`}`,
+    };
+  }
+}
+
+function pngSize(file) {
+  const bytes = readFileSync(file);
+  const signature = '89504e470d0a1a0a';
+  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const iconNeeds = [
+  ['assets/icons/icon.png', 1024, 'the launcher and store icon'],
+  ['assets/icons/adaptive-icon.png', 1024, "Android's adaptive icon foreground"],
+  ['assets/icons/splash_logo.png', 200, 'the launch screen logo'],
+  ['assets/icons/notification_icon.png', 96, "Android's notification icon"],
+];
+
+/**
+ * The checks for the project at `root`. `production`: what a store build needs (https, real ad
+ * ids, verified app links); otherwise the preview's allowances (http, sample ad ids).
+ */
+export async function runDoctor({ root = projectRoot, production = true, env = process.env } = {}) {
+  const results = [];
+  const pass = (name, detail = '') => results.push({ name, ok: true, detail });
+  const fail = (name, fix) => results.push({ name, ok: false, fix });
+
+  let settings;
+  try {
+    settings = await readSettings(root, { production });
+    pass('settings', `${settingsFileName} is valid`);
+  } catch (error) {
+    fail('settings', error.message);
+    return results;
+  }
+
+  const home = new URL(settings.homeUrl);
+  try {
+    const response = await get(home.href);
+    await response.body?.cancel();
+    if (response.status < 400) pass('home URL', `${home.href} answered ${response.status}`);
+    else
+      fail(
+        'home URL',
+        `${home.href} answered ${response.status}; set homeUrl to a page that loads`,
+      );
+  } catch (error) {
+    fail('home URL', `${home.href} could not be reached (${why(error)}); check homeUrl`);
+  }
+
+  const iosBundleId = iosBundleIdOf(settings, env);
+  const gaps = appLinkGaps(settings);
+  if (gaps.length > 0 && production) fail('app-link settings', gaps.join('; '));
+  const protocol = production ? 'https:' : home.protocol;
+  for (const host of settings.linkHosts ?? [home.host]) {
+    const base = `${protocol}//${host}/.well-known/`;
+    const android = await siteJson(`${base}assetlinks.json`);
+    const fixAndroid = 'run `npm run app-links` and upload app-links/.well-known/assetlinks.json';
+    if (android.problem) fail(`assetlinks.json on ${host}`, `${android.problem}; ${fixAndroid}`);
+    else {
+      const targets = (Array.isArray(android.json) ? android.json : [])
+        .map((statement) => statement?.target)
+        .filter((target) => target?.package_name === settings.bundleId);
+      const prints = new Set(targets.flatMap((target) => target.sha256_cert_fingerprints ?? []));
+      const missing = settings.appLinks.androidSha256Fingerprints.filter((p) => !prints.has(p));
+      if (targets.length === 0) {
+        fail(
+          `assetlinks.json on ${host}`,
+          `it does not name the package ${settings.bundleId}; ${fixAndroid}`,
+        );
+      } else if (missing.length > 0) {
+        fail(
+          `assetlinks.json on ${host}`,
+          `it lacks the fingerprint ${missing.join(', ')}; ${fixAndroid}`,
+        );
+      } else pass(`assetlinks.json on ${host}`, `names ${settings.bundleId}`);
+    }
+
+    const apple = await siteJson(`${base}apple-app-site-association`);
+    const fixApple =
+      'run `npm run app-links` and upload app-links/.well-known/apple-app-site-association';
+    if (apple.problem)
+      fail(`apple-app-site-association on ${host}`, `${apple.problem}; ${fixApple}`);
+    else {
+      const ids = (apple.json?.applinks?.details ?? []).flatMap((d) => [
+        ...(d?.appIDs ?? []),
+        ...(d?.appID ? [d.appID] : []),
+      ]);
+      const wanted = settings.appLinks.appleTeamId
+        ? `${settings.appLinks.appleTeamId}.${iosBundleId}`
+        : null;
+      const named = wanted
+        ? ids.includes(wanted)
+        : ids.some((id) => id.endsWith(`.${iosBundleId}`));
+      if (named) pass(`apple-app-site-association on ${host}`, `names ${wanted ?? iosBundleId}`);
+      else {
+        fail(
+          `apple-app-site-association on ${host}`,
+          `it does not name ${wanted ?? iosBundleId} (it names ${ids.join(', ') || 'no app'}); ${fixApple}`,
+        );
+      }
+    }
+  }
+
+  const androidFirebase = resolve(
+    root,
+    env.GOOGLE_SERVICES_JSON ?? 'firebase/google-services.json',
+  );
+  const fixFirebase = (file) =>
+    `download ${file} for ${settings.bundleId} from the Firebase console and put it at`;
+  if (!existsSync(androidFirebase)) {
+    fail('google-services.json', `${fixFirebase('google-services.json')} ${androidFirebase}`);
+  } else {
+    let packages = [];
+    try {
+      const json = JSON.parse(readFileSync(androidFirebase, 'utf8'));
+      packages = (json.client ?? []).map((c) => c?.client_info?.android_client_info?.package_name);
+    } catch {
+      // Named below as a file that names no package.
+    }
+    if (packages.includes(settings.bundleId))
+      pass('google-services.json', `names ${settings.bundleId}`);
+    else {
+      fail(
+        'google-services.json',
+        `it names ${packages.filter(Boolean).join(', ') || 'no package'}, not ${settings.bundleId}; ${fixFirebase('google-services.json')} ${androidFirebase}`,
+      );
+    }
+  }
+  const iosFirebase = resolve(
+    root,
+    env.GOOGLE_SERVICE_INFO_PLIST ?? 'firebase/GoogleService-Info.plist',
+  );
+  if (!existsSync(iosFirebase)) {
+    fail('GoogleService-Info.plist', `${fixFirebase('GoogleService-Info.plist')} ${iosFirebase}`);
+  } else {
+    const match = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(
+      readFileSync(iosFirebase, 'utf8'),
+    );
+    if (match?.[1] === iosBundleId) pass('GoogleService-Info.plist', `names ${iosBundleId}`);
+    else {
+      fail(
+        'GoogleService-Info.plist',
+        `its BUNDLE_ID is ${match?.[1] ?? 'missing'}, not ${iosBundleId}; ${fixFirebase('GoogleService-Info.plist')} ${iosFirebase}`,
+      );
+    }
+  }
+
+  // The forms are the schema's; here only whether a store build would show sample ads.
+  const adIds = {
+    ...settings.ads,
+    androidAppId: env.ADMOB_ANDROID_APP_ID?.trim() || settings.ads.androidAppId,
+    iosAppId: env.ADMOB_IOS_APP_ID?.trim() || settings.ads.iosAppId,
+  };
+  const samples = Object.entries(adIds).filter(([, id]) => id.startsWith(sampleAdPublisher));
+  if (samples.length > 0 && production) {
+    fail(
+      'ad ids',
+      `ads.${samples.map(([key]) => key).join(', ads.')} are the ads service's sample ids; set your own from the ads console`,
+    );
+  } else
+    pass('ad ids', samples.length > 0 ? 'sample ids (allowed outside store builds)' : 'your own');
+
+  // iOS ends the app when it asks for a permission whose reason the Info.plist lacks.
+  const expo = (await jiti.import(join(projectRoot, 'app.config.ts'), { default: true }))({
+    config: {},
+    projectRoot: root,
+  });
+  const permissions =
+    expo.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-permissions',
+    )?.[1]?.iosPermissions ?? [];
+  const reasons = permissions.filter(
+    (name) => !expo.ios?.infoPlist?.[`NS${name}UsageDescription`]?.trim(),
+  );
+  if (reasons.length > 0) {
+    fail(
+      'usage descriptions',
+      `NS${reasons.join('UsageDescription, NS')}UsageDescription missing from ios.infoPlist in app.config.ts`,
+    );
+  } else pass('usage descriptions', permissions.join(', ') || 'no permissions asked');
+
+  for (const [file, size, what] of iconNeeds) {
+    const path = join(root, file);
+    const found = existsSync(path) ? pngSize(path) : null;
+    if (!found) fail(file, `${what} is missing or not a PNG; put a ${size}×${size} PNG there`);
+    else if (found.width !== found.height || found.width < size) {
+      fail(
+        file,
+        `${what} is ${found.width}×${found.height}; it must be square and at least ${size}×${size}`,
+      );
+    } else pass(file, `${found.width}×${found.height}`);
+  }
+  return results;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { values } = parseArgs({
+    options: {
+      json: { type: 'boolean', default: false },
+      profile: { type: 'string', default: process.env.EAS_BUILD_PROFILE ?? 'production' },
+      root: { type: 'string' },
+    },
+  });
+  const results = await runDoctor({
+    root: resolve(values.root ?? projectRoot),
+    production: values.profile === 'production',
+  });
+  const ok = results.every((result) => result.ok);
+  if (values.json) console.log(JSON.stringify({ ok, profile: values.profile, results }, null, 2));
+  else {
+    for (const result of results) {
+      console.log(
+        result.ok ? `✓ ${result.name}: ${result.detail}` : `✗ ${result.name}: ${result.fix}`,
+      );
+    }
+    console.log(ok ? '\nAll checks pass.' : '\nSome checks fail; fix them before a store build.');
+  }
+  process.exitCode = ok ? 0 : 1;
+}

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { createPreviewServer, defaultDirs, listen } from '../preview/server.mjs';
+import { runDoctor } from './doctor.mjs';
+import { projectRoot } from './lib/settings.mjs';
+
+// The demo site's app-link files name the app with these; a project that sets them is the one
+// the site vouches for.
+const demoAppLinks = JSON.parse(
+  readFileSync(join(defaultDirs.site, 'well-known', 'assetlinks.json'), 'utf8'),
+)[0].target;
+const demoTeam = 'DEMOTEAM01';
+
+const work = mkdtempSync(join(tmpdir(), 'doctor-'));
+const site = join(work, 'site');
+const root = join(work, 'project');
+let server;
+let host;
+
+function writeProject() {
+  const settings = JSON.parse(readFileSync(join(projectRoot, 'tarvelin.config.json'), 'utf8'));
+  settings.homeUrl = `http://${host}/`;
+  settings.appLinks = {
+    androidSha256Fingerprints: demoAppLinks.sha256_cert_fingerprints,
+    appleTeamId: demoTeam,
+  };
+  mkdirSync(join(root, 'firebase'), { recursive: true });
+  writeFileSync(join(root, 'tarvelin.config.json'), JSON.stringify(settings));
+  writeFileSync(
+    join(root, 'firebase', 'google-services.json'),
+    JSON.stringify({
+      client: [{ client_info: { android_client_info: { package_name: settings.bundleId } } }],
+    }),
+  );
+  writeFileSync(
+    join(root, 'firebase', 'GoogleService-Info.plist'),
+    `<plist><dict><key>BUNDLE_ID</key><string>${settings.bundleId}</string></dict></plist>`,
+  );
+  cpSync(join(projectRoot, 'assets', 'icons'), join(root, 'assets', 'icons'), { recursive: true });
+}
+
+const wellKnown = (name) => join(site, 'well-known', name);
+const original = (name) => readFileSync(join(defaultDirs.site, 'well-known', name), 'utf8');
+
+before(async () => {
+  cpSync(defaultDirs.site, site, { recursive: true });
+  server = createPreviewServer({ dirs: { ...defaultDirs, site } });
+  host = `127.0.0.1:${await listen(server, 0)}`;
+  writeProject();
+});
+
+after(() => {
+  server.closeAllConnections();
+  server.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+const failures = (results) => results.filter((result) => !result.ok);
+
+describe('doctor against the demo website', () => {
+  it('passes for a preview profile', async () => {
+    assert.deepEqual(failures(await runDoctor({ root, production: false, env: {} })), []);
+  });
+
+  it('refuses an http home URL for a store build, naming the setting', async () => {
+    const [settings] = failures(await runDoctor({ root, production: true, env: {} }));
+    assert.equal(settings.name, 'settings');
+    assert.match(settings.fix, /homeUrl: expected an https address/);
+  });
+
+  const otherPackage = original('assetlinks.json').replaceAll(
+    demoAppLinks.package_name,
+    'com.other.app',
+  );
+  for (const [change, file, content, named] of [
+    ['removed', 'assetlinks.json', null, /assetlinks\.json .*answered 404.*npm run app-links/],
+    [
+      'naming another package',
+      'assetlinks.json',
+      otherPackage,
+      /does not name the package com\.pelmoor\.tarvelin/,
+    ],
+    [
+      'an HTML error page',
+      'apple-app-site-association',
+      '<!DOCTYPE html><h1>Not found</h1>',
+      /not JSON \(an HTML page/,
+    ],
+    [
+      'naming another team',
+      'apple-app-site-association',
+      original('apple-app-site-association').replaceAll(demoTeam, 'OTHERTEAM1'),
+      /does not name DEMOTEAM01\.com\.pelmoor\.tarvelin/,
+    ],
+  ]) {
+    it(`fails when the site's ${file} is ${change}, naming the file and the fix`, async () => {
+      if (content === null) rmSync(wellKnown(file));
+      else writeFileSync(wellKnown(file), content);
+      try {
+        const failed = failures(await runDoctor({ root, production: false, env: {} }));
+        assert.equal(failed.length, 1, JSON.stringify(failed));
+        assert.equal(failed[0].name, `${file} on ${host}`);
+        assert.match(failed[0].fix, named);
+      } finally {
+        writeFileSync(wellKnown(file), original(file));
+      }
+    });
+  }
+
+  it('fails when the Firebase file names another package', async () => {
+    const file = join(root, 'firebase', 'google-services.json');
+    const kept = readFileSync(file, 'utf8');
+    writeFileSync(file, kept.replace('com.pelmoor.tarvelin', 'com.other.app'));
+    try {
+      const [failed] = failures(await runDoctor({ root, production: false, env: {} }));
+      assert.equal(failed.name, 'google-services.json');
+      assert.match(failed.fix, /names com\.other\.app, not com\.pelmoor\.tarvelin/);
+    } finally {
+      writeFileSync(file, kept);
+    }
+  });
+
+  it('reports as JSON with a failing exit status', () => {
+    let output;
+    let status = 0;
+    try {
+      execFileSync(
+        process.execPath,
+        [join(projectRoot, 'tools', 'doctor.mjs'), '--json', '--root', root],
+        {
+          encoding: 'utf8',
+          env: { ...process.env, EAS_BUILD_PROFILE: 'production' },
+        },
+      );
+    } catch (error) {
+      ({ status } = error);
+      output = JSON.parse(error.stdout);
+    }
+    assert.equal(status, 1);
+    assert.equal(output.ok, false);
+    assert.equal(output.results[0].name, 'settings');
+  });
+});
