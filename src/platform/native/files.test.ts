@@ -45,6 +45,18 @@ jest.mock('expo-file-system', () => {
       mockDisk.set(to.uri, mockDisk.get(this.uri)!);
       mockDisk.delete(this.uri);
     }
+    // Synchronous, as the library's File.write (src/internal/NativeFileSystem.types.ts); base64
+    // content is decoded on the native side before it reaches the disk.
+    write(content: string, options?: { encoding?: 'utf8' | 'base64' }) {
+      if (mockNetwork.failAfterWrite) {
+        mockDisk.set(this.uri, 'partial');
+        throw new Error('No space left on device');
+      }
+      mockDisk.set(
+        this.uri,
+        options?.encoding === 'base64' ? Buffer.from(content, 'base64').toString() : content,
+      );
+    }
     static async downloadFileAsync(_url: string, to: File) {
       if (mockNetwork.body === null) throw new Error('UnableToDownload: response has status: 404');
       mockDisk.set(to.uri, mockNetwork.failAfterWrite ? 'partial' : mockNetwork.body);
@@ -86,6 +98,24 @@ describe('nativeFiles', () => {
       nativeFiles.download('https://site.test/report.pdf', '/storage/Download/report.pdf'),
     ).rejects.toThrow();
     expect([...mockDisk]).toEqual([[target, 'old']]);
+  });
+});
+
+describe('nativeFiles.writeFile', () => {
+  const generated = 'file:///data/app/Documents/export.csv';
+  const base64 = Buffer.from('a,b\n1,2\n').toString('base64');
+
+  it('writes the decoded content in place of an earlier file', async () => {
+    mockDisk.set(generated, 'old');
+    await nativeFiles.writeFile('/data/app/Documents/export.csv', base64);
+    expect([...mockDisk]).toEqual([[generated, 'a,b\n1,2\n']]);
+  });
+
+  it('leaves no partial file and keeps the earlier one when the write fails', async () => {
+    mockDisk.set(generated, 'old');
+    mockNetwork.failAfterWrite = true;
+    await expect(nativeFiles.writeFile('/data/app/Documents/export.csv', base64)).rejects.toThrow();
+    expect([...mockDisk]).toEqual([[generated, 'old']]);
   });
 });
 

@@ -32,42 +32,40 @@ export function partialName(finalName: string, stamp: number, count: number): st
   return `.${kept}${suffix}`;
 }
 
+/**
+ * Writes into a file beside the target, which replaces the target only once it is complete: a
+ * failed write neither leaves a partial file nor destroys an earlier one.
+ */
+async function replaceWhenComplete(path: string, write: (partial: File) => Promise<void>) {
+  const target = new File('file:///', path);
+  const folder = new Directory(target.parentDirectory);
+  folder.create({ intermediates: true, idempotent: true });
+  partialCount += 1;
+  const partial = new File(folder, partialName(target.name, Date.now(), partialCount));
+  try {
+    await write(partial);
+    await partial.move(target, { overwrite: true });
+  } catch (error) {
+    if (partial.exists) partial.delete();
+    throw error;
+  }
+}
+
 export const nativeFiles: FilesPort = {
   async documentsDirectory() {
     return plainPath(Paths.document.uri);
   },
 
   async download(url, path) {
-    const target = new File('file:///', path);
-    const folder = new Directory(target.parentDirectory);
-    folder.create({ intermediates: true, idempotent: true });
-    // The body streams into a file beside the target, which replaces the target only once it is
-    // complete: a failed download neither leaves a partial file nor destroys an earlier one.
-    partialCount += 1;
-    const partial = new File(folder, partialName(target.name, Date.now(), partialCount));
-    try {
-      // Rejects on a status outside 2xx before writing anything.
+    // Rejects on a status outside 2xx before writing anything.
+    await replaceWhenComplete(path, async (partial) => {
       await File.downloadFileAsync(url, partial, { idempotent: true });
-      await partial.move(target, { overwrite: true });
-    } catch (error) {
-      if (partial.exists) partial.delete();
-      throw error;
-    }
+    });
   },
 
   async writeFile(path, base64) {
-    const target = new File('file:///', path);
-    const folder = new Directory(target.parentDirectory);
-    folder.create({ intermediates: true, idempotent: true });
-    // Written beside the target first, for the same reason as a download.
-    partialCount += 1;
-    const partial = new File(folder, partialName(target.name, Date.now(), partialCount));
-    try {
-      partial.write(base64, { encoding: 'base64' });
-      await partial.move(target, { overwrite: true });
-    } catch (error) {
-      if (partial.exists) partial.delete();
-      throw error;
-    }
+    await replaceWhenComplete(path, async (partial) =>
+      partial.write(base64, { encoding: 'base64' }),
+    );
   },
 };
