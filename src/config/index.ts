@@ -2,12 +2,14 @@ import { parseUrl } from '../lib/url';
 import { buildSetting } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
 import { normalisePattern, NOT_A_HOST, readLinkRules, type LinkRule } from './link-rules';
-import type { Settings } from './settings-schema';
+import { withDefaults } from './setting-defaults';
+import type { Settings, SettingsFile } from './settings-schema';
 import ownerFile from '../../tarvelin.config.json';
 
 // The owner's file at the project root, checked by the build (app.config.ts) and by `npm start`;
-// the app takes its values as they are, and an `EXPO_PUBLIC_*` variable still wins over each.
-const owner = ownerFile as Settings;
+// the app takes its values as they are, with the same defaults for what it leaves out, and an
+// `EXPO_PUBLIC_*` variable still wins over each.
+const owner: Settings = withDefaults(ownerFile as SettingsFile);
 
 function env(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -73,13 +75,16 @@ export const linkHosts: string[] = list(process.env.EXPO_PUBLIC_LINK_HOSTS) ??
  * first load once Home's has stopped, or when it is selected if that comes first. Off: both
  * load at once.
  */
-export const visibleTabFirst: boolean = env(process.env.EXPO_PUBLIC_VISIBLE_TAB_FIRST) === 'true';
+export const visibleTabFirst: boolean = flag(
+  'EXPO_PUBLIC_VISIBLE_TAB_FIRST',
+  process.env.EXPO_PUBLIC_VISIBLE_TAB_FIRST ?? String(owner.visibleTabFirst),
+);
 
 /** Web hosts whose links belong to another app rather than the web view. */
 export const appStoreHost: string =
-  env(process.env.EXPO_PUBLIC_APP_STORE_HOST) ?? 'play.google.com';
+  env(process.env.EXPO_PUBLIC_APP_STORE_HOST) ?? owner.appStoreHost;
 export const messengerHost: string =
-  env(process.env.EXPO_PUBLIC_MESSENGER_HOST) ?? 'api.whatsapp.com';
+  env(process.env.EXPO_PUBLIC_MESSENGER_HOST) ?? owner.messengerHost;
 
 /**
  * Where web addresses of other hosts open, first match wins: "shop.example=app,*.social.example=
@@ -117,7 +122,7 @@ export const generatedDownloads = {
       process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES ??
         String(owner.generatedDownloads.maxBytes),
     ),
-    50 * 1024 * 1024,
+    owner.generatedDownloads.maxBytes,
   ),
 } as const;
 
@@ -169,7 +174,7 @@ function readSignIn(
 
 /** Where a "geo://" link is sent on iOS, which has no handler for that scheme. */
 export const mapsEndpoint: string =
-  env(process.env.EXPO_PUBLIC_MAPS_ENDPOINT) ?? 'https://maps.apple.com/?q=';
+  env(process.env.EXPO_PUBLIC_MAPS_ENDPOINT) ?? owner.mapsEndpoint;
 
 /**
  * Set for the website on the page's address when a web view opens, valid for seven days; the
@@ -182,8 +187,7 @@ export const markerCookie = {
 } as const;
 
 /** Sent with every page request of the website. */
-export const userAgent =
-  'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36';
+export const userAgent: string = owner.userAgent;
 
 /** The app's identity on the device: Android's package name and iOS's bundle identifier. */
 export const bundleId: string = owner.bundleId;
@@ -198,12 +202,14 @@ export const storeListingUrl = `http://play.google.com/store/apps/details?id=${s
 export const shareText: string =
   owner.shareText ?? `Download ${appTitle} App from this link : ${storeListingUrl}`;
 
-/** The website's own about page. */
-export const aboutUrl = `${originOf(homeUrl)}/about/`;
+/** The website's own about page; empty: the about document is shown instead. */
+export const aboutUrl: string = owner.aboutUrl ?? `${originOf(homeUrl)}/about/`;
 
-export { aboutText, privacyText, termsText } from './content-documents';
+/** The content pages' documents, HTML. */
+export const { about: aboutText, privacy: privacyText, terms: termsText } = owner.contentDocuments;
 
-export { onboardingSlides } from './onboarding';
+/** The first-run slides' texts, in order; the pictures come from the asset catalogue. */
+export const onboardingSlides: readonly { title: string; desc: string }[] = owner.onboardingSlides;
 
 export { preferenceKeys } from './preference-keys';
 

@@ -1,4 +1,5 @@
 import ownerFile from '../../tarvelin.config.json';
+import { settingDefaults, withDefaults } from './setting-defaults';
 import { checkSettings } from './settings-schema';
 
 const withSetting = (path: string[], value: unknown) => {
@@ -20,7 +21,49 @@ describe('the settings file', () => {
   });
 
   it.each([
+    ['terms', 'Terms of Use'],
+    ['privacy', 'Privacy Policy'],
+    ['about', 'About Us'],
+  ] as const)(
+    'ships the %s document with its title as the heading, then the shared text',
+    (key, title) => {
+      const documents = ownerFile.contentDocuments;
+      const layout = /^<html><body><h3>([^<]*)<\/h3><p>([\s\S]*)<\/p><\/body><\/html>$/;
+      const [, heading, body] = layout.exec(documents[key]) ?? [];
+      expect(heading).toBe(title);
+      expect(body.trim()).toBe(layout.exec(documents.terms)?.[2].trim());
+      for (const paragraph of body.split(/<br><br>|\n\n/))
+        expect(paragraph.trim()).toMatch(/^[A-Z][^<>]*\.$/);
+    },
+  );
+
+  it('gives the app the same values as the build for every setting left out', () => {
+    const written: Record<string, unknown> = JSON.parse(JSON.stringify(ownerFile));
+    for (const key of Object.keys(settingDefaults)) delete written[key];
+    written.generatedDownloads = { enabled: true };
+    written.signIn = {};
+    const built = checkSettings(written);
+    expect(withDefaults(written)).toEqual(built);
+    expect(built.generatedDownloads).toEqual({ enabled: true, maxBytes: 52428800 });
+    expect(built.appStoreHost).toBe('play.google.com');
+  });
+
+  it.each([
     [['name'], 42, 'name: ', '42'],
+    [
+      ['onboardingSlides'],
+      [{ title: 'One', desc: '' }],
+      'onboardingSlides: expected three slides',
+      '"One"',
+    ],
+    [['contentDocuments', 'terms'], '', 'contentDocuments.terms: expected a text', '""'],
+    [['aboutUrl'], 'about', 'aboutUrl: ', '"about"'],
+    [
+      ['mapsEndpoint'],
+      'maps.example',
+      'mapsEndpoint: expected a full web address',
+      '"maps.example"',
+    ],
     [['homeUrl'], 'www.example.com', 'homeUrl: expected a full web address', '"www.example.com"'],
     [
       ['siteHosts'],
