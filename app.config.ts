@@ -18,9 +18,8 @@ const owner = (load('./src/config/settings-schema') as Schema).checkSettings(
   { production: process.env.EAS_BUILD_PROFILE === 'production' },
 );
 
-const { appScheme, appTitle, bundleId, linkHosts, signIn, supportedLocaleTags } = load(
-  './src/config',
-) as Settings;
+const { appScheme, appTitle, bundleId, launcherName, linkHosts, signIn, supportedLocaleTags } =
+  load('./src/config') as Settings;
 
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();
@@ -88,7 +87,7 @@ function existing(projectRoot: string, file: string): string | undefined {
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: appTitle,
+  name: launcherName,
   slug: 'tarvelin',
   version,
   orientation: 'portrait',

@@ -52,6 +52,9 @@ export const homeUrl: string =
 
 export const appTitle: string = owner.name;
 
+/** The launcher's label, where long names are cut short. */
+export const launcherName: string = owner.shortName ?? appTitle;
+
 /** The one language the app supports: English as used in the United States. */
 export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;
 

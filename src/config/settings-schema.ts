@@ -55,7 +55,12 @@ const adId = (schema: z.ZodString, description: string, env: string) =>
 const text = z.string().min(1, 'expected a text, not empty');
 
 export const settingsSchema = z.strictObject({
-  name: doc(text, 'App name, under the icon and in titles', { defaultText: '`Tarvelin`' }),
+  name: doc(text, 'App name: in titles, the share text and the permission texts', {
+    defaultText: '`Tarvelin`',
+  }),
+  shortName: doc(text.optional(), 'Name under the icon on the home screen', {
+    defaultText: 'the app name',
+  }),
   homeUrl: doc(webAddress, 'Home URL: the website the app presents', {
     env: 'EXPO_PUBLIC_HOME_URL',
     defaultText: '`https://www.example.com/` (the preview uses its demo website)',
