@@ -12,7 +12,8 @@ import { appLinkGaps, iosBundleIdOf } from './lib/app-links.mjs';
 import { projectRoot, readSettings, settingsFileName } from './lib/settings.mjs';
 
 const timeoutMs = 8000;
-const jiti = createJiti(import.meta.url);
+// Not cached: the project's app.config.ts is read as it is now, each run.
+const jiti = createJiti(import.meta.url, { moduleCache: false });
 const maxBytes = 256 * 1024;
 const sampleAdPublisher = 'ca-app-pub-3940256099942544';
 
@@ -55,7 +56,7 @@ async function siteJson(url) {
   if (response.status >= 300 && response.status < 400) {
     await response.body?.cancel();
     return {
-      problem: `${url} redirects to ${response.headers.get('location')}; phones do not follow redirects for this file`,
+      problem: `${url} redirects (${response.status}) to ${response.headers.get('location')}; phones do not follow redirects for this file, so serve it at this address itself with status 200`,
     };
   }
   if (response.status !== 200) {
@@ -234,23 +235,35 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
     pass('ad ids', samples.length > 0 ? 'sample ids (allowed outside store builds)' : 'your own');
 
   // iOS ends the app when it asks for a permission whose reason the Info.plist lacks.
-  const expo = (await jiti.import(join(projectRoot, 'app.config.ts'), { default: true }))({
-    config: {},
-    projectRoot: root,
-  });
-  const permissions =
-    expo.plugins?.find(
-      (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-permissions',
-    )?.[1]?.iosPermissions ?? [];
-  const reasons = permissions.filter(
-    (name) => !expo.ios?.infoPlist?.[`NS${name}UsageDescription`]?.trim(),
-  );
-  if (reasons.length > 0) {
+  const appConfig = join(root, 'app.config.ts');
+  let expo;
+  if (!existsSync(appConfig)) {
     fail(
       'usage descriptions',
-      `NS${reasons.join('UsageDescription, NS')}UsageDescription missing from ios.infoPlist in app.config.ts`,
+      `${appConfig} is missing; give --root the project folder, the one holding app.config.ts`,
     );
-  } else pass('usage descriptions', permissions.join(', ') || 'no permissions asked');
+  } else {
+    try {
+      expo = (await jiti.import(appConfig, { default: true }))({ config: {}, projectRoot: root });
+    } catch (error) {
+      fail('usage descriptions', `${appConfig} could not be loaded (${error.message}); fix it`);
+    }
+  }
+  if (expo) {
+    const permissions =
+      expo.plugins?.find(
+        (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-permissions',
+      )?.[1]?.iosPermissions ?? [];
+    const reasons = permissions.filter(
+      (name) => !expo.ios?.infoPlist?.[`NS${name}UsageDescription`]?.trim(),
+    );
+    if (reasons.length > 0) {
+      fail(
+        'usage descriptions',
+        `NS${reasons.join('UsageDescription, NS')}UsageDescription missing from ios.infoPlist in ${appConfig}; add a sentence saying why the app asks`,
+      );
+    } else pass('usage descriptions', permissions.join(', ') || 'no permissions asked');
+  }
 
   for (const [file, size, what] of iconNeeds) {
     const path = join(root, file);

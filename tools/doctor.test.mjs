@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -22,9 +23,13 @@ const root = join(work, 'project');
 let server;
 let host;
 
-function writeProject() {
+// The project's own app.config.ts, as the project at `root` would have it.
+const appConfig = `export { default } from ${JSON.stringify(join(projectRoot, 'app.config.ts'))};\n`;
+
+/** A project in `root` for the site at `siteHost`, that the demo site's app-link files fit. */
+function writeProject(root, siteHost) {
   const settings = JSON.parse(readFileSync(join(projectRoot, 'tarvelin.config.json'), 'utf8'));
-  settings.homeUrl = `http://${host}/`;
+  settings.homeUrl = `http://${siteHost}/`;
   settings.appLinks = {
     androidSha256Fingerprints: demoAppLinks.sha256_cert_fingerprints,
     appleTeamId: demoTeam,
@@ -42,6 +47,7 @@ function writeProject() {
     `<plist><dict><key>BUNDLE_ID</key><string>${settings.bundleId}</string></dict></plist>`,
   );
   cpSync(join(projectRoot, 'assets', 'icons'), join(root, 'assets', 'icons'), { recursive: true });
+  writeFileSync(join(root, 'app.config.ts'), appConfig);
 }
 
 const wellKnown = (name) => join(site, 'well-known', name);
@@ -51,7 +57,7 @@ before(async () => {
   cpSync(defaultDirs.site, site, { recursive: true });
   server = createPreviewServer({ dirs: { ...defaultDirs, site } });
   host = `127.0.0.1:${await listen(server, 0)}`;
-  writeProject();
+  writeProject(root, host);
 });
 
 after(() => {
@@ -108,6 +114,69 @@ describe('doctor against the demo website', () => {
         assert.match(failed[0].fix, named);
       } finally {
         writeFileSync(wellKnown(file), original(file));
+      }
+    });
+  }
+
+  for (const [status, location] of [
+    [301, '/assetlinks.json'],
+    [302, 'https://cdn.example.com/assetlinks.json'],
+  ]) {
+    it(`fails when the site answers assetlinks.json with a ${status} redirect`, async (t) => {
+      const redirecting = createServer((req, res) => {
+        if (req.url === '/.well-known/assetlinks.json') {
+          res.writeHead(status, { Location: location }).end();
+        } else if (req.url === '/.well-known/apple-app-site-association') {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(original('apple-app-site-association'));
+        } else res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>Shop</title>');
+      });
+      const siteHost = `127.0.0.1:${await listen(redirecting, 0)}`;
+      t.after(() => {
+        redirecting.closeAllConnections();
+        redirecting.close();
+      });
+      const project = join(work, `redirect-${status}`);
+      writeProject(project, siteHost);
+      const failed = failures(await runDoctor({ root: project, production: false, env: {} }));
+      assert.deepEqual(
+        failed.map((result) => result.name),
+        [`assetlinks.json on ${siteHost}`],
+      );
+      const file = `http://${siteHost}/.well-known/assetlinks.json`;
+      assert.ok(
+        failed[0].fix.startsWith(`${file} redirects (${status}) to ${location};`),
+        failed[0].fix,
+      );
+      assert.match(failed[0].fix, /serve it at this address itself with status 200/);
+    });
+  }
+
+  for (const [change, content, named] of [
+    [
+      'lacks a usage description',
+      `export default () => ({
+        ios: { infoPlist: { NSCameraUsageDescription: 'Scans the tickets a page shows.' } },
+        plugins: [['react-native-permissions', { iosPermissions: ['Camera', 'Microphone'] }]],
+      });\n`,
+      /^NSMicrophoneUsageDescription missing from ios\.infoPlist in .*app\.config\.ts; add/,
+    ],
+    ['is missing', null, /app\.config\.ts is missing; give --root the project folder/],
+  ]) {
+    it(`fails when the root's app.config.ts ${change}, naming it`, async () => {
+      const file = join(root, 'app.config.ts');
+      if (content === null) rmSync(file);
+      else writeFileSync(file, content);
+      try {
+        const failed = failures(await runDoctor({ root, production: false, env: {} }));
+        assert.deepEqual(
+          failed.map((result) => result.name),
+          ['usage descriptions'],
+        );
+        assert.match(failed[0].fix, named);
+        assert.ok(failed[0].fix.includes(file), failed[0].fix);
+      } finally {
+        writeFileSync(file, appConfig);
       }
     });
   }

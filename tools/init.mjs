@@ -75,14 +75,18 @@ export function suggestedBundleId(host) {
   return parts.length > 1 ? parts.join('.') : `${parts[0]}.app`;
 }
 
+// "any" marks a vector icon, which draws as sharply as the largest icon the app uses (1024).
+const anySide = 1024;
 const sideOf = (icon) =>
   Math.max(
     0,
     ...String(icon.sizes ?? '')
       .split(/\s+/)
-      .map((size) => /^(\d+)x(\d+)$/i.exec(size))
-      .filter((m) => m && m[1] === m[2])
-      .map((m) => Number(m[1])),
+      .map((size) => {
+        if (size.toLowerCase() === 'any') return anySide;
+        const m = /^(\d+)x(\d+)$/i.exec(size);
+        return m && m[1] === m[2] ? Number(m[1]) : 0;
+      }),
   );
 
 export async function init({ site, root = projectRoot, force = false, log = console.log }) {
@@ -167,13 +171,16 @@ export async function init({ site, root = projectRoot, force = false, log = cons
   for (const icon of candidates) {
     try {
       const file = await fetchBounded(icon.href, limits.icon, 'icon');
-      picture = readIcon(file.bytes);
+      picture = await readIcon(file.bytes);
       break;
     } catch (error) {
       notes.push(`icon ${icon.href} ${error.message.replace(/^The icon \S+ /, '')}`);
     }
   }
-  if (!picture) notes.push('no usable square PNG icon; the icons in assets/icons/ are kept');
+  if (!picture)
+    notes.push(
+      'no usable square icon (PNG, JPEG, WebP, GIF or SVG); the icons in assets/icons/ are kept',
+    );
 
   mkdirSync(root, { recursive: true });
   writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
@@ -182,14 +189,14 @@ export async function init({ site, root = projectRoot, force = false, log = cons
     const icons = join(root, 'assets', 'icons');
     mkdirSync(icons, { recursive: true });
     const files = {
-      'icon.png': drawn(picture, 1024),
+      'icon.png': await drawn(picture, 1024),
       // Launchers mask the foreground to its middle two thirds.
-      'adaptive-icon.png': drawn(picture, 1024, 688),
-      'splash_logo.png': drawn(picture, 500),
-      'notification_icon.png': silhouette(drawn(picture, 96)),
+      'adaptive-icon.png': await drawn(picture, 1024, 688),
+      'splash_logo.png': await drawn(picture, 500),
+      'notification_icon.png': silhouette(await drawn(picture, 96)),
     };
     for (const [file, drawing] of Object.entries(files))
-      writeFileSync(join(icons, file), encoded(drawing));
+      writeFileSync(join(icons, file), await encoded(drawing));
     log(`drew ${Object.keys(files).join(', ')} in assets/icons/`);
   }
   const wellKnown = join(root, 'app-links', '.well-known');

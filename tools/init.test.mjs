@@ -5,8 +5,10 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import pngjs from 'pngjs';
+import sharp from 'sharp';
 
 import { createPreviewServer, defaultDirs, listen } from '../preview/server.mjs';
 import { init, suggestedBundleId } from './init.mjs';
@@ -21,15 +23,68 @@ let count = 0;
 
 const siteFile = (name) => join(site, name);
 const png = (width, height) => PNG.sync.write(new PNG({ width, height }));
-/** A PNG's signature and header alone, claiming a size no one should decode. */
-function hugeHeader(side) {
-  const bytes = Buffer.alloc(33);
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(bytes);
-  bytes.writeUInt32BE(side, 16);
-  bytes.writeUInt32BE(side, 20);
-  return bytes;
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
 }
+/** A well-formed PNG of a few bytes whose header claims a size no one should decode. */
+function hugeHeader(side) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(1))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const red = [224, 16, 16];
+// A red disc on transparency, as a vector and drawn in each raster format.
+const discSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="26" fill="rgb(${red})"/></svg>`;
+const disc = (side) => sharp(Buffer.from(discSvg), { density: (72 * side) / 64 });
+const filled = (side, colour) =>
+  sharp({ create: { width: side, height: side, channels: 4, background: colour } });
 const quiet = () => {};
+
+const iconSides = [
+  ['icon.png', 1024],
+  ['adaptive-icon.png', 1024],
+  ['splash_logo.png', 500],
+  ['notification_icon.png', 96],
+];
+/** The drawn icons as read back: their format and size, and their pixels. */
+async function drawnIcons(project) {
+  const read = {};
+  for (const [file] of iconSides) {
+    const bytes = readFileSync(join(project, 'assets', 'icons', file));
+    const { format, width, height, channels } = await sharp(bytes).metadata();
+    const { data } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = (x, y) => [...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+    read[file] = { format, width, height, channels, data, at };
+  }
+  return read;
+}
+/** Left, top, right and bottom of where a picture is at least half opaque. */
+function bounds({ width, height, data }) {
+  const edges = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] < 128) continue;
+      edges[0] = Math.min(edges[0], x);
+      edges[1] = Math.min(edges[1], y);
+      edges[2] = Math.max(edges[2], x);
+      edges[3] = Math.max(edges[3], y);
+    }
+  }
+  return edges;
+}
 
 before(async () => {
   server = createPreviewServer({ dirs: { ...defaultDirs, site } });
@@ -85,6 +140,124 @@ describe('npm run init against the demo website', () => {
     await init({ site: `${origin}/`, root, force: true, log: quiet });
   });
 
+  it('draws the icons from a JPEG, WebP, GIF or SVG icon', async (t) => {
+    const served = new Map();
+    const icons = createServer((req, res) => {
+      const file = served.get(req.url);
+      if (file) res.writeHead(200, { 'Content-Type': file.type }).end(file.bytes);
+      else res.writeHead(404).end();
+    });
+    const iconOrigin = `http://127.0.0.1:${await listen(icons, 0)}`;
+    t.after(() => {
+      icons.closeAllConnections();
+      icons.close();
+    });
+    const blue = '#1010e0';
+    for (const [format, manifestIcons, edges] of [
+      [
+        'a JPEG',
+        [
+          {
+            src: '/icon.jpg',
+            type: 'image/jpeg',
+            sizes: '512x512',
+            picture: filled(512, `rgb(${red})`).jpeg(),
+          },
+        ],
+      ],
+      [
+        'a WebP',
+        [
+          {
+            src: '/icon.webp',
+            type: 'image/webp',
+            sizes: '256x256',
+            picture: disc(256).webp({ lossless: true }),
+          },
+        ],
+      ],
+      [
+        'an animated GIF, by its first frame',
+        [
+          {
+            src: '/icon.gif',
+            type: 'image/gif',
+            sizes: '256x256',
+            picture: sharp(
+              [await disc(256).png().toBuffer(), await filled(256, blue).png().toBuffer()],
+              { join: { animated: true } },
+            ).gif(),
+          },
+        ],
+      ],
+      [
+        'an SVG of sizes "any", over a smaller PNG',
+        [
+          {
+            src: '/small.png',
+            type: 'image/png',
+            sizes: '192x192',
+            picture: filled(192, blue).png(),
+          },
+          { src: '/icon.svg', type: 'image/svg+xml', sizes: 'any', bytes: discSvg },
+        ],
+      ],
+      [
+        'an SVG with no size of its own, drawn on a page of 1024',
+        [
+          {
+            src: '/icon.svg',
+            type: 'image/svg+xml',
+            bytes: `<svg xmlns="http://www.w3.org/2000/svg"><circle cx="512" cy="512" r="400" fill="rgb(${red})"/></svg>`,
+          },
+        ],
+        [112, 112, 911, 911],
+      ],
+    ]) {
+      await t.test(format, async () => {
+        served.clear();
+        for (const icon of manifestIcons) {
+          served.set(icon.src, {
+            type: icon.type,
+            bytes: icon.picture ? await icon.picture.toBuffer() : Buffer.from(icon.bytes),
+          });
+        }
+        const listed = manifestIcons.map(({ src, type, sizes }) => ({
+          src: `${iconOrigin}${src}`,
+          type,
+          sizes,
+        }));
+        writeFileSync(siteFile('manifest.webmanifest'), JSON.stringify({ icons: listed }));
+        const target = join(work, `project-${count++}`);
+        const { notes } = await init({ site: `${origin}/`, root: target, log: quiet });
+        assert.doesNotMatch(notes.join('\n'), /icon/);
+        const drawn = await drawnIcons(target);
+        for (const [file, side] of iconSides) {
+          const { format: kind, width, height, channels } = drawn[file];
+          assert.deepEqual([file, kind, width, height, channels], [file, 'png', side, side, 4]);
+        }
+        const icon = drawn['icon.png'];
+        assert.equal(icon.at(512, 512)[3], 255);
+        // Wherever the icon shows, it shows the red picture, edges included: no darkened fringe
+        // from scaling colours apart from their alpha, no other frame or icon.
+        for (let at = 0; at < icon.data.length; at += 4) {
+          if (icon.data[at + 3] < 64) continue;
+          const off = Math.max(...red.map((c, i) => Math.abs(icon.data[at + i] - c)));
+          if (off > 40)
+            assert.fail(`icon.png at ${at / 4} is ${[...icon.data.subarray(at, at + 4)]}`);
+        }
+        if (edges) assert.deepEqual(bounds(icon), edges);
+        // The adaptive foreground is the icon at 688, centred.
+        const scaled = bounds(icon).map((edge) => Math.round((edge * 688) / 1024 + 168));
+        bounds(drawn['adaptive-icon.png']).forEach((edge, i) =>
+          assert.ok(Math.abs(edge - scaled[i]) <= 2, `adaptive edge ${edge}, not ${scaled[i]}`),
+        );
+        const small = drawn['notification_icon.png'];
+        assert.deepEqual(small.at(48, 48), [255, 255, 255, 255]);
+      });
+    }
+  });
+
   for (const [fault, change, note] of [
     [
       'no manifest',
@@ -110,11 +283,25 @@ describe('npm run init against the demo website', () => {
     [
       'an icon that is not an image',
       () => writeFileSync(siteFile('icon.png'), '<html></html>'),
-      /is not a PNG image/,
+      /is not a PNG, JPEG, WebP, GIF or SVG image/,
+    ],
+    [
+      'an icon in a format phones do not take (TIFF)',
+      async () => writeFileSync(siteFile('icon.png'), await disc(128).tiff().toBuffer()),
+      /is not a PNG, JPEG, WebP, GIF or SVG image/,
+    ],
+    [
+      'an SVG icon that is not square',
+      () =>
+        writeFileSync(
+          siteFile('icon.png'),
+          '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="12"></svg>',
+        ),
+      /24×12, not square/,
     ],
   ]) {
     it(`with ${fault} still writes the settings and says what it did not find`, async () => {
-      change();
+      await change();
       const { notes } = await init({ site: `${origin}/`, root, log: quiet });
       assert.match(notes.join('\n'), note);
     });

@@ -1,67 +1,150 @@
-// The app's icons drawn from one square picture of the site's, with pngjs (pure JavaScript, so
-// it installs wherever Node does).
-import pngjs from 'pngjs';
+// The app's icons drawn from one square picture of the site's, with sharp (libvips), which reads
+// the formats sites publish their icons in and resamples with the alpha premultiplied, so a
+// transparent edge does not darken.
+import { Buffer } from 'node:buffer';
+import { gunzipSync } from 'node:zlib';
 
-const { PNG } = pngjs;
+import sharp from 'sharp';
 
 const maxSide = 4096;
 const minSide = 48;
+// A vector icon is drawn once at the largest size the app uses, then scaled down like any other.
+const vectorSide = 1024;
+const maxSvgBytes = 8 * 1024 * 1024;
+const formats = new Set(['png', 'jpeg', 'webp', 'gif', 'svg']);
+const notAnImage = 'is not a PNG, JPEG, WebP, GIF or SVG image';
+const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
 
-/** The picture's size from its header, or why it cannot be one of the app's icons. */
-export function readIcon(bytes) {
-  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') {
-    throw new Error('is not a PNG image');
-  }
-  // Read from the header first, so that a huge picture is refused before it is decoded.
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  if (width !== height) throw new Error(`is ${width}×${height}, not square`);
-  if (width < minSide) throw new Error(`is ${width}×${height}, smaller than ${minSide}×${minSide}`);
-  if (width > maxSide) throw new Error(`is ${width}×${height}, larger than ${maxSide}×${maxSide}`);
+// CSS pixels per unit, for an SVG sized in physical units.
+const pxPer = { '': 1, px: 1, pt: 96 / 72, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4 };
+const length = (value) => {
+  const m = /^\s*(\d*\.?\d+(?:e[+-]?\d+)?)\s*(px|pt|pc|in|cm|mm)?\s*$/i.exec(value ?? '');
+  return m ? Number(m[1]) * pxPer[(m[2] ?? '').toLowerCase()] : null;
+};
+// The root element's start tag, matched once where it begins; quoted values may hold a ">".
+const svgRoot = /<svg\b((?:[^>"']|"[^"]*"|'[^']*')*)>/y;
+const svgSizing = /(^|\s)(width|height|viewBox)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+
+/**
+ * The SVG redrawn at `side`×`side`, and the size it declares (null when it declares none). Its
+ * own width and height are replaced rather than scaled by a resolution: librsvg scales lengths
+ * in physical units (mm, pt) twice over, and draws a document with no viewBox unscaled.
+ */
+function svgAt(bytes, side) {
+  const text = (
+    bytes[0] === 0x1f && bytes[1] === 0x8b
+      ? gunzipSync(bytes, { maxOutputLength: maxSvgBytes })
+      : bytes
+  ).toString('utf8');
+  svgRoot.lastIndex = text.search(/<svg\b/);
+  const root = svgRoot.lastIndex >= 0 ? svgRoot.exec(text) : null;
+  if (!root) return null;
+  const given = {};
+  const attributes = root[1].replace(svgSizing, (_, space, name, double, single) => {
+    given[name] = double ?? single;
+    return space;
+  });
+  const selfClosing = /\/\s*$/.test(attributes);
+  const others = attributes.replace(/\/\s*$/, '');
+  const box = (given.viewBox ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  const viewBox = box.length === 4 && box[2] > 0 && box[3] > 0 ? box.slice(2) : null;
+  const [width, height] = [length(given.width), length(given.height)];
+  const declared = width > 0 && height > 0 ? [width, height] : viewBox;
+  // Without a viewBox the drawing is in pixels of its declared size; with neither, it is drawn
+  // on a side×side page as a browser would, unscaled.
+  const scale = viewBox ? given.viewBox : declared ? `0 0 ${declared.join(' ')}` : null;
+  const sized = `<svg${others} width="${side}" height="${side}"${scale ? ` viewBox="${scale}"` : ''}${selfClosing ? '/' : ''}>`;
+  return {
+    bytes: Buffer.from(text.slice(0, root.index) + sized + text.slice(root.index + root[0].length)),
+    declared: declared?.map((n) => Math.round(n)),
+  };
+}
+
+/**
+ * The picture's pixels (RGBA, 8 bits) or why it cannot be one of the app's icons. The size is
+ * read from the header first, so that a huge picture is refused before it is decoded; the
+ * decoder is bounded as well, in case the header and the data disagree.
+ */
+export async function readIcon(bytes) {
+  let header;
   try {
-    return PNG.sync.read(bytes);
+    // Reads the header only; nothing is decoded yet, whatever size it claims.
+    header = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw new Error(notAnImage);
+  }
+  const { format } = header;
+  if (!formats.has(format)) throw new Error(notAnImage);
+  let input = bytes;
+  let [width, height] = [header.width, header.height];
+  if (format === 'svg') {
+    let svg;
+    try {
+      svg = svgAt(bytes, vectorSide);
+    } catch (error) {
+      throw new Error(`is not a readable SVG image (${error.message})`);
+    }
+    if (!svg) throw new Error(notAnImage);
+    input = svg.bytes;
+    // A vector has no size to be too small or too large at; only its shape counts.
+    [width, height] = svg.declared ?? [vectorSide, vectorSide];
+    if (width !== height) throw new Error(`is ${width}×${height}, not square`);
+  } else {
+    if (width !== height) throw new Error(`is ${width}×${height}, not square`);
+    if (width < minSide) {
+      throw new Error(`is ${width}×${height}, smaller than ${minSide}×${minSide}`);
+    }
+    if (width > maxSide) {
+      throw new Error(`is ${width}×${height}, larger than ${maxSide}×${maxSide}`);
+    }
+  }
+  try {
+    let pipeline = sharp(input, {
+      limitInputPixels: maxSide * maxSide,
+      // A phone photo saved as an icon may be stored sideways with an orientation tag.
+      autoOrient: true,
+    });
+    // Whatever an SVG's document does with its page, what reaches the drawing is square.
+    if (format === 'svg') pipeline = pipeline.resize(vectorSide, vectorSide, { fit: 'fill' });
+    const { data, info } = await pipeline
+      .toColourspace('srgb')
+      .ensureAlpha()
+      .raw({ depth: 'uchar' })
+      .toBuffer({ resolveWithObject: true });
+    return { width: info.width, height: info.height, data };
   } catch (error) {
-    throw new Error(`is not a readable PNG image (${error.message})`);
+    throw new Error(`is not a readable ${format.toUpperCase()} image (${error.message})`);
   }
 }
 
-/** `source` scaled to `inner`×`inner` by averaging, centred on a transparent `side`×`side`. */
-export function drawn(source, side, inner = side) {
-  const out = new PNG({ width: side, height: side });
-  const offset = Math.floor((side - inner) / 2);
-  const scale = source.width / inner;
-  for (let y = 0; y < inner; y++) {
-    for (let x = 0; x < inner; x++) {
-      const x0 = Math.floor(x * scale);
-      const y0 = Math.floor(y * scale);
-      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * scale));
-      const y1 = Math.max(y0 + 1, Math.floor((y + 1) * scale));
-      const sum = [0, 0, 0, 0];
-      for (let sy = y0; sy < y1; sy++) {
-        for (let sx = x0; sx < x1; sx++) {
-          const at = (sy * source.width + sx) * 4;
-          const alpha = source.data[at + 3];
-          for (let c = 0; c < 3; c++) sum[c] += source.data[at + c] * alpha;
-          sum[3] += alpha;
-        }
-      }
-      const count = (x1 - x0) * (y1 - y0);
-      const at = ((y + offset) * side + x + offset) * 4;
-      for (let c = 0; c < 3; c++) out.data[at + c] = sum[3] ? Math.round(sum[c] / sum[3]) : 0;
-      out.data[at + 3] = Math.round(sum[3] / count);
-    }
-  }
-  return out;
+const raw = (picture) => ({
+  raw: { width: picture.width, height: picture.height, channels: 4 },
+});
+
+/** `source` scaled to `inner`×`inner`, centred on a transparent `side`×`side`. */
+export async function drawn(source, side, inner = side) {
+  const before = Math.floor((side - inner) / 2);
+  const after = side - inner - before;
+  const data = await sharp(source.data, raw(source))
+    .resize(inner, inner, { fit: 'fill', kernel: 'lanczos3' })
+    .extend({ top: before, bottom: after, left: before, right: after, background: transparent })
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
+  return { width: side, height: side, data };
 }
 
 /** Android draws a notification's small icon from its alpha alone: white where the icon is. */
 export function silhouette(picture) {
-  const out = new PNG({ width: picture.width, height: picture.height });
-  for (let at = 0; at < picture.data.length; at += 4) {
-    out.data[at] = out.data[at + 1] = out.data[at + 2] = 255;
-    out.data[at + 3] = picture.data[at + 3];
+  const data = Buffer.alloc(picture.data.length);
+  for (let at = 0; at < data.length; at += 4) {
+    data[at] = data[at + 1] = data[at + 2] = 255;
+    data[at + 3] = picture.data[at + 3];
   }
-  return out;
+  return { width: picture.width, height: picture.height, data };
 }
 
-export const encoded = (picture) => PNG.sync.write(picture);
+export const encoded = (picture) => sharp(picture.data, raw(picture)).png().toBuffer();
