@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { createJiti } from 'jiti';
 
 import { appLinkGaps, iosBundleIdOf } from './lib/app-links.mjs';
-import { projectRoot, readSettings, settingsFileName } from './lib/settings.mjs';
+import { placeholderTexts, projectRoot, readSettings, settingsFileName } from './lib/settings.mjs';
 
 const timeoutMs = 8000;
 // Not cached: the project's app.config.ts is read as it is now, each run.
@@ -106,6 +106,16 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
     fail('settings', error.message);
     return results;
   }
+
+  const placeholders = placeholderTexts(settings);
+  if (placeholders.length === 0) pass('texts', 'the documents and slides are your own');
+  else if (!production)
+    pass('texts', `placeholder text in ${placeholders.join(', ')} (allowed outside store builds)`);
+  else
+    fail(
+      'texts',
+      `${placeholders.join(', ')} still hold the placeholder text; write your own in ${settingsFileName}`,
+    );
 
   const home = new URL(settings.homeUrl);
   try {

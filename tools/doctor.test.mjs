@@ -194,6 +194,35 @@ describe('doctor against the demo website', () => {
     }
   });
 
+  it('fails a store build while the documents or slides hold the placeholder text', async () => {
+    const project = join(work, 'texts');
+    writeProject(project, host);
+    const file = join(project, 'tarvelin.config.json');
+    const settings = JSON.parse(readFileSync(file, 'utf8'));
+    // An address nothing answers: the store profile takes only https, and only the texts matter.
+    settings.homeUrl = 'https://127.0.0.1:9/';
+    settings.contentDocuments.about = '<p>About our shop.</p>';
+    settings.onboardingSlides = settings.onboardingSlides.map((slide, index) =>
+      index === 1 ? slide : { title: slide.title, desc: 'Find what you need.' },
+    );
+    writeFileSync(file, JSON.stringify(settings));
+    const texts = () =>
+      runDoctor({ root: project, production: true, env: {} }).then((results) =>
+        results.find((result) => result.name === 'texts'),
+      );
+    const placeholders = await texts();
+    assert.equal(placeholders.ok, false);
+    assert.match(
+      placeholders.fix,
+      /^contentDocuments\.privacy, contentDocuments\.terms, onboardingSlides\.1 still hold the placeholder text/,
+    );
+
+    settings.contentDocuments.privacy = settings.contentDocuments.terms = '<p>Ours.</p>';
+    settings.onboardingSlides[1].desc = 'Pay in one tap.';
+    writeFileSync(file, JSON.stringify(settings));
+    assert.equal((await texts()).ok, true);
+  });
+
   it('reports as JSON with a failing exit status', () => {
     let output;
     let status = 0;

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { appLinkFiles } from './lib/app-links.mjs';
 import { drawn, encoded, readIcon, silhouette } from './lib/images.mjs';
-import { projectRoot, schema, settingsFileName } from './lib/settings.mjs';
+import { placeholderTexts, projectRoot, schema, settingsFileName } from './lib/settings.mjs';
 
 const timeoutMs = 8000;
 const limits = { page: 2 * 1024 * 1024, manifest: 1024 * 1024, icon: 8 * 1024 * 1024 };
@@ -136,23 +136,27 @@ export async function init({ site, root = projectRoot, force = false, log = cons
   );
   const scopeHost =
     typeof manifest.scope === 'string' ? new URL(manifest.scope, manifestUrl).host : null;
-  const name = [manifest.short_name, manifest.name, title].find(
-    (v) => typeof v === 'string' && v.trim(),
-  );
-  if (!name) notes.push('no name (manifest short_name or name, or the page title); kept "App"');
+  const given = (value) => (typeof value === 'string' && value.trim() ? value.trim() : undefined);
+  const name = given(manifest.name) ?? given(manifest.short_name) ?? given(title);
+  if (!name) notes.push('no name (manifest name or short_name, or the page title); kept "App"');
+  const shortName = given(manifest.short_name);
   const base = current ?? JSON.parse(readFileSync(join(projectRoot, settingsFileName), 'utf8'));
   const settings = {
     ...base,
-    name: (name ?? 'App').trim(),
+    name: name ?? 'App',
+    shortName,
     homeUrl: home.href,
     siteHosts: scopeHost && scopeHost !== home.host ? [scopeHost] : [],
     bundleId: suggestedBundleId(home.host),
   };
   delete settings.linkHosts;
+  if (!shortName || shortName === settings.name) delete settings.shortName;
   if (manifest.theme_color)
     notes.push(`theme colour ${manifest.theme_color} not used: the app has no accent setting`);
   const { checkSettings } = await schema();
-  checkSettings(settings);
+  const placeholders = placeholderTexts(checkSettings(settings));
+  if (placeholders.length > 0)
+    notes.push(`your own texts: ${placeholders.join(', ')} still hold the placeholder text`);
 
   // The largest square icon the manifest declares; else the page's own icons.
   const manifestIcons = Array.isArray(manifest.icons) ? manifest.icons.filter((i) => i?.src) : [];

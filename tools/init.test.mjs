@@ -105,12 +105,19 @@ after(() => {
 
 describe('npm run init against the demo website', () => {
   it("writes the settings file and draws the icons from the manifest's icon", async () => {
-    const { settings } = await init({ site: `${origin}/`, root, log: quiet });
+    const { settings, notes } = await init({ site: `${origin}/`, root, log: quiet });
     assert.deepEqual(
       JSON.parse(readFileSync(join(root, 'tarvelin.config.json'), 'utf8')),
       settings,
     );
-    assert.equal(settings.name, 'Tarvelin');
+    assert.equal(settings.name, 'Tarvelin demo website');
+    assert.equal(settings.shortName, 'Tarvelin');
+    assert.ok(
+      notes.some((note) =>
+        /contentDocuments\.about, .*onboardingSlides\.2 still hold the placeholder/.test(note),
+      ),
+      notes.join('\n'),
+    );
     assert.equal(settings.homeUrl, `${origin}/?source=app`);
     for (const [file, side] of [
       ['icon.png', 1024],

@@ -27,3 +27,18 @@ export async function readSettings(root = projectRoot, { production = false } = 
   const { checkSettings } = await schema();
   return checkSettings(input, { production, file: settingsFileName });
 }
+
+/** The texts of `settings` (checked) that still hold the shipped Latin filler, by setting name. */
+export function placeholderTexts(settings) {
+  const texts = [
+    ...Object.entries(settings.contentDocuments).map(([key, text]) => [
+      `contentDocuments.${key}`,
+      text,
+    ]),
+    ...settings.onboardingSlides.map((slide, index) => [
+      `onboardingSlides.${index}`,
+      `${slide.title} ${slide.desc}`,
+    ]),
+  ];
+  return texts.filter(([, text]) => /lorem ipsum/i.test(text)).map(([name]) => name);
+}
