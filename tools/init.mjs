@@ -60,6 +60,21 @@ function links(html) {
   );
 }
 
+const named = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** A page's text as it reads: "Tom &amp; Jerry" is "Tom & Jerry". */
+function decodeEntities(text) {
+  return text.replace(/&(#x[\da-f]+|#\d+|[a-z]+);/gi, (entity, body) => {
+    const code = /^#x/i.test(body)
+      ? parseInt(body.slice(2), 16)
+      : body.startsWith('#')
+        ? Number(body.slice(1))
+        : null;
+    if (code === null) return named[body.toLowerCase()] ?? entity;
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+  });
+}
+
 const relOf = (link) => (link.rel ?? '').toLowerCase().split(/\s+/);
 
 /** Reversed host, valid for both stores: "shop.example.com" → "com.example.shop". */
@@ -77,6 +92,11 @@ export function suggestedBundleId(host) {
 
 // "any" marks a vector icon, which draws as sharply as the largest icon the app uses (1024).
 const anySide = 1024;
+const purposes = (icon) =>
+  typeof icon.purpose === 'string' && icon.purpose.trim()
+    ? icon.purpose.toLowerCase().trim().split(/\s+/)
+    : ['any'];
+
 const sideOf = (icon) =>
   Math.max(
     0,
@@ -107,7 +127,7 @@ export async function init({ site, root = projectRoot, force = false, log = cons
   const page = await fetchBounded(address.href, limits.page, 'page');
   const html = page.bytes.toString('utf8');
   const pageLinks = links(html);
-  const title = /<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1]?.trim();
+  const title = decodeEntities(/<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1] ?? '').trim();
 
   let manifest = {};
   let manifestUrl = page.url;
@@ -159,8 +179,13 @@ export async function init({ site, root = projectRoot, force = false, log = cons
     notes.push(`your own texts: ${placeholders.join(', ')} still hold the placeholder text`);
 
   // The largest square icon the manifest declares; else the page's own icons.
-  const manifestIcons = Array.isArray(manifest.icons) ? manifest.icons.filter((i) => i?.src) : [];
-  if (manifestLink && manifestIcons.length === 0) notes.push('the manifest lists no icons');
+  const listed = Array.isArray(manifest.icons) ? manifest.icons.filter((i) => i?.src) : [];
+  if (manifestLink && listed.length === 0) notes.push('the manifest lists no icons');
+  // A "monochrome" icon is a mask and a "maskable" one is drawn to be cropped: neither is meant to
+  // be shown as it is, which every icon the app draws from it would do.
+  const manifestIcons = listed.filter((icon) => purposes(icon).includes('any'));
+  if (listed.length > manifestIcons.length)
+    notes.push('icons whose purpose is only "maskable" or "monochrome" are not drawn from');
   const candidates = manifestIcons.length
     ? manifestIcons
         .map((icon) => ({ ...icon, href: new URL(icon.src, manifestUrl).href }))

@@ -210,6 +210,25 @@ describe('npm run init against the demo website', () => {
         ],
       ],
       [
+        'a smaller icon, over a larger one that is only a mask ("monochrome")',
+        [
+          {
+            src: '/mono.png',
+            type: 'image/png',
+            sizes: '1024x1024',
+            purpose: 'monochrome',
+            picture: filled(1024, blue).png(),
+          },
+          {
+            src: '/icon.webp',
+            type: 'image/webp',
+            sizes: '256x256',
+            purpose: 'maskable any',
+            picture: disc(256).webp({ lossless: true }),
+          },
+        ],
+      ],
+      [
         'an SVG with no size of its own, drawn on a page of 1024',
         [
           {
@@ -229,15 +248,17 @@ describe('npm run init against the demo website', () => {
             bytes: icon.picture ? await icon.picture.toBuffer() : Buffer.from(icon.bytes),
           });
         }
-        const listed = manifestIcons.map(({ src, type, sizes }) => ({
+        const listed = manifestIcons.map(({ src, type, sizes, purpose }) => ({
           src: `${iconOrigin}${src}`,
           type,
           sizes,
+          purpose,
         }));
         writeFileSync(siteFile('manifest.webmanifest'), JSON.stringify({ icons: listed }));
         const target = join(work, `project-${count++}`);
         const { notes } = await init({ site: `${origin}/`, root: target, log: quiet });
-        assert.doesNotMatch(notes.join('\n'), /icon/);
+        const problems = notes.filter((note) => !/purpose is only/.test(note));
+        assert.doesNotMatch(problems.join('\n'), /icon/);
         const drawn = await drawnIcons(target);
         for (const [file, side] of iconSides) {
           const { format: kind, width, height, channels } = drawn[file];
@@ -313,6 +334,12 @@ describe('npm run init against the demo website', () => {
       assert.match(notes.join('\n'), note);
     });
   }
+
+  it("without a manifest takes the name from the page's title as it reads", async () => {
+    writeFileSync(siteFile('index.html'), '<title> Tom &amp; Jerry&#39;s &#x2605; shop </title>');
+    const { settings } = await init({ site: `${origin}/`, root, log: quiet, force: true });
+    assert.equal(settings.name, "Tom & Jerry's \u2605 shop");
+  });
 
   for (const [fault, change, message] of [
     [
