@@ -10,16 +10,41 @@ import { appLinkFiles } from './lib/app-links.mjs';
 import { drawn, encoded, readIcon, silhouette } from './lib/images.mjs';
 import { placeholderTexts, projectRoot, schema, settingsFileName } from './lib/settings.mjs';
 
-const timeoutMs = 8000;
 const limits = { page: 2 * 1024 * 1024, manifest: 1024 * 1024, icon: 8 * 1024 * 1024 };
 // A file still naming this placeholder has not been made anyone's own yet.
 const placeholderHome = 'https://www.example.com/';
 
-async function fetchBounded(url, maxBytes, what) {
+/** A file the site served that init will not take, as opposed to one it could not fetch. */
+class Refused extends Error {}
+
+/**
+ * At most `maxBytes` of `url`, all of it within `timeoutMs`; a site that stops answering halfway
+ * is named like one that never answers.
+ */
+async function fetchBounded(url, maxBytes, what, timeoutMs) {
+  const tooLarge = (at) =>
+    new Refused(`The ${what} ${at} is larger than ${maxBytes} bytes; refused.`);
   let response;
   try {
     response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new Refused(`The ${what} ${response.url} answered ${response.status}.`);
+    }
+    if (Number(response.headers.get('content-length')) > maxBytes) {
+      await response.body?.cancel();
+      throw tooLarge(response.url);
+    }
+    const chunks = [];
+    let size = 0;
+    for await (const chunk of response.body) {
+      size += chunk.length;
+      if (size > maxBytes) throw tooLarge(response.url);
+      chunks.push(chunk);
+    }
+    return { url: response.url, bytes: Buffer.concat(chunks) };
   } catch (error) {
+    if (error instanceof Refused) throw error;
     const reason =
       error.name === 'TimeoutError'
         ? `no answer within ${timeoutMs / 1000} s`
@@ -28,24 +53,6 @@ async function fetchBounded(url, maxBytes, what) {
           : (error.cause?.code ?? error.cause?.message ?? error.message);
     throw new Error(`The ${what} ${url} could not be fetched: ${reason}.`);
   }
-  if (!response.ok) {
-    await response.body?.cancel();
-    throw new Error(`The ${what} ${response.url} answered ${response.status}.`);
-  }
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) {
-    await response.body?.cancel();
-    throw new Error(`The ${what} ${response.url} is larger than ${maxBytes} bytes; refused.`);
-  }
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of response.body) {
-    size += chunk.length;
-    if (size > maxBytes)
-      throw new Error(`The ${what} ${response.url} is larger than ${maxBytes} bytes; refused.`);
-    chunks.push(chunk);
-  }
-  return { url: response.url, bytes: Buffer.concat(chunks) };
 }
 
 /** The attributes of every `<link>` of the page, names in lower case. */
@@ -109,7 +116,14 @@ const sideOf = (icon) =>
       }),
   );
 
-export async function init({ site, root = projectRoot, force = false, log = console.log }) {
+export async function init({
+  site,
+  root = projectRoot,
+  force = false,
+  log = console.log,
+  timeoutMs = 8000,
+}) {
+  const fetchFile = (url, maxBytes, what) => fetchBounded(url, maxBytes, what, timeoutMs);
   const notes = [];
   const settingsFile = join(root, settingsFileName);
   const current = existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : null;
@@ -124,7 +138,7 @@ export async function init({ site, root = projectRoot, force = false, log = cons
   } catch {
     throw new Error(`"${site}" is not a web address; give one such as https://your.site`);
   }
-  const page = await fetchBounded(address.href, limits.page, 'page');
+  const page = await fetchFile(address.href, limits.page, 'page');
   const html = page.bytes.toString('utf8');
   const pageLinks = links(html);
   const title = decodeEntities(/<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1] ?? '').trim();
@@ -134,7 +148,7 @@ export async function init({ site, root = projectRoot, force = false, log = cons
   const manifestLink = pageLinks.find((link) => relOf(link).includes('manifest') && link.href);
   if (!manifestLink) notes.push('the page links no manifest (<link rel="manifest">)');
   else {
-    const file = await fetchBounded(
+    const file = await fetchFile(
       new URL(manifestLink.href, page.url).href,
       limits.manifest,
       'manifest',
@@ -199,7 +213,7 @@ export async function init({ site, root = projectRoot, force = false, log = cons
   let picture;
   for (const icon of candidates) {
     try {
-      const file = await fetchBounded(icon.href, limits.icon, 'icon');
+      const file = await fetchFile(icon.href, limits.icon, 'icon');
       picture = await readIcon(file.bytes);
       break;
     } catch (error) {

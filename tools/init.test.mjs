@@ -371,6 +371,27 @@ describe('npm run init against the demo website', () => {
       loop.closeAllConnections();
       loop.close();
     }
+    // One that sends its headers and then stops, and one that never answers at all.
+    const stalled = createServer((req, res) => {
+      if (req.url === '/') res.writeHead(200, { 'Content-Type': 'text/html' }).write('<title>');
+    });
+    const stalledPort = await listen(stalled, 0);
+    try {
+      for (const path of ['/', '/silent']) {
+        await assert.rejects(
+          init({
+            site: `http://127.0.0.1:${stalledPort}${path}`,
+            root,
+            log: quiet,
+            timeoutMs: 200,
+          }),
+          /could not be fetched: no answer within 0\.2 s/,
+        );
+      }
+    } finally {
+      stalled.closeAllConnections();
+      stalled.close();
+    }
     const gone = createServer();
     const closed = await listen(gone, 0);
     gone.close();
