@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { createJiti } from 'jiti';
 import prettier from 'prettier';
 
-import { projectRoot } from './lib/settings.mjs';
+import { projectRoot, schema } from './lib/settings.mjs';
 
 const jiti = createJiti(import.meta.url);
 export const readmeFile = join(projectRoot, 'README.md');
@@ -40,7 +40,7 @@ function rows(shape, defaults, prefix = '') {
 
 /** The table as the README holds it, prettier's layout included. */
 export async function settingsTable() {
-  const { settingsSchema } = await jiti.import(join(projectRoot, 'src/config/settings-schema.ts'));
+  const { settingsSchema } = await schema();
   const { settingDefaults } = await jiti.import(
     join(projectRoot, 'src/config/setting-defaults.ts'),
   );

@@ -24,11 +24,11 @@ function list(value: string | undefined): string[] | undefined {
   return items && items.length > 0 ? items : undefined;
 }
 
-/** A yes/no setting; anything but "true", "false" or nothing stops the build. */
-function flag(name: string, value: string | undefined): boolean {
+/** A yes/no variable, else the file's value; anything but "true" or "false" stops the build. */
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
   const text = env(value)?.toLowerCase();
-  if (text === undefined || text === 'false') return false;
-  if (text === 'true') return true;
+  if (text === undefined) return fallback;
+  if (text === 'true' || text === 'false') return text === 'true';
   throw new Error(`${name} must be "true" or "false", not "${value}".`);
 }
 
@@ -80,7 +80,8 @@ export const linkHosts: string[] = list(process.env.EXPO_PUBLIC_LINK_HOSTS) ??
  */
 export const visibleTabFirst: boolean = flag(
   'EXPO_PUBLIC_VISIBLE_TAB_FIRST',
-  process.env.EXPO_PUBLIC_VISIBLE_TAB_FIRST ?? String(owner.visibleTabFirst),
+  process.env.EXPO_PUBLIC_VISIBLE_TAB_FIRST,
+  owner.visibleTabFirst,
 );
 
 /** Web hosts whose links belong to another app rather than the web view. */
@@ -94,7 +95,8 @@ export const messengerHost: string =
  * browser,ads.example=block". Empty: every web address loads in place.
  */
 export const linkRules: LinkRule[] = readLinkRules(
-  buildSetting('EXPO_PUBLIC_LINK_RULES', process.env.EXPO_PUBLIC_LINK_RULES ?? owner.linkRules),
+  env(buildSetting('EXPO_PUBLIC_LINK_RULES', process.env.EXPO_PUBLIC_LINK_RULES)) ??
+    owner.linkRules,
 );
 
 /** Web addresses that no link rule claims and that are not the site's open in the system browser. */
@@ -102,8 +104,9 @@ export const otherHostsInBrowser: boolean = flag(
   'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
   buildSetting(
     'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
-    process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER ?? String(owner.otherHostsInBrowser),
+    process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER,
   ),
+  owner.otherHostsInBrowser,
 );
 
 /**
@@ -113,17 +116,14 @@ export const otherHostsInBrowser: boolean = flag(
 export const generatedDownloads = {
   enabled: flag(
     'EXPO_PUBLIC_GENERATED_DOWNLOADS',
-    buildSetting(
-      'EXPO_PUBLIC_GENERATED_DOWNLOADS',
-      process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS ?? String(owner.generatedDownloads.enabled),
-    ),
+    buildSetting('EXPO_PUBLIC_GENERATED_DOWNLOADS', process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS),
+    owner.generatedDownloads.enabled,
   ),
   maxBytes: byteCount(
     'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
     buildSetting(
       'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
-      process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES ??
-        String(owner.generatedDownloads.maxBytes),
+      process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES,
     ),
     owner.generatedDownloads.maxBytes,
   ),
@@ -139,28 +139,24 @@ export const appScheme: string = owner.scheme;
  * every provider page loads in place.
  */
 export const signIn = readSignIn(
-  buildSetting(
-    'EXPO_PUBLIC_SIGN_IN_HOSTS',
-    process.env.EXPO_PUBLIC_SIGN_IN_HOSTS ?? owner.signIn.providerHosts.join(','),
-  ),
-  buildSetting(
-    'EXPO_PUBLIC_SIGN_IN_CALLBACK',
-    process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK ?? owner.signIn.callbackUrl,
-  ),
+  list(buildSetting('EXPO_PUBLIC_SIGN_IN_HOSTS', process.env.EXPO_PUBLIC_SIGN_IN_HOSTS)) ??
+    owner.signIn.providerHosts,
+  env(buildSetting('EXPO_PUBLIC_SIGN_IN_CALLBACK', process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK)) ??
+    owner.signIn.callbackUrl,
 );
 
 function readSignIn(
-  hostsText: string | undefined,
+  hosts: readonly string[],
   callbackText: string | undefined,
 ): { providerHosts: string[]; callbackUrl: string } {
-  const providerHosts = (list(hostsText) ?? []).map((host) => {
+  const providerHosts = hosts.map((host) => {
     try {
       return normalisePattern(host);
     } catch {
       throw new Error(`Sign-in host "${host}" ${NOT_A_HOST}.`);
     }
   });
-  const callbackUrl = env(callbackText) ?? `${originOf(homeUrl)}/auth/callback`;
+  const callbackUrl = callbackText ?? `${originOf(homeUrl)}/auth/callback`;
   if (providerHosts.length === 0) return { providerHosts, callbackUrl };
   const callback = parseUrl(callbackUrl);
   if (

@@ -51,6 +51,18 @@ describe('the settings file', () => {
   it.each([
     [['name'], 42, 'name: ', '42'],
     [
+      ['signIn', 'providerHosts'],
+      ['accounts.example:443'],
+      'signIn.providerHosts.0: expected a host name or "*.domain"',
+      '"accounts.example:443"',
+    ],
+    [
+      ['linkRules'],
+      'a.example=elsewhere',
+      'linkRules: Link rule 1 ("a.example" → elsewhere)',
+      '"a.example=elsewhere"',
+    ],
+    [
       ['onboardingSlides'],
       [{ title: 'One', desc: '' }],
       'onboardingSlides: expected three slides',

@@ -2,6 +2,7 @@
 // preview's start). The app itself reads the file's plain values, so zod stays out of its bundle.
 import { z } from 'zod';
 
+import { NOT_A_HOST, normalisePattern, readLinkRules } from './link-rules';
 import { settingDefaults } from './setting-defaults';
 
 const host = z
@@ -10,6 +11,19 @@ const host = z
     /^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i,
     'expected a host name such as "shop.example" (no scheme, path or spaces)',
   );
+
+// Sign-in hosts and link rules are read by the app's own pattern reader, so the file is checked by
+// it too: a value the schema passed would otherwise stop the build later, unnamed.
+const readBy = (read: (text: string) => unknown, expected?: string) =>
+  z.string().superRefine((text, context) => {
+    try {
+      read(text);
+    } catch (error) {
+      context.addIssue({ code: 'custom', message: expected ?? (error as Error).message });
+    }
+  });
+
+const hostPattern = readBy(normalisePattern, `expected ${NOT_A_HOST.replace(/^is not /, '')}`);
 
 const adAppId = z
   .string()
@@ -141,7 +155,7 @@ export const settingsSchema = z.strictObject({
     }),
   }),
   linkRules: doc(
-    z.string().default(settingDefaults.linkRules),
+    readBy(readLinkRules).default(settingDefaults.linkRules),
     'Link rules: where web addresses of a host open, first match wins (`app` in place, `browser` the system browser or the app that claims the link, `block` cancelled and logged); a host is `shop.example` or `*.example` (the domain and every sub-host), international names in their `xn--` form; a port, user info or path stops the build',
     {
       env: 'EXPO_PUBLIC_LINK_RULES (`host=target`, comma-separated)',
@@ -177,7 +191,7 @@ export const settingsSchema = z.strictObject({
   signIn: z
     .strictObject({
       providerHosts: doc(
-        z.array(host).default(settingDefaults.signIn.providerHosts),
+        z.array(hostPattern).default(settingDefaults.signIn.providerHosts),
         "Sign-in hand-off: identity-provider hosts whose top-frame pages open in the system's authentication session; suggested: `accounts.google.com`, `appleid.apple.com`, `login.microsoftonline.com`, `www.facebook.com`, `github.com`, `*.auth0.com`, `*.okta.com`",
         {
           env: 'EXPO_PUBLIC_SIGN_IN_HOSTS (comma-separated)',

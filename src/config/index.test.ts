@@ -1,0 +1,55 @@
+import shipped from '../../tarvelin.config.json';
+
+type Config = typeof import('./index');
+
+/** The build's settings as this environment and file would give them. */
+function configWith(variables: Record<string, string>, file: object = {}): Config {
+  const saved = process.env;
+  process.env = { ...saved, ...variables };
+  try {
+    let config: Config | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../../tarvelin.config.json', () => ({ ...shipped, ...file }));
+      config = require('./index');
+    });
+    return config as Config;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('a build variable over the settings file', () => {
+  it.each([
+    ['unset', {}, true],
+    ['empty', { EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER: ' ' }, true],
+    ['"false"', { EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER: 'false' }, false],
+    ['"TRUE"', { EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER: 'TRUE' }, true],
+  ])('%s leaves or sets the switch', (_case, variables, expected) => {
+    const config = configWith(variables, { otherHostsInBrowser: true });
+    expect(config.otherHostsInBrowser).toBe(expected);
+  });
+
+  it('left empty keeps the file’s sign-in hosts, link rules and size limit', () => {
+    const config = configWith(
+      {
+        EXPO_PUBLIC_SIGN_IN_HOSTS: '',
+        EXPO_PUBLIC_LINK_RULES: '',
+        EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: '',
+      },
+      {
+        signIn: { providerHosts: ['accounts.example'] },
+        linkRules: 'ads.example=block',
+        generatedDownloads: { enabled: true, maxBytes: 1000 },
+      },
+    );
+    expect(config.signIn.providerHosts).toEqual(['accounts.example']);
+    expect(config.linkRules).toEqual([{ host: 'ads.example', opens: 'block' }]);
+    expect(config.generatedDownloads).toEqual({ enabled: true, maxBytes: 1000 });
+  });
+
+  it('that is not a yes or no stops the build, naming it', () => {
+    expect(() => configWith({ EXPO_PUBLIC_VISIBLE_TAB_FIRST: 'yes' })).toThrow(
+      'EXPO_PUBLIC_VISIBLE_TAB_FIRST must be "true" or "false", not "yes".',
+    );
+  });
+});
