@@ -10,6 +10,7 @@ function configWith(variables: Record<string, string>, file: object = {}): Confi
     let config: Config | undefined;
     jest.isolateModules(() => {
       jest.doMock('../../tarvelin.config.json', () => ({ ...shipped, ...file }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module registry of its own
       config = require('./index');
     });
     return config as Config;
