@@ -12,19 +12,28 @@ type Schema = typeof import('./src/config/settings-schema');
 // that needs nothing of React Native). Synchronously: Expo takes no config that is a promise.
 const load = createJiti(__filename);
 
-// A bad value in the owner's file stops here, named, rather than as a crash on a phone.
+function env(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+// A bad value in the owner's file stops here, named, rather than as a crash on a phone. The ad
+// app ids' variables are checked with the file: a wrong one crashes the app at launch.
+const file = JSON.parse(fs.readFileSync(path.join(__dirname, 'tarvelin.config.json'), 'utf8'));
 const owner = (load('./src/config/settings-schema') as Schema).checkSettings(
-  JSON.parse(fs.readFileSync(path.join(__dirname, 'tarvelin.config.json'), 'utf8')),
+  {
+    ...file,
+    ads: {
+      ...file.ads,
+      androidAppId: env('ADMOB_ANDROID_APP_ID') ?? file.ads?.androidAppId,
+      iosAppId: env('ADMOB_IOS_APP_ID') ?? file.ads?.iosAppId,
+    },
+  },
   { production: process.env.EAS_BUILD_PROFILE === 'production' },
 );
 
 const { appScheme, appTitle, bundleId, launcherName, linkHosts, signIn, supportedLocaleTags } =
   load('./src/config') as Settings;
-
-function env(name: string): string | undefined {
-  const value = process.env[name]?.trim();
-  return value ? value : undefined;
-}
 
 const version = '1.0.0';
 const bundleIdentifier = env('IOS_BUNDLE_ID') ?? bundleId;
@@ -36,10 +45,7 @@ const firebaseFiles = {
 };
 
 /** The file's defaults are the ads service's sample app ids, so a fresh build shows test ads only. */
-const adMobAppIds = {
-  android: env('ADMOB_ANDROID_APP_ID') ?? owner.ads.androidAppId,
-  ios: env('ADMOB_IOS_APP_ID') ?? owner.ads.iosAppId,
-};
+const adMobAppIds = { android: owner.ads.androidAppId, ios: owner.ads.iosAppId };
 
 const usageTexts = {
   camera: `${appTitle} uses the camera when a page of the website asks for it.`,
