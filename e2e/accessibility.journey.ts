@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 
 import { AppThemes, palette } from '../src/theme/app-themes';
-import { onDevice, openApp, restartApp } from './app';
+import { onDevice, openApp, restartApp, shown } from './app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -92,9 +92,6 @@ async function expectAccessible(page: Page, screen: string) {
 }
 
 /** A text on the page on top; the tabs kept alive below it hold texts of their own. */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 for (const themeName of ['light', 'dark'] as const) {
   test(`every screen in the ${themeName} theme passes the accessibility engine`, async ({
     page,

@@ -57,6 +57,16 @@ export async function openAppAsReturningUser(
   await restartApp(page);
 }
 
+/** A fresh install with its onboarding skipped and the website's first page loaded. */
+export async function openWebsite(
+  page: Page,
+  options: Omit<OpenOptions, 'fresh'> = {},
+): Promise<void> {
+  await openApp(page, { ...options, fresh: true });
+  await shown(page, 'Skip').click();
+  await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+}
+
 /**
  * Runs `fn` in the page with the device of this page: reads give copies of its current state,
  * actions act on it.
@@ -97,6 +107,18 @@ export async function expectConsoleLine(
   const lines = await consoleLines(page);
   return lines.find((l) => (typeof line === 'string' ? l === line : line.test(l))) as string;
 }
+
+/** The app's console line for a load the web view starts, before the address. */
+export const LOAD_START = '----loadstart---- ';
+
+/** How many loads the web view has started so far. */
+export async function loadStarts(page: Page): Promise<number> {
+  return (await consoleLines(page)).filter((line) => line.startsWith(LOAD_START)).length;
+}
+
+/** A text the user sees. Both web tabs are kept alive, so it can also stand, hidden, in the other. */
+export const shown = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** The app's visible web view (nth counts all web views, shown or kept alive in hidden tabs). */
 export function webViewElement(page: Page, { nth }: { nth?: number } = {}): Locator {

@@ -2,15 +2,10 @@
 // them over and they are saved with the usual messages; with it off, nothing is injected.
 import { expect, test, type Page } from '@playwright/test';
 
-import { consoleLines, expectConsoleLine, onDevice, openApp, webView, webViewElement } from './app';
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+import { consoleLines, onDevice, openWebsite, shown, webView, webViewElement } from './app';
 
 async function openGeneratedPage(page: Page, settings: Record<string, string>) {
-  await openApp(page, { fresh: true, settings });
-  await shown(page, 'Skip').click();
-  await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+  await openWebsite(page, { settings });
   await webView(page).locator('#link-generated').click();
   await expect(webView(page).getByRole('heading', { name: 'Files this page makes' })).toBeVisible();
 }

@@ -2,15 +2,10 @@
 // page stays where it was.
 import { expect, test } from '@playwright/test';
 
-import { expectConsoleLine, onDevice, openApp, webView, webViewUrl } from './app';
+import { expectConsoleLine, onDevice, openWebsite, webView, webViewUrl } from './app';
 
 test('a link to a host ruled "browser" opens outside and the page stays', async ({ page }) => {
-  await openApp(page, {
-    fresh: true,
-    settings: { EXPO_PUBLIC_LINK_RULES: '*.example.org=browser' },
-  });
-  await page.getByText('Skip', { exact: true }).filter({ visible: true }).first().click();
-  await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+  await openWebsite(page, { settings: { EXPO_PUBLIC_LINK_RULES: '*.example.org=browser' } });
   const home = await webViewUrl(page);
 
   await webView(page).locator('#link-external').click();

@@ -5,6 +5,7 @@ import {
   onDevice,
   openAppAsReturningUser,
   restartApp,
+  shown,
   webView,
   webViewUrl,
   type OpenOptions,
@@ -24,9 +25,6 @@ async function openSettingsTab(page: Page, options?: Omit<OpenOptions, 'fresh'>)
 }
 
 /** A text on the page on top; the tabs kept alive below it hold texts of their own. */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 async function openRow(page: Page, title: string) {
   await page.getByTestId('settings-row').filter({ hasText: title }).first().click();
   await expect(page.getByLabel('Back')).toBeVisible();

@@ -2,15 +2,10 @@
 // session's return to the site's callback loads in the web view.
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectConsoleLine, onDevice, openApp, webView, webViewUrl } from './app';
+import { expectConsoleLine, onDevice, openWebsite, webView, webViewUrl } from './app';
 
 async function openSignInPage(page: Page) {
-  await openApp(page, {
-    fresh: true,
-    settings: { EXPO_PUBLIC_SIGN_IN_HOSTS: 'accounts.example.net' },
-  });
-  await page.getByText('Skip', { exact: true }).filter({ visible: true }).first().click();
-  await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+  await openWebsite(page, { settings: { EXPO_PUBLIC_SIGN_IN_HOSTS: 'accounts.example.net' } });
   await webView(page).locator('#link-sign-in').click();
   await expect(webView(page).getByRole('heading', { name: 'Sign in' })).toBeVisible();
   return new URL((await webViewUrl(page)) ?? '').origin;

@@ -2,12 +2,10 @@
 // and the form sends them to the site.
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectConsoleLine, onDevice, openApp, webView } from './app';
+import { onDevice, openWebsite, webView } from './app';
 
 async function openUploadPage(page: Page) {
-  await openApp(page, { fresh: true });
-  await page.getByText('Skip', { exact: true }).filter({ visible: true }).first().click();
-  await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+  await openWebsite(page);
   await webView(page).locator('#link-upload').click();
   await expect(webView(page).getByRole('heading', { name: 'Upload files' })).toBeVisible();
 }

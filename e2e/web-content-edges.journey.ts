@@ -6,17 +6,13 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   consoleLines,
   expectConsoleLine,
+  loadStarts,
+  LOAD_START,
   onDevice,
   openAppAsReturningUser,
   webView,
   webViewUrl,
 } from './app';
-
-const LOAD_START = '----loadstart---- ';
-
-async function loadStarts(page: Page) {
-  return (await consoleLines(page)).filter((line) => line.startsWith(LOAD_START)).length;
-}
 
 async function openHome(page: Page): Promise<void> {
   await openAppAsReturningUser(page);

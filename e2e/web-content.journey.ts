@@ -6,31 +6,25 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   consoleLines,
   expectConsoleLine,
+  loadStarts,
+  LOAD_START,
   onDevice,
   openApp,
   restartApp,
+  shown,
   webView,
   webViewElement,
   webViewUrl,
 } from './app';
 
-const LOAD_START = '----loadstart---- ';
 /** RETRY_DELAY_MS of src/web-view/no-internet-widget.tsx: the app's designed pause. */
 const RETRY_DELAY_MS = 3000;
-
-async function loadStarts(page: Page) {
-  return (await consoleLines(page)).filter((line) => line.startsWith(LOAD_START)).length;
-}
 
 async function expectLoaded(page: Page) {
   await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
   await expect(page.getByTestId('loading-indicator').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByTestId('progress-strip').filter({ visible: true })).toHaveCount(0);
 }
-
-// Both web tabs are kept alive, so a text can also stand, hidden, in the other tab.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function barTop(page: Page) {
   const box = await page.getByTestId('bottom-bar').boundingBox();

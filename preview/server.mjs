@@ -284,34 +284,44 @@ function sendAppPage(req, res, { index, homeUrl }, query, framed) {
   send(req, res, 200, { 'Content-Type': contentTypes['.html'] }, html);
 }
 
-/** The demo website's pages, by address; a folder's address without its slash redirects. */
+/**
+ * The demo website's pages and their stylesheet, by address; a folder's address without its
+ * slash redirects.
+ */
 const sitePages = new Map([
   ['/', ['index.html']],
+  ['/site.css', ['site.css']],
   ['/about/', ['about', 'index.html']],
   ['/single-page/', ['single-page', 'index.html']],
   ['/frames/', ['frames', 'index.html']],
   ['/frames/embedded.html', ['frames', 'embedded.html']],
+  ['/sign-in/', ['sign-in', 'index.html']],
+  ['/auth/callback', ['auth', 'callback', 'index.html']],
+  ['/generated/', ['generated', 'index.html']],
+  ['/upload/', ['upload', 'index.html']],
 ]);
 
+// The app-link files and the manifest live in plain folders (serve-static hides dotfiles) and go
+// out as the phones' verifiers and the browsers expect, whatever their names end with.
 const siteFiles = new Map([
-  ['/.well-known/assetlinks.json', ['well-known', 'assetlinks.json']],
-  ['/.well-known/apple-app-site-association', ['well-known', 'apple-app-site-association']],
-  ['/manifest.webmanifest', ['manifest.webmanifest']],
-  ['/icon.png', ['icon.png']],
+  [
+    '/.well-known/assetlinks.json',
+    { parts: ['well-known', 'assetlinks.json'], type: 'application/json' },
+  ],
+  [
+    '/.well-known/apple-app-site-association',
+    { parts: ['well-known', 'apple-app-site-association'], type: 'application/json' },
+  ],
+  ['/manifest.webmanifest', { parts: ['manifest.webmanifest'], type: 'application/manifest+json' }],
+  ['/icon.png', { parts: ['icon.png'], type: 'image/png' }],
 ]);
 
-function serveSiteFile(req, res, { siteDir }, parts) {
+function serveSiteFile(req, res, { siteDir }, { parts, type }) {
   const file = join(siteDir, ...parts);
   if (!existsSync(file)) {
     sendError(req, res, 404);
     return;
   }
-  const name = parts.at(-1);
-  const type = name.endsWith('.webmanifest')
-    ? 'application/manifest+json'
-    : name.endsWith('.png')
-      ? 'image/png'
-      : 'application/json';
   send(req, res, 200, { 'Content-Type': type }, readFileSync(file));
 }
 
@@ -327,8 +337,6 @@ function serveSite(req, res, preview, segments) {
     send(req, res, 301, { Location: `${path}/` });
     return;
   }
-  // The app-link files and the manifest live in plain folders (serve-static hides dotfiles) and
-  // go out as JSON whatever their names end with, as the phones' verifiers expect.
   const siteFile = siteFiles.get(path);
   if (siteFile) {
     serveSiteFile(req, res, preview, siteFile);
@@ -336,22 +344,6 @@ function serveSite(req, res, preview, segments) {
   }
   if (segments.length === 2 && segments[0] === 'files' && segments[1] !== '') {
     serveDownload(req, res, segments[1]);
-    return;
-  }
-  if (path === '/sign-in/') {
-    preview.site(req, res, ['sign-in', 'index.html'], notFound);
-    return;
-  }
-  if (path === '/auth/callback') {
-    preview.site(req, res, ['auth', 'callback', 'index.html'], notFound);
-    return;
-  }
-  if (path === '/generated/') {
-    preview.site(req, res, ['generated', 'index.html'], notFound);
-    return;
-  }
-  if (path === '/upload/') {
-    preview.site(req, res, ['upload', 'index.html'], notFound);
     return;
   }
   if (segments.length === 2 && segments[0] === 'status') {

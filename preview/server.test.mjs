@@ -168,7 +168,14 @@ describe('preview server', () => {
       }
     });
 
-    for (const path of ['/about/', '/single-page/', '/frames/']) {
+    for (const path of [
+      '/about/',
+      '/single-page/',
+      '/frames/',
+      '/sign-in/',
+      '/generated/',
+      '/upload/',
+    ]) {
       it(`has ${path}, which links back, also without the trailing slash`, async () => {
         const response = await fetch(`${base()}${path}`);
         assert.equal(response.status, 200);
@@ -178,6 +185,15 @@ describe('preview server', () => {
         assert.equal(bare.headers.get('location'), path);
       });
     }
+
+    it('gives its pages their shared stylesheet', async () => {
+      const page = await (await fetch(`${base()}/about/`)).text();
+      assert.match(page, /<link rel="stylesheet" href="\/site\.css" \/>/);
+      const sheet = await fetch(`${base()}/site.css`);
+      assert.equal(sheet.status, 200);
+      assert.match(sheet.headers.get('content-type'), /text\/css/);
+      assert.match(await sheet.text(), /font-family: system-ui/);
+    });
 
     it('keeps camera, microphone and location to its own origin, also from embedded frames', async () => {
       for (const path of ['/', '/frames/', '/frames/embedded.html', '/app/?frame=0']) {

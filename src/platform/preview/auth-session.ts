@@ -1,5 +1,7 @@
 import { PlatformError, type AuthSessionPort } from '../types';
-import { deviceHub, previewDevice } from './device';
+import { deviceHub, previewDevice, type PreviewDevice } from './device';
+
+type Session = PreviewDevice['authSessions'][number];
 
 // The simulated phone's authentication session: the device records it, and a journey or the
 // panel ends it at an address (the provider's redirect) or closes it. Like the system's, it
@@ -12,7 +14,7 @@ export const previewAuthSession: AuthSessionPort = {
         new PlatformError('An authentication session is already open', 'authSession'),
       );
     }
-    const session = { url, callbackUrl, outcome: 'open' as 'open' | 'completed' | 'cancelled' };
+    const session: Session = { url, callbackUrl, outcome: 'open' };
     authSessions.push(session);
     deviceHub().emit('change', undefined);
     return new Promise((resolve) => {

@@ -125,8 +125,11 @@ const LAUNCH_MESSAGE_KEY = 'tarvelin.preview.launchMessage';
 const API_LEVEL_KEY = 'tarvelin.preview.androidApiLevel';
 export const DEFAULT_ANDROID_API_LEVEL = 34;
 
+/** What must outlive a reload of the app, but not the browser tab. */
+const sessionStore = browserStorage('sessionStorage');
+
 function storedApiLevel(): number {
-  const level = Number(browserStorage('sessionStorage').getItem(API_LEVEL_KEY));
+  const level = Number(sessionStore.getItem(API_LEVEL_KEY));
   return Number.isInteger(level) && level > 0 ? level : DEFAULT_ANDROID_API_LEVEL;
 }
 
@@ -143,9 +146,9 @@ function platformFromAddress(): OS {
 
 function createDevice(hub: DeviceHub): PreviewDevice {
   // A launch message has to outlive the reload that starts the app with it.
-  const storedLaunch = browserStorage('sessionStorage').getItem(LAUNCH_MESSAGE_KEY);
+  const storedLaunch = sessionStore.getItem(LAUNCH_MESSAGE_KEY);
   if (storedLaunch) {
-    browserStorage('sessionStorage').removeItem(LAUNCH_MESSAGE_KEY);
+    sessionStore.removeItem(LAUNCH_MESSAGE_KEY);
     try {
       hub.launchMessage = JSON.parse(storedLaunch) as PushMessage;
     } catch {
@@ -161,7 +164,7 @@ function createDevice(hub: DeviceHub): PreviewDevice {
     setAndroidApiLevel(level) {
       if (!Number.isInteger(level) || level < 1) throw new RangeError(`Not an API level: ${level}`);
       // The running app read the level when it started; a reload starts it on the new one.
-      browserStorage('sessionStorage').setItem(API_LEVEL_KEY, String(level));
+      sessionStore.setItem(API_LEVEL_KEY, String(level));
       device.androidApiLevel = level;
       changed();
     },
@@ -170,7 +173,7 @@ function createDevice(hub: DeviceHub): PreviewDevice {
       for (const key of preferences.keys()) {
         if (key.startsWith(PREFERENCE_PREFIX)) preferences.removeItem(key);
       }
-      browserStorage('sessionStorage').removeItem(LAUNCH_MESSAGE_KEY);
+      sessionStore.removeItem(LAUNCH_MESSAGE_KEY);
     },
     console: [],
     launched: [],
@@ -212,9 +215,8 @@ function createDevice(hub: DeviceHub): PreviewDevice {
       hub.token = token;
     },
     setLaunchMessage(message) {
-      if (message)
-        browserStorage('sessionStorage').setItem(LAUNCH_MESSAGE_KEY, JSON.stringify(message));
-      else browserStorage('sessionStorage').removeItem(LAUNCH_MESSAGE_KEY);
+      if (message) sessionStore.setItem(LAUNCH_MESSAGE_KEY, JSON.stringify(message));
+      else sessionStore.removeItem(LAUNCH_MESSAGE_KEY);
     },
     receiveMessage: (message) => hub.emit('message', message),
     receiveBackgroundMessage: (message) => hub.emit('backgroundMessage', message),

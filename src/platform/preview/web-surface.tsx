@@ -9,7 +9,7 @@ import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
 import { previewCookies } from './cookies';
 import { sourceKey } from './web-surface/entries';
 import { FrameSurface } from './web-surface/frame-surface';
-import type { PullIndicator } from './web-surface/pull-to-refresh';
+import { hiddenIndicator, type PullIndicator } from './web-surface/pull-to-refresh';
 
 type Props = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
 
@@ -25,11 +25,7 @@ window.previewWebSurfaceLab = { FrameSurface };
 export function PreviewWebSurface({ ref, ...props }: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [surface] = useState(() => new FrameSurface(props));
-  const [indicator, setIndicator] = useState<PullIndicator>({
-    visible: false,
-    distance: 0,
-    refreshing: false,
-  });
+  const [indicator, setIndicator] = useState<PullIndicator>(hiddenIndicator);
 
   // The surface reads the newest callbacks at the moment an event arrives.
   useLayoutEffect(() => {

@@ -40,6 +40,12 @@ export function isSameOrigin(url: string): boolean {
   }
 }
 
+/** The address without its fragment: jumps within a page change only that. */
+export function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
 /** A document given as text resolves its relative links against its base address. */
 export function withBase(html: string, baseUrl: string): string {
   if (!/^https?:/i.test(baseUrl)) return html;

@@ -24,11 +24,7 @@ export class LocationPrompts {
       });
     };
     Object.defineProperties(geolocation, {
-      getCurrentPosition: {
-        configurable: true,
-        value: (success: PositionCallback, failure?: PositionErrorCallback | null) =>
-          answer(success, failure),
-      },
+      getCurrentPosition: { configurable: true, value: answer },
       watchPosition: {
         configurable: true,
         value: (success: PositionCallback, failure?: PositionErrorCallback | null) => {

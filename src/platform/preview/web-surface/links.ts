@@ -1,5 +1,6 @@
 // Link taps in the page become navigation or new-window requests, decided after the page's own
 // click handlers.
+import { withoutHash } from './entries';
 import {
   afterPageHandlers,
   baseTarget,
@@ -8,11 +9,6 @@ import {
 } from './navigation-requests';
 import { requestWindow } from './new-windows';
 import type { FrameWindow, SurfaceContext } from './surface-context';
-
-function withoutHash(url: string): string {
-  const at = url.indexOf('#');
-  return at < 0 ? url : url.slice(0, at);
-}
 
 export function hookLinks(doc: Document, win: FrameWindow, surface: SurfaceContext): void {
   win.addEventListener(

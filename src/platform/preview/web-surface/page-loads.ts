@@ -146,8 +146,7 @@ export class PageLoads {
 
   /** The page submits a form by itself (a POST body cannot be replayed through an address). */
   expectLoad(url: string, leaving: Document): void {
-    this.props.onLoadStart?.(url);
-    this.props.onProgressChanged?.(10);
+    this.started(url);
     this.pending = {
       entry: { kind: 'url', url },
       mode: 'push',
@@ -161,16 +160,14 @@ export class PageLoads {
     if (!iframe || this.isDisposed) return;
     this.navigationCount += 1;
     const url = addressOf(entry);
-    this.props.onLoadStart?.(url);
-    this.props.onProgressChanged?.(10);
+    this.started(url);
 
     if (entry.kind === 'url' && !isLoadable(url)) {
       // The browser would hand this address to the operating system and the frame would stay
       // where it is; a phone's web view fails the load instead, and so does this one.
       this.pending = null;
       this.props.onLoadError?.(url, ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
-      this.props.onProgressChanged?.(100);
-      this.props.onLoadStop?.(url);
+      this.stopped(url);
       return;
     }
 
@@ -190,6 +187,17 @@ export class PageLoads {
         iframe.src = url;
       }
     }
+  }
+
+  /** A load begins, as a phone's web view reports it: with the first step of its progress. */
+  private started(url: string): void {
+    this.props.onLoadStart?.(url);
+    this.props.onProgressChanged?.(10);
+  }
+
+  private stopped(url: string): void {
+    this.props.onProgressChanged?.(100);
+    this.props.onLoadStop?.(url);
   }
 
   private accessibleDocument(): Document | null {
@@ -221,8 +229,7 @@ export class PageLoads {
         isReload: false,
         staleDocument: null,
       };
-      this.props.onLoadStart?.(url);
-      this.props.onProgressChanged?.(10);
+      this.started(url);
     }
     this.hook(doc);
   }
@@ -260,16 +267,14 @@ export class PageLoads {
     const httpError = doc && httpErrorOf(doc);
     if (httpError) this.props.onHttpError?.(url, httpError.status, httpError.description);
     this.props.onUpdateVisitedHistory?.(url, isReload);
-    this.props.onProgressChanged?.(100);
-    this.props.onLoadStop?.(url);
+    this.stopped(url);
   };
 
   private async reportLoadFailure(url: string): Promise<void> {
     const message = await loadFailureMessage(url);
     if (this.isDisposed) return;
     this.props.onLoadError?.(url, ERROR_UNKNOWN, message);
-    this.props.onProgressChanged?.(100);
-    this.props.onLoadStop?.(url);
+    this.stopped(url);
   }
 
   /**

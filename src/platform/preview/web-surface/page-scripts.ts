@@ -7,7 +7,7 @@ import type { FrameWindow, SurfaceContext } from './surface-context';
 
 export function hookPageScripts(win: FrameWindow, surface: SurfaceContext): void {
   const { pageStartScript, onPageMessage } = surface.props;
-  if (onPageMessage) exposeChannel(win, win, surface);
+  if (onPageMessage) exposeChannel(win, surface);
   if (!pageStartScript) return;
   try {
     // The web view is a frame of the app's page here: the script learns which window is its top.
@@ -17,14 +17,13 @@ export function hookPageScripts(win: FrameWindow, surface: SurfaceContext): void
   }
 }
 
-/** Gives a window (the top one or a frame in it) the channel to the screen. */
-export function exposeChannel(win: FrameWindow, top: FrameWindow, surface: SurfaceContext): void {
+function exposeChannel(win: FrameWindow, surface: SurfaceContext): void {
   Object.defineProperty(win, 'ReactNativeWebView', {
     configurable: true,
     value: {
       postMessage(data: unknown) {
         if (surface.disposed) return;
-        surface.props.onPageMessage?.({ url: top.location.href, data: String(data) });
+        surface.props.onPageMessage?.({ url: win.location.href, data: String(data) });
       },
     },
   });

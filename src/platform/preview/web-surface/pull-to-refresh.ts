@@ -7,10 +7,10 @@ export type PullIndicator = { visible: boolean; distance: number; refreshing: bo
 /** Above this many pixels a drag at the top of the page is a pull to refresh. */
 const PULL_THRESHOLD = 70;
 
-const hidden: PullIndicator = { visible: false, distance: 0, refreshing: false };
+export const hiddenIndicator: PullIndicator = { visible: false, distance: 0, refreshing: false };
 
 export class PullToRefresh {
-  private indicator: PullIndicator = hidden;
+  private indicator: PullIndicator = hiddenIndicator;
 
   constructor(
     private readonly surface: SurfaceContext,
@@ -19,7 +19,7 @@ export class PullToRefresh {
 
   /** The screen's refresh is done. */
   end(): void {
-    this.setIndicator(hidden);
+    this.setIndicator(hiddenIndicator);
   }
 
   hook(win: FrameWindow): void {
@@ -33,7 +33,7 @@ export class PullToRefresh {
       if (startY === null || !event.isPrimary) return;
       const distance = event.clientY - startY;
       if (distance <= 0 || win.scrollY > 0) {
-        if (this.indicator.visible) this.setIndicator(hidden);
+        if (this.indicator.visible) this.setIndicator(hiddenIndicator);
         return;
       }
       this.setIndicator({
@@ -49,7 +49,7 @@ export class PullToRefresh {
         this.setIndicator({ visible: true, distance: PULL_THRESHOLD, refreshing: true });
         this.surface.props.pullToRefresh?.onRefresh();
       } else if (this.indicator.visible && !this.indicator.refreshing) {
-        this.setIndicator(hidden);
+        this.setIndicator(hiddenIndicator);
       }
     };
     win.addEventListener('pointerup', release);

@@ -4,6 +4,8 @@
 // page's own history (which the browser shares between the page and its frames), as its loads
 // do: a pushState is written in place, and stepping back rewrites the address and tells the page
 // with the events a browser's traversal sends.
+import { withoutHash } from './entries';
+
 export type SameDocumentChange = { url: string; state: unknown; mode: 'push' | 'replace' };
 
 type Listener = (change: SameDocumentChange) => void;
@@ -19,27 +21,18 @@ export function hookSameDocument(
   const replaceState = history.replaceState.bind(history);
   let traversing = false;
 
-  const resolve = (url: string | URL | null | undefined) =>
-    url === undefined || url === null ? win.location.href : new URL(url, win.document.baseURI).href;
-
+  // Written in place either way; the address is read back from the document, which resolved it
+  // against where the page was (resolving it again against the new address would step twice).
+  const write =
+    (mode: SameDocumentChange['mode']) =>
+    (state: unknown, unused: string, url?: string | URL | null) => {
+      // Throws as the browser would (another origin, a state that cannot be cloned).
+      replaceState(state, unused, url);
+      changed({ url: win.location.href, state: history.state, mode });
+    };
   Object.defineProperties(history, {
-    pushState: {
-      configurable: true,
-      writable: true,
-      value: (state: unknown, unused: string, url?: string | URL | null) => {
-        // Throws as the browser would (another origin, a state that cannot be cloned).
-        replaceState(state, unused, url);
-        changed({ url: resolve(url), state: history.state, mode: 'push' });
-      },
-    },
-    replaceState: {
-      configurable: true,
-      writable: true,
-      value: (state: unknown, unused: string, url?: string | URL | null) => {
-        replaceState(state, unused, url);
-        changed({ url: resolve(url), state: history.state, mode: 'replace' });
-      },
-    },
+    pushState: { configurable: true, writable: true, value: write('push') },
+    replaceState: { configurable: true, writable: true, value: write('replace') },
   });
   win.addEventListener('hashchange', () => {
     if (!traversing) changed({ url: win.location.href, state: history.state, mode: 'push' });
@@ -58,9 +51,4 @@ export function hookSameDocument(
       traversing = false;
     }
   };
-}
-
-function withoutHash(url: string): string {
-  const at = url.indexOf('#');
-  return at < 0 ? url : url.slice(0, at);
 }

@@ -34,17 +34,9 @@ export class VisitedHistory {
   record(entry: Entry, mode: HistoryMode, isReload: boolean): boolean {
     const top = this.top;
     const sameAsTop = top !== undefined && addressOf(top) === addressOf(entry);
-    if (mode === 'replace' && top) {
-      this.entries[this.entries.length - 1] = entry;
-      return isReload;
-    }
-    if (mode === 'auto' && sameAsTop) {
-      this.entries[this.entries.length - 1] = entry;
-      return true;
-    }
     // The address shown again is no new step back, but what it shows now is the newer entry.
-    if (sameAsTop) this.entries[this.entries.length - 1] = entry;
+    if ((mode === 'replace' && top) || sameAsTop) this.entries[this.entries.length - 1] = entry;
     else this.entries.push(entry);
-    return isReload;
+    return isReload || (mode === 'auto' && sameAsTop);
   }
 }
