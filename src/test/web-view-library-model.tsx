@@ -99,8 +99,10 @@ export class WebViewLibraryModel {
       this.loads.push({ via: 'loadFileURL', url: uri });
       return;
     }
+    // WebKit asks about the request as NSURL canonicalised it: a root path's slash added.
+    const requested = new URL(uri).href;
     this.loads.push({ via: 'loadRequest', url: uri });
-    if (this.decide({ url: uri, kind: 'other' }) === 'allow') this.commit(uri);
+    if (this.decide({ url: requested, kind: 'other' }) === 'allow') this.commit(requested);
   }
 
   /**
