@@ -209,6 +209,8 @@ describe.each<OS>(['android', 'ios'])('the native web view on %s', (os) => {
     expect(sources).toEqual(Array.isArray(expected) ? expected : expected[os]);
     expect(fake.urlLauncher.launched).toEqual(row.launched ?? []);
     expect(fake.console.lines).toEqual(row.lines[os]);
+    // Every address reaches the app's policy: the library opens nothing past it.
+    expect(libraryModel.openedByLibrary).toEqual([]);
   });
 });
 
