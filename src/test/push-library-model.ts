@@ -152,9 +152,13 @@ export class PushLibraryModel {
     if (delivery.notification) {
       // RNFBMessaging+UNUserNotificationCenter.m willPresentNotification: the system presents the
       // alert only if firebase.json's options name it, and the event goes to JavaScript unless
-      // the message is content-available (RNFBMessaging+AppDelegate.m sends that one). This is
-      // the order in which Notifee's delegate (NotifeeCore+UNUserNotificationCenter.m) hands the
-      // remote notifications it does not own on to React Native Firebase's.
+      // the message is content-available (RNFBMessaging+AppDelegate.m sends that one). Both
+      // libraries make themselves the notification centre's delegate at launch and keep the one
+      // before as `_originalDelegate`; this is the order in which Notifee's
+      // (NotifeeCore+UNUserNotificationCenter.m) comes last and hands the remote notifications
+      // it does not own on to React Native Firebase's. In the other order React Native Firebase
+      // defers the presentation to Notifee, which never answers for a notification not its own,
+      // so iOS presents nothing of it.
       if (presentationFromFirebaseJson(this.firebaseJson).alert) {
         this.systemShown.push({ ...delivery.notification });
       }

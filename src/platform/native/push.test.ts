@@ -113,7 +113,9 @@ it('on iOS getToken rejects with the library’s code while the app is not regis
 /**
  * What the user sees of one message that arrives while the app is open, with the project's
  * firebase.json: the system's own presentation (iOS, from firebase.json) and the app's own
- * notification, which the push service shows for every foreground message.
+ * notification, which the push service shows for every foreground message. On iOS that is two
+ * banners for one message, in the order of delegates the model takes (see its
+ * deliverInForeground); in the other order iOS never presents the remote one.
  */
 describe.each<[OS, number]>([
   ['android', 0],
