@@ -2,6 +2,13 @@
 // tests. Each behaviour names the library file it reproduces. Use it as the module's mock:
 //   jest.mock('react-native-webview', () => require('../../test/web-view-library-model').mockModule);
 import { useEffect, useImperativeHandle, type Ref } from 'react';
+import { Linking } from 'react-native';
+// The library's own JavaScript layer between the native request and the prop, run as it is.
+// eslint-disable-next-line no-restricted-imports -- a model of the library, not the app's code
+import {
+  createOnShouldStartLoadWithRequest,
+  defaultOriginWhitelist,
+} from 'react-native-webview/lib/WebViewShared';
 
 import type { OS } from '../platform/types';
 
@@ -39,6 +46,8 @@ export class WebViewLibraryModel {
   /** The page's own loads the native side started: how, and for what. */
   loads: { via: string; url: string }[] = [];
   hookCalls: HookCall[] = [];
+  /** Addresses the library's JavaScript layer handed to Linking itself, past the prop. */
+  openedByLibrary: string[] = [];
   /** Addresses loaded into sub-frames. */
   frames: string[] = [];
   reloads = 0;
@@ -58,6 +67,7 @@ export class WebViewLibraryModel {
     this.source = null;
     this.loads = [];
     this.hookCalls = [];
+    this.openedByLibrary = [];
     this.frames = [];
     this.reloads = 0;
     this.lastError = null;
@@ -99,8 +109,10 @@ export class WebViewLibraryModel {
       this.loads.push({ via: 'loadFileURL', url: uri });
       return;
     }
+    // WebKit asks about the request as NSURL canonicalised it: a root path's slash added.
+    const requested = new URL(uri).href;
     this.loads.push({ via: 'loadRequest', url: uri });
-    if (this.decide({ url: uri, kind: 'other' }) === 'allow') this.commit(uri);
+    if (this.decide({ url: requested, kind: 'other' }) === 'allow') this.commit(requested);
   }
 
   /**
@@ -136,12 +148,26 @@ export class WebViewLibraryModel {
             canGoBack: this.back.length > 0,
           };
     if (!hook) return 'allow';
-    let answer: 'allow' | 'cancel' | 'timeout';
+    let answer: 'allow' | 'cancel' | 'timeout' = 'timeout';
+    // WebViewShared.tsx createOnShouldStartLoadWithRequest: an address outside `originWhitelist`
+    // (http and https by default) goes to Linking.canOpenURL/openURL without reaching the prop.
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
+      this.openedByLibrary.push(url);
+      return false;
+    });
     try {
-      const result = hook(event);
-      answer = typeof result === 'boolean' ? (result ? 'allow' : 'cancel') : 'timeout';
+      const handler = createOnShouldStartLoadWithRequest(
+        (result: unknown) => {
+          answer = typeof result === 'boolean' ? (result ? 'allow' : 'cancel') : 'timeout';
+        },
+        this.props?.originWhitelist ?? defaultOriginWhitelist,
+        hook,
+      );
+      handler({ nativeEvent: event } as never);
     } catch {
       answer = 'timeout';
+    } finally {
+      canOpen.mockRestore();
     }
     this.hookCalls.push({ event, answer });
     if (answer === 'timeout') return this.os === 'android' ? 'allow' : 'cancel';

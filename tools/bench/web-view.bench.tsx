@@ -4,20 +4,19 @@
 // BENCH_WEB_VIEW_OUT for the bench's table; the assertions are the figures' own limits.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { homeUrl } from '../../src/config';
-import { BackScope, BackScopeProvider } from '../../src/navigation/back-handling';
 import { createFakePlatform } from '../../src/platform/fake';
 import { createNativeWebSurfaceView } from '../../src/platform/native/web-surface';
-import { PlatformProvider } from '../../src/platform/platform-context';
 import type { OS } from '../../src/platform/types';
-import { NavigationBarScope, ThemeProviderScope } from '../../src/provider/app-providers';
-import { ThemeProvider } from '../../src/provider/theme-provider';
+import {
+  renderWebViewScreen,
+  settlePromises as settle,
+} from '../../src/test/render-web-view-screen';
 import { libraryModel } from '../../src/test/web-view-library-model';
-import { LoadWebView } from '../../src/web-view/load-web-view';
 
 jest.mock(
   'react-native-webview',
@@ -33,12 +32,6 @@ afterAll(() => {
   }
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -48,21 +41,7 @@ describe.each<OS>(['android', 'ios'])('the web view on %s', (os) => {
   it('loads each in-site link once and answers rules 1 to 4 without waiting', async () => {
     libraryModel.reset(os);
     const fake = createFakePlatform(os);
-    const platform = {
-      ...fake.platform,
-      webSurface: { cookies: fake.webSurface.cookies, View: createNativeWebSurfaceView(os) },
-    };
-    render(
-      <PlatformProvider platform={platform}>
-        <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
-          <NavigationBarScope>
-            <BackScopeProvider scope={new BackScope()}>
-              <LoadWebView url={homeUrl} isUrl isDeepLink={false} />
-            </BackScopeProvider>
-          </NavigationBarScope>
-        </ThemeProviderScope>
-      </PlatformProvider>,
-    );
+    renderWebViewScreen(fake, createNativeWebSurfaceView(os), homeUrl);
     await settle();
 
     // Time each answer of the library's hook as the library sees it: from its call to its return.

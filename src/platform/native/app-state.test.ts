@@ -13,15 +13,23 @@ type Status = 'active' | 'background' | 'inactive';
  * "active", so any activity over it, the app's own or another's, reads as a departure; there is
  * no "inactive". iOS (React/CoreModules/RCTAppState.mm): resigning active sends "inactive"
  * (alerts, the control centre), entering the background "background", the way back "background"
- * then "active"; a view controller the app presents changes nothing.
+ * then "active"; a view controller the app presents changes nothing. The first state is the native
+ * module's `initialAppState` constant (RCTAppState.mm RCTCurrentAppState: "inactive" under an
+ * alert or while launching; AppStateModule.kt: "background" before the activity resumed), which
+ * Libraries/AppState/AppState.js holds as `currentState` and updates on every event.
  */
 class AppStateModel {
-  currentState: Status = 'active';
   private covers = 0;
   private away = false;
   private listeners = new Set<(status: Status) => void>();
 
-  constructor(private readonly os: OS) {}
+  constructor(
+    private readonly os: OS,
+    public currentState: Status = 'active',
+  ) {
+    // Started under a system alert: it is the one cover there is.
+    if (currentState === 'inactive') this.covers = 1;
+  }
 
   addEventListener(_type: 'change', listener: (status: Status) => void) {
     this.listeners.add(listener);
@@ -67,8 +75,8 @@ class AppStateModel {
 
 let mockAppState: AppStateModel;
 
-function setUp(os: OS) {
-  mockAppState = new AppStateModel(os);
+function setUp(os: OS, initial: Status = 'active') {
+  mockAppState = new AppStateModel(os, initial);
   // The preset's AppState stand-in has a function here; the library holds the state's name.
   Object.defineProperty(RNAppState, 'currentState', {
     configurable: true,
@@ -140,5 +148,13 @@ it('on Android, another app over ours (a link handed on) is a departure', () => 
   const { changes } = setUp('android');
   mockAppState.cover('activity');
   mockAppState.uncover();
+  expect(changes).toEqual(['background', 'foreground']);
+});
+
+it('on iOS, subscribing while a system alert covers the app reports nothing when it goes', () => {
+  const { changes } = setUp('ios', 'inactive');
+  mockAppState.uncover();
+  mockAppState.leave();
+  mockAppState.comeBack();
   expect(changes).toEqual(['background', 'foreground']);
 });

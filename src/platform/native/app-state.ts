@@ -18,7 +18,10 @@ export function createNativeAppState(
 ): AppStatePort {
   return {
     onChange(listener) {
-      let tracked: Tracked = RNAppState.currentState === 'active' ? 'foreground' : 'background';
+      // iOS's "inactive" is an app still on screen under a system alert or at launch.
+      const state = RNAppState.currentState;
+      let tracked: Tracked =
+        state === 'active' || state === 'inactive' ? 'foreground' : 'background';
       const subscription = RNAppState.addEventListener('change', (status) => {
         if (status === 'inactive') return;
         if (status === 'active') {

@@ -1,27 +1,102 @@
+import type { OS } from '../types';
 import { createNativeAuthSession, iosTakesHttpsCallback } from './auth-session';
 
+type LibraryResult = { type: string; url?: string };
+
 /**
- * A model of expo-web-browser's openAuthSessionAsync, read from
- * node_modules/expo-web-browser/src/WebBrowser.ts and ios/WebAuthSession.swift: on iOS the
- * session returns only to the redirect's scheme, or (with preferUniversalLinks on iOS 17.4+) to
- * an https host and path; on Android Custom Tabs open and the answer is the first Linking "url"
- * event that starts with the redirect, or "dismiss" when the app comes back to the front.
+ * A model of expo-web-browser's openAuthSessionAsync, read from node_modules/expo-web-browser.
+ * iOS (ios/WebBrowserModule.swift, ios/WebAuthSession.swift): one session at a time, a second
+ * call rejects ("Another web browser is already open"); the session returns to the redirect's
+ * scheme, or, with preferUniversalLinks on iOS 17.4+ and an https redirect, to its host and path
+ * (ASWebAuthenticationSession's `.https` callback); ASWebAuthenticationSession takes no http(s)
+ * scheme as a callback scheme, so an https redirect without that form never returns. The user's
+ * Cancel answers "cancel". Android (src/WebBrowser.ts _openAuthSessionPolyfillAsync): Custom
+ * Tabs open; the answer is the first Linking "url" event that starts with the redirect
+ * ("success"), or "dismiss" once AppState turns active again; a second call while one is open
+ * throws "WebBrowser is already open, only one can be open at a time".
  */
-const mockCalls: { url: string; redirect: string; options: object }[] = [];
-let mockAnswer: (redirect: string) => { type: string; url?: string } = () => ({ type: 'cancel' });
+class WebBrowserModel {
+  os: OS = 'android';
+  iosVersion: string | number = '17.4';
+  calls: { url: string; redirect: string; options: object }[] = [];
+  private open: {
+    redirect: string;
+    returnsTo: (url: string) => boolean;
+    resolve: (result: LibraryResult) => void;
+  } | null = null;
+
+  reset(os: OS, iosVersion: string | number = '17.4') {
+    this.os = os;
+    this.iosVersion = iosVersion;
+    this.calls = [];
+    this.open = null;
+  }
+
+  get isOpen() {
+    return this.open !== null;
+  }
+
+  openAuthSessionAsync = (
+    url: string,
+    redirect: string,
+    options: { preferUniversalLinks?: boolean } = {},
+  ): Promise<LibraryResult> => {
+    this.calls.push({ url, redirect, options });
+    if (this.open) {
+      const message =
+        this.os === 'ios'
+          ? 'Another web browser is already open'
+          : 'WebBrowser is already open, only one can be open at a time';
+      return Promise.reject(new Error(message));
+    }
+    const target = new URL(redirect);
+    const [major = 0, minor = 0] = String(this.iosVersion).split('.').map(Number);
+    const httpsCallback =
+      this.os === 'ios' &&
+      options.preferUniversalLinks === true &&
+      (major > 17 || (major === 17 && minor >= 4)) &&
+      target.protocol === 'https:' &&
+      target.host !== '';
+    const returnsTo = (address: string) => {
+      if (this.os === 'android') return address.startsWith(redirect);
+      const returned = new URL(address);
+      if (httpsCallback) {
+        return (
+          returned.protocol === 'https:' &&
+          returned.host === target.host &&
+          returned.pathname === target.pathname
+        );
+      }
+      return !/^https?:$/.test(target.protocol) && returned.protocol === target.protocol;
+    };
+    return new Promise((resolve) => (this.open = { redirect, returnsTo, resolve }));
+  };
+
+  /** The provider's page sends the browser to `address` at the end of the sign-in. */
+  providerRedirectsTo(address: string): void {
+    if (this.open?.returnsTo(address)) this.finish({ type: 'success', url: address });
+  }
+
+  /** The user closes the session: iOS's Cancel, or Android's back to the app. */
+  userCloses(): void {
+    this.finish({ type: this.os === 'ios' ? 'cancel' : 'dismiss' });
+  }
+
+  private finish(result: LibraryResult) {
+    const open = this.open;
+    this.open = null;
+    open?.resolve(result);
+  }
+}
+
+const mockBrowser = new WebBrowserModel();
 jest.mock('expo-web-browser', () => ({
-  openAuthSessionAsync: async (url: string, redirect: string, options: object) => {
-    mockCalls.push({ url, redirect, options });
-    return mockAnswer(redirect);
-  },
+  openAuthSessionAsync: (...args: Parameters<WebBrowserModel['openAuthSessionAsync']>) =>
+    mockBrowser.openAuthSessionAsync(...args),
 }));
 
 const CALLBACK = 'https://site.example/auth/callback';
 const PROVIDER = 'https://accounts.provider.example/auth';
-
-beforeEach(() => {
-  mockCalls.length = 0;
-});
 
 describe('the native authentication session', () => {
   it.each([
@@ -55,36 +130,58 @@ describe('the native authentication session', () => {
       `${CALLBACK}?code=1#s`,
     ],
   ] as const)('on %s %s waits for %s', async (os, version, redirect, options, returned, answer) => {
-    mockAnswer = () => ({ type: 'success', url: returned });
+    mockBrowser.reset(os, version);
     const session = createNativeAuthSession(os, version, 'tarvelin');
-    await expect(session.open(PROVIDER, CALLBACK)).resolves.toEqual({
-      type: 'success',
-      url: answer,
-    });
-    expect(mockCalls).toEqual([{ url: PROVIDER, redirect, options }]);
+    const done = session.open(PROVIDER, CALLBACK);
+    // A page of the site on the way back is not the callback; the session stays open.
+    mockBrowser.providerRedirectsTo('https://site.example/news');
+    expect(mockBrowser.isOpen).toBe(true);
+    mockBrowser.providerRedirectsTo(returned);
+    await expect(done).resolves.toEqual({ type: 'success', url: answer });
+    expect(mockBrowser.calls).toEqual([{ url: PROVIDER, redirect, options }]);
   });
 
-  it.each([
-    [{ type: 'cancel' }, { type: 'cancel' }],
-    [{ type: 'dismiss' }, { type: 'dismiss' }],
-    [{ type: 'locked' }, { type: 'dismiss' }],
-  ])('ends %p as %p', async (library, answer) => {
-    mockAnswer = () => library;
-    await expect(createNativeAuthSession('android', 34).open(PROVIDER, CALLBACK)).resolves.toEqual(
-      answer,
-    );
+  it('on iOS below 17.4 an https callback would never return; the app’s scheme does', async () => {
+    mockBrowser.reset('ios', '17.3');
+    const session = createNativeAuthSession('ios', '17.3', 'tarvelin');
+    const done = session.open(PROVIDER, CALLBACK);
+    mockBrowser.providerRedirectsTo(`${CALLBACK}?code=1`);
+    expect(mockBrowser.isOpen).toBe(true);
+    mockBrowser.providerRedirectsTo('tarvelin://auth/callback?code=1');
+    await expect(done).resolves.toEqual({ type: 'success', url: `${CALLBACK}?code=1` });
+  });
+
+  it.each<[OS, string]>([
+    ['android', 'dismiss'],
+    ['ios', 'cancel'],
+  ])('on %s a session the user closes ends as %s', async (os, type) => {
+    mockBrowser.reset(os, '18.0');
+    const done = createNativeAuthSession(os, '18.0').open(PROVIDER, CALLBACK);
+    mockBrowser.userCloses();
+    await expect(done).resolves.toEqual({ type });
+  });
+
+  it("ends the library's other result types (locked) as dismiss", async () => {
+    mockBrowser.reset('ios', '18.0');
+    jest
+      .spyOn(mockBrowser, 'openAuthSessionAsync')
+      .mockImplementationOnce(async () => ({ type: 'locked' }));
+    await expect(createNativeAuthSession('ios', '18.0').open(PROVIDER, CALLBACK)).resolves.toEqual({
+      type: 'dismiss',
+    });
   });
 
   it('claims the app link of its callback only while open, and refuses a second session', async () => {
-    let finish: (value: { type: string; url?: string }) => void = () => undefined;
-    mockAnswer = () => new Promise((resolve) => (finish = resolve)) as never;
+    mockBrowser.reset('android');
     const session = createNativeAuthSession('android', 34);
     expect(session.claims(`${CALLBACK}?code=1`)).toBe(false);
     const first = session.open(PROVIDER, CALLBACK);
     expect(session.claims(`${CALLBACK}?code=1`)).toBe(true);
     expect(session.claims('https://site.example/news')).toBe(false);
+    // The adapter answers before the library would throw its own error.
     await expect(session.open(PROVIDER, CALLBACK)).rejects.toThrow('already open');
-    finish({ type: 'success', url: `${CALLBACK}?code=1` });
+    expect(mockBrowser.calls).toHaveLength(1);
+    mockBrowser.providerRedirectsTo(`${CALLBACK}?code=1`);
     await first;
     expect(session.claims(`${CALLBACK}?code=1`)).toBe(false);
   });

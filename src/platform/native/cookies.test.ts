@@ -31,6 +31,28 @@ describe.each(['android', 'ios'] as const)('the web view cookies on %s', (os) =>
     await nativeCookies.flush();
     expect(mockModel.restart()).toEqual([]);
   });
+
+  const stored = {
+    name: 'session_token',
+    value: 'abc',
+    path: '/',
+    expiresDate: Date.UTC(2030, 0, 1),
+    isSecure: true,
+    isHttpOnly: true,
+  };
+
+  it('sets a cookie where the web view reads it, and keeps it across a kill', async () => {
+    await nativeCookies.setCookie('https://site.example/', stored);
+    expect(mockModel.webViewCookies()).toEqual(['session_token']);
+    expect(mockModel.sharedStorage).toEqual([]);
+    expect(mockModel.restart()).toContainEqual(signIn);
+    // The library writes a set cookie to disk itself; the adapter adds no write of its own.
+    expect(mockModel.flushes).toBe(0);
+  });
+
+  it('passes on the library’s refusal of an address without a host', async () => {
+    await expect(nativeCookies.setCookie('site.example', stored)).rejects.toThrow('Invalid URL');
+  });
 });
 
 it('loses a sign-in on Android when nobody flushes: why the app flushes on background', () => {

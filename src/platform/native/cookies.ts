@@ -19,10 +19,9 @@ export const nativeCookies: CookieStorePort = {
         httpOnly: cookie.isHttpOnly,
       },
       // The web view keeps its cookies in WebKit's store, not in the shared HTTP cookie storage.
+      // On Android the library writes the cookie to disk by itself once it is set.
       isIos(),
     );
-    // Android's cookie manager writes to disk lazily; the cookie counts as stored once flushed.
-    if (!isIos()) await CookieManager.flush();
   },
   // Android's cookie manager writes on its own schedule (and the web view library only when a page
   // finishes loading). WebKit's persistent store on iOS needs no call; the library does nothing

@@ -1,6 +1,9 @@
 import { MAX_NAME_BYTES, nativeFiles, partialName } from './files';
 
-// An in-memory stand-in for expo-file-system's File/Directory/Paths: paths are file:// URIs.
+// A model of expo-file-system's File/Directory/Paths over an in-memory disk of file:// URIs, read
+// from node_modules/expo-file-system: src/File.ts (downloadFileAsync), and the native
+// FileSystemPath.kt / FileSystemPath.swift (move), FileSystemDirectory.kt (create) and
+// FileSystemDownload.kt (download), as Android runs them.
 const mockDisk = new Map<string, string>();
 const mockFolders = new Set<string>();
 const mockNetwork: { body: string | null; failAfterWrite: boolean } = {
@@ -20,7 +23,11 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = join(...parts);
     }
-    create() {
+    // FileSystemDirectory.kt create: an existing folder is an error unless `idempotent`.
+    create(options?: { intermediates?: boolean; idempotent?: boolean }) {
+      if (mockFolders.has(this.uri) && !options?.idempotent) {
+        throw new Error('UnableToCreate: it already exists');
+      }
       mockFolders.add(this.uri);
     }
   }
@@ -41,9 +48,16 @@ jest.mock('expo-file-system', () => {
     delete() {
       mockDisk.delete(this.uri);
     }
-    async move(to: File) {
+    // FileSystemPath move: an existing destination stays (and the move fails) unless
+    // `overwrite`; the File then names its new place. A promise, as in
+    // src/internal/NativeFileSystem.types.ts.
+    async move(to: File, options?: { overwrite?: boolean }) {
+      if (mockDisk.has(to.uri) && !options?.overwrite) {
+        throw new Error('UnableToMove: destination already exists');
+      }
       mockDisk.set(to.uri, mockDisk.get(this.uri)!);
       mockDisk.delete(this.uri);
+      this.uri = to.uri;
     }
     // Synchronous, as the library's File.write (src/internal/NativeFileSystem.types.ts); base64
     // content is decoded on the native side before it reaches the disk.
@@ -57,8 +71,14 @@ jest.mock('expo-file-system', () => {
         options?.encoding === 'base64' ? Buffer.from(content, 'base64').toString() : content,
       );
     }
-    static async downloadFileAsync(_url: string, to: File) {
+    // FileSystemDownload.kt: a status outside 2xx rejects before anything is written; an
+    // existing destination rejects unless `idempotent`; Android streams the body into the
+    // destination itself, so a connection lost halfway leaves what arrived (iOS leaves nothing).
+    static async downloadFileAsync(_url: string, to: File, options?: { idempotent?: boolean }) {
       if (mockNetwork.body === null) throw new Error('UnableToDownload: response has status: 404');
+      if (mockDisk.has(to.uri) && !options?.idempotent) {
+        throw new Error('DestinationAlreadyExists');
+      }
       mockDisk.set(to.uri, mockNetwork.failAfterWrite ? 'partial' : mockNetwork.body);
       if (mockNetwork.failAfterWrite) throw new Error('connection reset');
       return to;
@@ -83,6 +103,7 @@ describe('nativeFiles', () => {
 
   it('creates the folder and replaces an earlier file of the same name', async () => {
     mockDisk.set(target, 'old');
+    mockFolders.add('file:///storage/Download');
     await nativeFiles.download('https://site.test/report.pdf', '/storage/Download/report.pdf');
     expect(mockFolders).toContain('file:///storage/Download');
     expect([...mockDisk]).toEqual([[target, 'new']]);

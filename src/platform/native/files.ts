@@ -13,6 +13,8 @@ export const MAX_NAME_BYTES = 255;
 
 let partialCount = 0;
 
+const utf8 = new TextEncoder();
+
 /**
  * A hidden name beside the target for the body while it streams. It keeps as much of the final
  * name as fits, cut on a character boundary, so that the name plus its unique suffix never passes
@@ -20,11 +22,11 @@ let partialCount = 0;
  */
 export function partialName(finalName: string, stamp: number, count: number): string {
   const suffix = `.${stamp.toString(36)}${count.toString(36)}.part`;
-  const room = MAX_NAME_BYTES - 1 - new TextEncoder().encode(suffix).length;
+  const room = MAX_NAME_BYTES - 1 - utf8.encode(suffix).length;
   let kept = '';
   let bytes = 0;
   for (const character of finalName) {
-    const size = new TextEncoder().encode(character).length;
+    const size = utf8.encode(character).length;
     if (bytes + size > room) break;
     kept += character;
     bytes += size;

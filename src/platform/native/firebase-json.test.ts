@@ -4,29 +4,8 @@ import { join } from 'node:path';
 import { createFakePlatform } from '../fake';
 import { FirebaseInitialize } from '../../services/push/firebase-initialize';
 import { SubscriptionScope } from '../../services/subscription-scope';
+import { presentationFromFirebaseJson } from '../../test/push-library-model';
 import { recordingPage } from '../../test/recording-page';
-
-type Presentation = { alert: boolean; badge: boolean; sound: boolean };
-
-/**
- * How React Native Firebase gets the foreground presentation on iOS. At build time
- * @react-native-firebase/app/ios_config.sh looks for firebase.json from the iOS project's folder
- * up, and copies its "react-native" object into the app (nothing else of the file counts). When a
- * message arrives in the foreground, messaging/ios/RNFBMessaging/
- * RNFBMessaging+UNUserNotificationCenter.m reads the array
- * `messaging_ios_foreground_presentation_options` (empty when absent) and presents the badge,
- * the sound and the alert for the names it contains.
- */
-function presentationFromFirebaseJson(text: string | null): Presentation {
-  const root = text === null ? {} : (JSON.parse(text)['react-native'] ?? {});
-  const options: unknown = root.messaging_ios_foreground_presentation_options ?? [];
-  const names = Array.isArray(options) ? options : [];
-  return {
-    alert: names.includes('alert'),
-    badge: names.includes('badge'),
-    sound: names.includes('sound'),
-  };
-}
 
 function readProjectFile(name: string): string | null {
   try {

@@ -1,63 +1,143 @@
-import { simpleNotification } from '../../services/push/firebase-initialize';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  FirebaseInitialize,
+  msgChannel,
+  simpleNotification,
+} from '../../services/push/firebase-initialize';
+import { SubscriptionScope } from '../../services/subscription-scope';
+import { pushLibraryModel as model } from '../../test/push-library-model';
+import { recordingPage } from '../../test/recording-page';
+import { createFakePlatform } from '../fake';
+import type { OS, PushMessage } from '../types';
 import { nativeLocalNotifications } from './local-notifications';
 import { nativeMessaging } from './messaging';
 
-const mockNotifee = { createChannel: jest.fn(), displayNotification: jest.fn() };
-let mockOnMessage: ((remote: unknown) => void) | null = null;
+jest.mock('@react-native-firebase/app', () => require('../../test/push-library-model').appModule);
+jest.mock(
+  '@react-native-firebase/messaging',
+  () => require('../../test/push-library-model').messagingModule,
+);
+jest.mock('@notifee/react-native', () => require('../../test/push-library-model').notifeeModule);
 
-jest.mock('@notifee/react-native', () => ({
-  __esModule: true,
-  get default() {
-    return mockNotifee;
-  },
-  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
-  AndroidGroupAlertBehavior: { ALL: 0 },
-}));
+const firebaseJson = readFileSync(join(__dirname, '../../../firebase.json'), 'utf8');
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: () => ({}),
-  getInitialNotification: () => Promise.resolve(null),
-  getToken: () => Promise.resolve(''),
-  onMessage: (_messaging: unknown, listener: (remote: unknown) => void) => {
-    mockOnMessage = listener;
-    return () => undefined;
-  },
-  onNotificationOpenedApp: () => () => undefined,
-  setBackgroundMessageHandler: () => undefined,
-}));
+describe.each<OS>(['android', 'ios'])('the native push adapters on %s', (os) => {
+  beforeEach(() => {
+    model.reset(os);
+    model.firebaseJson = firebaseJson;
+  });
 
-describe('native push adapters', () => {
-  it('hands on a message with its texts and its data as text', () => {
-    const received: unknown[] = [];
-    nativeMessaging.onMessage((message) => received.push(message));
-    mockOnMessage?.({ notification: { title: 'T', body: null }, data: { a: 'b', n: { x: 1 } } });
-    mockOnMessage?.({ data: {} });
+  it('hands on a message with its texts, and its data as text', () => {
+    const received: PushMessage[] = [];
+    const stop = nativeMessaging.onMessage((message) => received.push(message));
+    model.deliverInForeground({
+      notification: { title: 'T' },
+      data: { a: 'b', n: { x: 1 } },
+    });
+    model.deliverInForeground({ contentAvailable: true, data: { c: 'd' } });
     expect(received).toEqual([
       { notification: { title: 'T', body: undefined }, data: { a: 'b', n: '{"x":1}' } },
-      { data: {} },
+      { data: { c: 'd' } },
     ]);
+    stop();
+    expect(model.listenerCount('messaging_message_received')).toBe(0);
   });
 
-  it('gives no token as null', async () => {
-    expect(await nativeMessaging.getToken()).toBeNull();
+  it('hands on a tapped notification and the one that started the app, once', async () => {
+    const opened: PushMessage[] = [];
+    nativeMessaging.onMessageOpenedApp((message) => opened.push(message));
+    model.tapInBackground({ notification: { title: 'T', body: 'https://site.example/a' } });
+    expect(opened).toEqual([
+      { notification: { title: 'T', body: 'https://site.example/a' }, data: {} },
+    ]);
+
+    model.launchedBy = { notification: { body: 'B' }, data: { k: 'v' } };
+    await expect(nativeMessaging.getInitialMessage()).resolves.toEqual({
+      notification: { title: undefined, body: 'B' },
+      data: { k: 'v' },
+    });
+    await expect(nativeMessaging.getInitialMessage()).resolves.toBeNull();
   });
 
-  it('shows notification 0 with the small icon by its resource name and a press action', async () => {
+  it('gives no token as null and passes FCM’s failure on', async () => {
+    model.token = '';
+    await expect(nativeMessaging.getToken()).resolves.toBeNull();
+    model.token = new Error('[messaging/unknown] SERVICE_NOT_AVAILABLE');
+    await expect(nativeMessaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  it('hands a background message on to the handler', async () => {
+    const handled: PushMessage[] = [];
+    nativeMessaging.setBackgroundMessageHandler(async (message) => {
+      handled.push(message);
+    });
+    await model.backgroundHandler?.({ messageId: 'm', data: {}, notification: { body: 'B' } });
+    expect(handled).toEqual([{ notification: { title: undefined, body: 'B' }, data: {} }]);
+  });
+
+  it('shows notification 0 as the library takes it, the small icon by its resource name', async () => {
+    await nativeLocalNotifications.createChannel(msgChannel);
     await nativeLocalNotifications.show(simpleNotification('T', 'B'));
-    expect(mockNotifee.displayNotification).toHaveBeenCalledWith({
-      id: '0',
-      title: 'T',
-      body: 'B',
-      android: expect.objectContaining({
-        channelId: 'msg_channel',
+    expect(model.displayed).toHaveLength(1);
+    const [{ notification }] = model.displayed;
+    expect(notification).toMatchObject({ id: '0', title: 'T', body: 'B' });
+    if (os === 'android') {
+      expect(model.channels.map((channel) => channel.id)).toEqual([msgChannel.id]);
+      expect(notification.android).toMatchObject({
+        channelId: msgChannel.id,
         smallIcon: 'ic_launcher_squircle',
         importance: 3,
         autoCancel: true,
         showTimestamp: true,
         sound: 'default',
         pressAction: { id: 'default' },
-      }),
-    });
+      });
+    } else {
+      // Channels are Android's; Notifee answers without one.
+      expect(model.channels).toEqual([]);
+    }
+  });
+});
+
+it('on iOS getToken rejects with the library’s code while the app is not registered', async () => {
+  model.reset('ios');
+  model.registeredForRemoteMessages = false;
+  await expect(nativeMessaging.getToken()).rejects.toMatchObject({
+    code: 'messaging/unregistered',
+  });
+});
+
+/**
+ * What the user sees of one message that arrives while the app is open, with the project's
+ * firebase.json: the system's own presentation (iOS, from firebase.json) and the app's own
+ * notification, which the push service shows for every foreground message. On iOS that is two
+ * banners for one message, in the order of delegates the model takes (see its
+ * deliverInForeground); in the other order iOS never presents the remote one.
+ */
+describe.each<[OS, number]>([
+  ['android', 0],
+  ['ios', 1],
+])('a foreground message on %s', (os, systemShown) => {
+  it(`is presented by the system ${systemShown} time(s) and by the app once`, async () => {
+    model.reset(os);
+    model.firebaseJson = firebaseJson;
+    const fake = createFakePlatform(os);
+    const platform = {
+      ...fake.platform,
+      messaging: nativeMessaging,
+      localNotifications: nativeLocalNotifications,
+    };
+    await FirebaseInitialize.initFirebaseState(
+      platform,
+      recordingPage().handle,
+      new SubscriptionScope(),
+    );
+    model.deliverInForeground({ notification: { title: 'T', body: 'B' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.systemShown).toHaveLength(systemShown);
+    expect(model.displayed.filter((shown) => shown.shownInForeground)).toHaveLength(1);
   });
 });

@@ -4,13 +4,9 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { homeUrl } from '../../config';
-import { BackScope, BackScopeProvider } from '../../navigation/back-handling';
-import { NavigationBarScope, ThemeProviderScope } from '../../provider/app-providers';
-import { ThemeProvider } from '../../provider/theme-provider';
+import { renderWebViewScreen, settlePromises as settle } from '../../test/render-web-view-screen';
 import { libraryModel, type Navigation } from '../../test/web-view-library-model';
-import { LoadWebView } from '../../web-view/load-web-view';
 import { createFakePlatform } from '../fake';
-import { PlatformProvider } from '../platform-context';
 import type { OS, WebSurfacePort } from '../types';
 import { urlModeSettings } from '../../web-view/web-surface-settings';
 import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
@@ -39,25 +35,8 @@ function showSite(os: OS, { hasApp = true }: { hasApp?: boolean } = {}) {
       }}
     />
   );
-  const platform = { ...fake.platform, webSurface: { cookies: fake.webSurface.cookies, View } };
-  render(
-    <PlatformProvider platform={platform}>
-      <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
-        <NavigationBarScope>
-          <BackScopeProvider scope={new BackScope()}>
-            <LoadWebView url={SITE} isUrl isDeepLink={false} />
-          </BackScopeProvider>
-        </NavigationBarScope>
-      </ThemeProviderScope>
-    </PlatformProvider>,
-  );
+  renderWebViewScreen(fake, View, SITE);
   return fake;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
 }
 
 /** Starts the screen and clears what its first load wrote, so a case sees only its own. */
@@ -100,19 +79,26 @@ const started = (address: string) => [
   '==load stop',
 ];
 
+/** The policy allows it on both platforms and it loads in its own frame, never as a source. */
+const loadsInPlace = (name: string, address: string, kind: Navigation['kind']): Row => ({
+  name,
+  navigation: { url: address, kind },
+  hook: both('allow'),
+  lines: both([...url(address), ...started(address)]),
+});
+
+/** A tap the policy hands to another app, whose app is there. */
+const opensApp = (name: string, address: string): Row => ({
+  name,
+  navigation: { url: address, kind: 'click' },
+  hook: both('cancel'),
+  launched: [address],
+  lines: both(url(address)),
+});
+
 const rows: Row[] = [
-  {
-    name: 'an in-site link loads in its own frame',
-    navigation: { url: `${SITE}about/`, kind: 'click' },
-    hook: both('allow'),
-    lines: both([...url(`${SITE}about/`), ...started(`${SITE}about/`)]),
-  },
-  {
-    name: 'a link to the page already shown loads it again',
-    navigation: { url: SITE, kind: 'click' },
-    hook: both('allow'),
-    lines: both([...url(SITE), ...started(SITE)]),
-  },
+  loadsInPlace('an in-site link loads in its own frame', `${SITE}about/`, 'click'),
+  loadsInPlace('a link to the page already shown loads it again', SITE, 'click'),
   {
     name: "a frame's first load stays in the frame",
     navigation: { url: 'https://www.google.com/maps/embed?pb=1', kind: 'other', frame: 'sub' },
@@ -139,12 +125,7 @@ const rows: Row[] = [
     launched: ['tel:+4912345'],
     lines: both(url('tel:+4912345')),
   },
-  {
-    name: 'a server redirect goes on in place',
-    navigation: { url: `${SITE}moved/`, kind: 'redirect' },
-    hook: both('allow'),
-    lines: both([...url(`${SITE}moved/`), ...started(`${SITE}moved/`)]),
-  },
+  loadsInPlace('a server redirect goes on in place', `${SITE}moved/`, 'redirect'),
   {
     name: 'a form post keeps its body',
     navigation: { url: `${SITE}search`, kind: 'formsubmit' },
@@ -155,65 +136,23 @@ const rows: Row[] = [
       ios: [...url(`${SITE}search`), ...started(`${SITE}search`)],
     },
   },
-  {
-    name: 'a data: address loads without becoming a source',
-    navigation: { url: 'data:text/html,<p>hi</p>', kind: 'click' },
-    hook: both('allow'),
-    lines: both([...url('data:text/html,<p>hi</p>'), ...started('data:text/html,<p>hi</p>')]),
-  },
-  {
-    name: 'a blob: address loads without becoming a source',
-    navigation: { url: 'blob:https://site.example/1', kind: 'other' },
-    hook: both('allow'),
-    lines: both([...url('blob:https://site.example/1'), ...started('blob:https://site.example/1')]),
-  },
-  {
-    name: 'about:srcdoc loads without becoming a source',
-    navigation: { url: 'about:srcdoc', kind: 'other' },
-    hook: both('allow'),
-    lines: both([...url('about:srcdoc'), ...started('about:srcdoc')]),
-  },
-  {
-    name: 'a file: address is the page rule, never a source',
-    navigation: { url: 'file:///etc/hosts', kind: 'click' },
-    hook: both('allow'),
-    lines: both([...url('file:///etc/hosts'), ...started('file:///etc/hosts')]),
-  },
-  {
-    name: 'a mail link goes to the mail app',
-    navigation: { url: 'mailto:a@site.example', kind: 'click' },
-    hook: both('cancel'),
-    launched: ['mailto:a@site.example'],
-    lines: both(url('mailto:a@site.example')),
-  },
-  {
-    name: 'a maps link goes to the maps app',
-    navigation: { url: 'https://www.google.com/maps/place/x', kind: 'click' },
-    hook: both('cancel'),
-    launched: ['https://www.google.com/maps/place/x'],
-    lines: both(url('https://www.google.com/maps/place/x')),
-  },
-  {
-    name: 'a store link goes to the store',
-    navigation: { url: 'https://play.google.com/store/apps/details?id=x', kind: 'click' },
-    hook: both('cancel'),
-    launched: ['https://play.google.com/store/apps/details?id=x'],
-    lines: both(url('https://play.google.com/store/apps/details?id=x')),
-  },
-  {
-    name: 'a messenger link goes to the messenger',
-    navigation: { url: 'https://api.whatsapp.com/send?phone=1', kind: 'click' },
-    hook: both('cancel'),
-    launched: ['https://api.whatsapp.com/send?phone=1'],
-    lines: both(url('https://api.whatsapp.com/send?phone=1')),
-  },
-  {
-    name: 'a custom scheme with an app opens it',
-    navigation: { url: 'myapp://open/item', kind: 'click' },
-    hook: both('cancel'),
-    launched: ['myapp://open/item'],
-    lines: both(url('myapp://open/item')),
-  },
+  loadsInPlace(
+    'a data: address loads without becoming a source',
+    'data:text/html,<p>hi</p>',
+    'click',
+  ),
+  loadsInPlace(
+    'a blob: address loads without becoming a source',
+    'blob:https://site.example/1',
+    'other',
+  ),
+  loadsInPlace('about:srcdoc loads without becoming a source', 'about:srcdoc', 'other'),
+  loadsInPlace('a file: address is the page rule, never a source', 'file:///etc/hosts', 'click'),
+  opensApp('a mail link goes to the mail app', 'mailto:a@site.example'),
+  opensApp('a maps link goes to the maps app', 'https://www.google.com/maps/place/x'),
+  opensApp('a store link goes to the store', 'https://play.google.com/store/apps/details?id=x'),
+  opensApp('a messenger link goes to the messenger', 'https://api.whatsapp.com/send?phone=1'),
+  opensApp('a custom scheme with an app opens it', 'myapp://open/item'),
   {
     name: 'a custom scheme without an app: iOS tries it as a source, Android fails it itself',
     navigation: { url: 'myapp://open/item', kind: 'click' },
@@ -239,13 +178,7 @@ const rows: Row[] = [
     sources: [],
     lines: both([...url('sms:+4912345'), '---cannot load----sms:+4912345']),
   },
-  {
-    name: 'an intent with its app opens it',
-    navigation: { url: 'intent://scan/#Intent;scheme=zxing;end', kind: 'click' },
-    hook: both('cancel'),
-    launched: ['intent://scan/#Intent;scheme=zxing;end'],
-    lines: both(url('intent://scan/#Intent;scheme=zxing;end')),
-  },
+  opensApp('an intent with its app opens it', 'intent://scan/#Intent;scheme=zxing;end'),
   {
     name: 'an intent without its app and with a fallback shows the fallback in place',
     navigation: {
@@ -276,6 +209,8 @@ describe.each<OS>(['android', 'ios'])('the native web view on %s', (os) => {
     expect(sources).toEqual(Array.isArray(expected) ? expected : expected[os]);
     expect(fake.urlLauncher.launched).toEqual(row.launched ?? []);
     expect(fake.console.lines).toEqual(row.lines[os]);
+    // Every address reaches the app's policy: the library opens nothing past it.
+    expect(libraryModel.openedByLibrary).toEqual([]);
   });
 });
 
@@ -393,6 +328,35 @@ describe.each<OS>(['android', 'ios'])('loads the app itself makes on %s', (os) =
     await settle();
     expect(libraryModel.loads).toEqual([]);
     expect(fake.console.lines).toEqual(['---cannot load----data:text/html,x']);
+  });
+});
+
+describe('the adapter’s own loads on iOS (NavigationGate)', () => {
+  it('are not put to the policy, also when WebKit adds the root slash', async () => {
+    const fake = await ready('ios');
+    await page({ url: `${SITE}about/`, kind: 'click' });
+    fake.console.lines.length = 0;
+    act(() => screenHandle().loadUrl('https://site.example'));
+    await settle();
+    expect(libraryModel.hookCalls.at(-1)).toMatchObject({
+      event: { url: SITE },
+      answer: 'allow',
+    });
+    expect(fake.console.lines).toEqual(started(SITE));
+  });
+
+  it('are let through once: a later tap on the same address goes to the policy', async () => {
+    const fake = await ready('ios');
+    await page({ url: `${SITE}about/`, kind: 'click' });
+    act(() => screenHandle().loadUrl(`${SITE}next/`));
+    await settle();
+    fake.console.lines.length = 0;
+    await page({ url: `${SITE}other/`, kind: 'click' });
+    await page({ url: `${SITE}next/`, kind: 'click' });
+    expect(fake.console.lines.filter((line) => line.startsWith('---url--'))).toEqual([
+      ...url(`${SITE}other/`),
+      ...url(`${SITE}next/`),
+    ]);
   });
 });
 
