@@ -175,13 +175,8 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     };
   }, [navigation]);
 
-  const showBarIfIdle = () => {
-    const bar = navigationBarProvider.animationController;
-    if (bar && !bar.isAnimating) bar.reverse();
-  };
-
   const onButtonPressed = (index: number) => {
-    showBarIfIdle();
+    navigationBarProvider.showBarIfIdle();
     onSelectedAnimation.forward(0);
     onChangedAnimation.reverse(1);
     selectTab(index);
@@ -190,7 +185,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
   const _navigateBack = async (): Promise<boolean> => {
     if (system.os === 'ios' && backSwipeInProgress.current) return true;
     const tookIt = !(await _navigatorKeys[currentIndex].mayLeave());
-    showBarIfIdle();
+    navigationBarProvider.showBarIfIdle();
     if (tookIt) return false;
     exitDialogAsked.current = true;
     openExitDialog();

@@ -21,6 +21,7 @@ import { themed } from '../theme/themed-style';
 import { fontFaces } from '../theme/typography';
 import { useAppTheme } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
+import { useMountedRef } from '../lib/use-mounted-ref';
 import { SvgPicture } from '../components/svg-picture';
 
 /**
@@ -61,7 +62,7 @@ export function OnboardingScreen() {
   const { width, height } = useWindowDimensions();
   const [currentPage, setCurrentPage] = useState(0);
   const leaving = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The page view's position in pages; it reports a new page once it is closer to it than to
   // the page before, as a pager does.
   const [pagePosition] = useState(() => new Animated.Value(0));
@@ -82,7 +83,6 @@ export function OnboardingScreen() {
       setCurrentPage(page);
     });
     return () => {
-      mounted.current = false;
       pagePosition.removeListener(listener);
       pagePosition.stopAnimation();
     };

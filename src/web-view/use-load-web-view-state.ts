@@ -12,6 +12,7 @@ import type {
   WebSurfaceHandle,
   WebSurfaceProps,
 } from '../platform/web-surface-types';
+import { useMountedRef } from '../lib/use-mounted-ref';
 import { useNavigationBarProvider } from '../provider/app-providers';
 import { handleDownload } from './downloads';
 import {
@@ -140,8 +141,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
   const [flags, dispatch] = useReducer(webViewFlagsReducer, initialWebViewFlags);
   const { webViewController, currentUrl } = flags;
 
-  // The web view reports its creation before the screen's own effects run.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const lastScrollY = useRef(0);
   // Only the back handling reads it, and clears it when it leaves the link's page.
   const isDeepLink = useRef(initialIsDeepLink);
@@ -154,13 +154,6 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     const secret = newScriptSecret();
     return { secret, script: generatedDownloadScript(secret, siteHosts) };
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let live = true;
