@@ -11,11 +11,10 @@ import { AppBar } from '../components/app-bar';
 import { Chevron } from '../components/chevron';
 import { PageSafeArea } from '../components/page-safe-area';
 import { LoadWebView } from '../web-view/load-web-view';
-import { NoInternet } from '../web-view/no-internet';
+import { isOfflineStatus, watchConnectionStatus } from '../web-view/no-internet';
 import { NoInternetWidget } from '../web-view/no-internet-widget';
 
 export const UNKNOWN_STATUS = 'Unknown';
-const OFFLINE_STATUS = 'ConnectivityResult.none';
 
 export type ContentBody = 'document' | 'offline' | 'address';
 
@@ -25,7 +24,7 @@ export type ContentBody = 'document' | 'offline' | 'address';
  */
 export function contentBodyFor(url: string, connectionStatus: string): ContentBody {
   if (url === '') return 'document';
-  return connectionStatus === OFFLINE_STATUS ? 'offline' : 'address';
+  return isOfflineStatus(connectionStatus) ? 'offline' : 'address';
 }
 
 /** The document in the text colour of the theme; the web view lets the page background show. */
@@ -42,24 +41,8 @@ export function AppContentScreen({
   const theme = useAppTheme();
   const [connectionStatus, setConnectionStatus] = useState(UNKNOWN_STATUS);
 
-  useEffect(() => {
-    let disposed = false;
-    // Answers that arrive once the page is closed are dropped.
-    const apply = (status: string) => {
-      if (!disposed) setConnectionStatus(status);
-    };
-    NoInternet.initConnectivity(platform).then(apply, (error: unknown) =>
-      // The status stays unknown, so the address is loaded.
-      platform.console.log(String(error)),
-    );
-    const unsubscribe = platform.connectivity.onChange((kind) => {
-      NoInternet.updateConnectionStatus(kind).then(apply);
-    });
-    return () => {
-      disposed = true;
-      unsubscribe();
-    };
-  }, [platform]);
+  // A check that fails unexpectedly leaves the status unknown, so the address is loaded.
+  useEffect(() => watchConnectionStatus(platform, setConnectionStatus), [platform]);
 
   const body = contentBodyFor(url, connectionStatus);
 

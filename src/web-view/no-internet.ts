@@ -32,3 +32,29 @@ export const NoInternet = {
 export function isOfflineStatus(status: string): boolean {
   return status === OFFLINE_STATUS;
 }
+
+/**
+ * Hands `onStatus` the connection's status now and at every change, until the returned function
+ * is called; nothing arrives after that. A check that fails in a way the platform does not report
+ * is logged and leaves the status as it was.
+ */
+export function watchConnectionStatus(
+  platform: Pick<Platform, 'connectivity' | 'console'>,
+  onStatus: (status: string) => void,
+): () => void {
+  let live = true;
+  const apply = (status: string) => {
+    if (live) onStatus(status);
+  };
+  const report = (error: unknown) => {
+    if (live) platform.console.log(String(error));
+  };
+  NoInternet.initConnectivity(platform).then(apply, report);
+  const unsubscribe = platform.connectivity.onChange((kind) => {
+    NoInternet.updateConnectionStatus(kind).then(apply, report);
+  });
+  return () => {
+    live = false;
+    unsubscribe();
+  };
+}

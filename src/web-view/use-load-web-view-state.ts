@@ -21,7 +21,7 @@ import {
   newScriptSecret,
 } from './generated-downloads';
 import { runNavigationPolicy } from './navigation-policy';
-import { NoInternet, isOfflineStatus } from './no-internet';
+import { isOfflineStatus, watchConnectionStatus } from './no-internet';
 import { signInThroughSession } from './sign-in';
 import { _exitApp, handleSwipe, type SwipeContext } from './web-back';
 import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
@@ -155,24 +155,13 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     return { secret, script: generatedDownloadScript(secret, siteHosts) };
   });
 
-  useEffect(() => {
-    let live = true;
-    const apply = (status: string) => {
-      if (live) dispatch({ type: 'connectivityChecked', status });
-    };
-    // A check that fails in a way the platform does not report leaves the flag as it was.
-    const report = (error: unknown) => {
-      if (live) platform.console.log(String(error));
-    };
-    NoInternet.initConnectivity(platform).then(apply, report);
-    const unsubscribe = platform.connectivity.onChange((kind) => {
-      NoInternet.updateConnectionStatus(kind).then(apply, report);
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [platform]);
+  useEffect(
+    () =>
+      watchConnectionStatus(platform, (status) =>
+        dispatch({ type: 'connectivityChecked', status }),
+      ),
+    [platform],
+  );
 
   // Made again only when the web view reports itself, so that the swipe's gesture is kept.
   const swipeContext = useMemo<SwipeContext>(
