@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { AppTheme } from '../theme/app-themes';
-import { themed } from '../theme/themed-style';
+import { pageBackground } from '../theme/themed-style';
 import { useAppTheme } from '../provider/app-providers';
 import { AppBar } from '../components/app-bar';
 import { Chevron } from '../components/chevron';
@@ -47,7 +47,7 @@ export function AppContentScreen({
   const body = contentBodyFor(url, connectionStatus);
 
   return (
-    <PageSafeArea style={[styles.page, themedStyles(theme).page]}>
+    <PageSafeArea style={[styles.page, pageBackground(theme)]}>
       <AppBar
         title={title}
         elevation={0}
@@ -85,7 +85,3 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   documentInset: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 0 },
 });
-
-const themedStyles = themed((theme) =>
-  StyleSheet.create({ page: { backgroundColor: theme.pageBackground } }),
-);

@@ -13,7 +13,7 @@ import { ChangeThemeButtonWidget } from '../components/change-theme-button-widge
 import { Chevron } from '../components/chevron';
 import { PageSafeArea } from '../components/page-safe-area';
 import { SvgPicture } from '../components/svg-picture';
-import { themed } from '../theme/themed-style';
+import { pageBackground, themed } from '../theme/themed-style';
 import { textStyleOf } from '../theme/typography';
 
 export type ContentPage = RootStackParamList['content'];
@@ -118,19 +118,19 @@ export function SettingsScreen() {
     },
     {
       icon: CustomIcons.aboutUsIcon(scheme),
-      title: 'About Us',
+      title: contentPages.about.title,
       trailing: chevron,
       onPress: () => _onPressed(contentPages.about),
     },
     {
       icon: CustomIcons.privacyIcon(scheme),
-      title: 'Privacy Policy',
+      title: contentPages.privacy.title,
       trailing: chevron,
       onPress: () => _onPressed(contentPages.privacy),
     },
     {
       icon: CustomIcons.termsIcon(scheme),
-      title: 'Terms & Conditions',
+      title: contentPages.terms.title,
       trailing: chevron,
       onPress: () => _onPressed(contentPages.terms),
     },
@@ -149,7 +149,7 @@ export function SettingsScreen() {
   ];
 
   return (
-    <PageSafeArea style={[styles.page, look.page]}>
+    <PageSafeArea style={[styles.page, pageBackground(theme)]}>
       <AppBar title="Settings" elevation={2} />
       <ScrollView contentContainerStyle={styles.column}>
         {rows.map((row) => (
@@ -183,7 +183,6 @@ const styles = StyleSheet.create({
 
 const themedStyles = themed((theme) =>
   StyleSheet.create({
-    page: { backgroundColor: theme.pageBackground },
     title: textStyleOf(theme.titleMedium, theme),
     pressedRow: { backgroundColor: theme.highlightColor },
   }),

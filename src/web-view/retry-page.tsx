@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useMountedRef } from '../lib/use-mounted-ref';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
 import { durations } from '../theme/motion';
-import { themed } from '../theme/themed-style';
+import { pageBackground, themed } from '../theme/themed-style';
 
 /** A page that replaces the website brings the bottom bar back, unless the bar is moving. */
 function useShowBarOnCreate(): void {
@@ -49,7 +49,7 @@ export function RetryPage({ testID, onRetry, children }: Props) {
   useShowBarOnCreate();
   const { isRetrying, retry } = useRetry(onRetry);
   return (
-    <View testID={testID} style={[styles.page, look.page]}>
+    <View testID={testID} style={[styles.page, pageBackground(theme)]}>
       {children}
       <View style={styles.gap} />
       {isRetrying ? (
@@ -71,7 +71,6 @@ const styles = StyleSheet.create({
 
 const themedStyles = themed((theme) =>
   StyleSheet.create({
-    page: { backgroundColor: theme.pageBackground },
     button: { backgroundColor: theme.primaryColor },
     buttonLabel: { color: theme.cardColor, fontFamily: theme.fontFamily, fontSize: 14 },
   }),
