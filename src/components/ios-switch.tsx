@@ -5,8 +5,8 @@ import { AnimationController } from '../lib/animation-controller';
 import { switchThumbShadow } from '../theme/app-themes';
 import { durations } from '../theme/motion';
 
-export const SWITCH_WIDTH = 51;
-export const SWITCH_HEIGHT = 31;
+const SWITCH_WIDTH = 51;
+const SWITCH_HEIGHT = 31;
 const THUMB_INSET = 2;
 const THUMB_SIZE = SWITCH_HEIGHT - 2 * THUMB_INSET;
 const THUMB_TRAVEL = SWITCH_WIDTH - SWITCH_HEIGHT;

@@ -19,7 +19,7 @@ type Size = { width: number; height: number };
  * an `Svg` with the file's width, height and viewBox, and lets props override them; reading that
  * element is the only place the file's own size is known.
  */
-export function intrinsicSize(Picture: ComponentType<SvgProps>): Size | null {
+function intrinsicSize(Picture: ComponentType<SvgProps>): Size | null {
   if (typeof Picture !== 'function' || Picture.prototype?.isReactComponent) return null;
   const drawn: unknown = (Picture as (props: SvgProps) => unknown)({});
   if (!isValidElement<SvgProps>(drawn)) return null;
@@ -37,7 +37,7 @@ export function intrinsicSize(Picture: ComponentType<SvgProps>): Size | null {
 }
 
 /** A size of the picture's proportions, no wider than its own nor than the room it has. */
-export function fitToWidth(own: Size, room: number): Size {
+function fitToWidth(own: Size, room: number): Size {
   const width = Math.min(own.width, Math.max(0, room));
   return { width, height: (width * own.height) / own.width };
 }

@@ -10,7 +10,7 @@ export type RootStackParamList = {
 };
 
 /** The one name the root stack answers to. */
-export const namedRoutes = ['settings'] as const;
+const namedRoutes = ['settings'] as const;
 export type NamedRoute = (typeof namedRoutes)[number];
 
 /**

@@ -14,7 +14,7 @@ import { LoadWebView } from '../web-view/load-web-view';
 import { isOfflineStatus, watchConnectionStatus } from '../web-view/no-internet';
 import { NoInternetWidget } from '../web-view/no-internet-widget';
 
-export const UNKNOWN_STATUS = 'Unknown';
+const UNKNOWN_STATUS = 'Unknown';
 
 export type ContentBody = 'document' | 'offline' | 'address';
 
@@ -22,13 +22,13 @@ export type ContentBody = 'document' | 'offline' | 'address';
  * A page without an address shows its document whatever the connection; one with an address
  * gives way to the offline page only while the device says it has no connection at all.
  */
-export function contentBodyFor(url: string, connectionStatus: string): ContentBody {
+function contentBodyFor(url: string, connectionStatus: string): ContentBody {
   if (url === '') return 'document';
   return isOfflineStatus(connectionStatus) ? 'offline' : 'address';
 }
 
 /** The document in the text colour of the theme; the web view lets the page background show. */
-export function themedDocument(htmlText: string, theme: AppTheme): string {
+function themedDocument(htmlText: string, theme: AppTheme): string {
   return `<font color='${theme.documentTextColor}'>${htmlText}</font>`;
 }
 

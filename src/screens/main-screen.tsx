@@ -25,7 +25,7 @@ import { SettingsScreen } from './settings-screen';
 /** A touch that moves further than this is a drag, not a tap. */
 const TAP_SLOP = 18;
 
-export function statusBarStyleFor(theme: AppTheme): StatusBarStyle {
+function statusBarStyleFor(theme: AppTheme): StatusBarStyle {
   return {
     backgroundColor: theme.statusBarColor,
     iconStyle: theme.colorScheme.brightness === 'dark' ? 'light' : 'dark',

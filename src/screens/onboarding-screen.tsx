@@ -28,7 +28,7 @@ import { SvgPicture } from '../components/svg-picture';
  * The "Done" button is 50 high whatever the text size; at twice its size the label's line (1.36
  * of the size) still fits it.
  */
-export const DONE_LABEL_MAX_SCALE = 2;
+const DONE_LABEL_MAX_SCALE = 2;
 
 export type Slide = { title: string; image: string; desc: string };
 

@@ -19,14 +19,14 @@ import { textStyleOf } from '../theme/typography';
 export type ContentPage = RootStackParamList['content'];
 
 /** The pages that the content rows open. */
-export const contentPages = {
+const contentPages = {
   about: { title: 'About Us', htmlText: aboutText, url: aboutUrl },
   privacy: { title: 'Privacy Policy', htmlText: privacyText, url: '' },
   terms: { title: 'Terms & Conditions', htmlText: termsText, url: '' },
 } satisfies Record<string, ContentPage>;
 
 /** What the share sheet is given: only Android gets the share text. */
-export function shareContentFor(os: OS): { text: string; subject: string } {
+function shareContentFor(os: OS): { text: string; subject: string } {
   return os === 'android' ? { text: shareText, subject: shareText } : { text: '', subject: '' };
 }
 
@@ -42,11 +42,11 @@ function startUnwatched(appConsole: ConsolePort, call: () => Promise<unknown>): 
   }
 }
 
-export function shareApp(platform: Platform): void {
+function shareApp(platform: Platform): void {
   startUnwatched(platform.console, () => platform.share.share(shareContentFor(platform.system.os)));
 }
 
-export function rateApp(platform: Platform): void {
+function rateApp(platform: Platform): void {
   startUnwatched(platform.console, () =>
     platform.storePage.open({ androidId: store.androidId, iosId: store.iosId }),
   );

@@ -1,6 +1,6 @@
 import { PlatformError, type ConnectionKind, type Platform } from '../platform/types';
 
-export const OFFLINE_STATUS = 'ConnectivityResult.none';
+const OFFLINE_STATUS = 'ConnectivityResult.none';
 
 /** Turns the device's connection into the status text that screens test for "offline". */
 export const NoInternet = {

@@ -5,7 +5,7 @@ import type { AppOpenAd, BannerRequest, OS, Platform } from '../../platform/type
 export const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
 
 /** The standard banner. */
-export const BANNER_WIDTH = 320;
+const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
 
 /** A banner request and whether it has been given up; the strip shows nothing once released. */

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { Platform } from '../../platform/types';
 import { AdMobService, BANNER_HEIGHT, type BannerAd } from './admob-service';
 
-export const BANNER_STRIP_HEIGHT = BANNER_HEIGHT;
+const BANNER_STRIP_HEIGHT = BANNER_HEIGHT;
 
 let nextBannerKey = 0;
 
