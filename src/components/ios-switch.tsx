@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { AnimationController } from '../lib/animation-controller';
+import { useFollowingController } from '../lib/animation-controller';
 import { switchThumbShadow } from '../theme/app-themes';
 import { durations } from '../theme/motion';
 
@@ -26,22 +25,7 @@ type Props = {
  * to the right end when on, over a track of the on colour, and to the left over the off colour.
  */
 export function IosSwitch({ value, onValueChange, label, onTrack, offTrack, thumb }: Props) {
-  // Colours only the JS driver animates.
-  const [controller] = useState(
-    () =>
-      new AnimationController({
-        duration: durations.switchToggle,
-        useNativeDriver: false,
-        initialValue: value ? 1 : 0,
-      }),
-  );
-  useEffect(() => {
-    if (value) controller.forward();
-    else controller.reverse();
-  }, [value, controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
-
-  const progress = controller.value;
+  const progress = useFollowingController(value, durations.switchToggle).value;
   return (
     <Pressable
       role="switch"

@@ -20,7 +20,7 @@ import { durations, easeInOut } from '../theme/motion';
 import { themed } from '../theme/themed-style';
 import { fontFaces } from '../theme/typography';
 import { useAppTheme } from '../provider/app-providers';
-import { AnimationController } from '../lib/animation-controller';
+import { useFollowingController } from '../lib/animation-controller';
 import { useMountedRef } from '../lib/use-mounted-ref';
 import { SvgPicture } from '../components/svg-picture';
 
@@ -243,20 +243,8 @@ export function Pageindicator({
 }
 
 function Dot({ index, active }: { index: number; active: boolean }) {
-  // Width and fill are layout and colour, which only the JS driver animates.
-  const [controller] = useState(
-    () =>
-      new AnimationController({
-        duration: durations.onboardingDot,
-        useNativeDriver: false,
-        initialValue: active ? 1 : 0,
-      }),
-  );
-  useEffect(() => {
-    if (active) controller.forward();
-    else controller.reverse();
-  }, [active, controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Width and fill are layout and colour.
+  const controller = useFollowingController(active, durations.onboardingDot);
 
   return (
     <Animated.View
