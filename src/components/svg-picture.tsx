@@ -1,4 +1,4 @@
-import { createElement, isValidElement, useState, type ComponentType } from 'react';
+import { createElement, isValidElement, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
@@ -63,7 +63,8 @@ export function SvgPicture({ path, width, height, tint }: Props) {
 
 function FittedPicture({ Picture, tint }: { Picture: ComponentType<SvgProps>; tint?: string }) {
   const [room, setRoom] = useState<number | null>(null);
-  const own = intrinsicSize(Picture);
+  // Reading the size draws the picture's element once; a layout or theme change need not.
+  const own = useMemo(() => intrinsicSize(Picture), [Picture]);
   const onLayout = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
   let size: SvgProps = {};
   if (own && room !== null) size = fitToWidth(own, room);
