@@ -15,12 +15,12 @@ type Props = {
   leading?: ReactNode;
 };
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 /**
  * The 20-point title's line is 1.36 of its size; at this scale it still sits inside the 56-high
  * bar with room left for Android's font padding.
  */
-export const APP_BAR_TITLE_MAX_SCALE = 1.5;
+const APP_BAR_TITLE_MAX_SCALE = 1.5;
 
 /**
  * The top bar of a page: a title and, when given, a leading control, below the status bar and

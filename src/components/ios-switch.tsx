@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { AnimationController } from '../lib/animation-controller';
+import { useFollowingController } from '../lib/animation-controller';
 import { switchThumbShadow } from '../theme/app-themes';
 import { durations } from '../theme/motion';
 
-export const SWITCH_WIDTH = 51;
-export const SWITCH_HEIGHT = 31;
+const SWITCH_WIDTH = 51;
+const SWITCH_HEIGHT = 31;
 const THUMB_INSET = 2;
 const THUMB_SIZE = SWITCH_HEIGHT - 2 * THUMB_INSET;
 const THUMB_TRAVEL = SWITCH_WIDTH - SWITCH_HEIGHT;
@@ -26,22 +25,7 @@ type Props = {
  * to the right end when on, over a track of the on colour, and to the left over the off colour.
  */
 export function IosSwitch({ value, onValueChange, label, onTrack, offTrack, thumb }: Props) {
-  // Colours only the JS driver animates.
-  const [controller] = useState(
-    () =>
-      new AnimationController({
-        duration: durations.switchToggle,
-        useNativeDriver: false,
-        initialValue: value ? 1 : 0,
-      }),
-  );
-  useEffect(() => {
-    if (value) controller.forward();
-    else controller.reverse();
-  }, [value, controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
-
-  const progress = controller.value;
+  const progress = useFollowingController(value, durations.switchToggle).value;
   return (
     <Pressable
       role="switch"

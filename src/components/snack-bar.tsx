@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '../lib/use-mounted-ref';
 import { palette } from '../theme/app-themes';
 import { durations } from '../theme/motion';
 
@@ -36,15 +37,8 @@ export function SnackBarHost({
 }) {
   const [queue, setQueue] = useState<Message[]>([]);
   const nextId = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const shown = queue[0];
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The message in front has its time from the moment it shows; then the next one comes up.
   useEffect(() => {
@@ -55,11 +49,14 @@ export function SnackBarHost({
     return () => clearTimeout(timer);
   }, [shown, durationMs]);
 
-  const show = useCallback((text: string) => {
-    if (!mounted.current) return;
-    const id = nextId.current++;
-    setQueue((waiting) => [...waiting, { id, text }]);
-  }, []);
+  const show = useCallback(
+    (text: string) => {
+      if (!mounted.current) return;
+      const id = nextId.current++;
+      setQueue((waiting) => [...waiting, { id, text }]);
+    },
+    [mounted],
+  );
   const api = useMemo(() => ({ show }), [show]);
 
   return (

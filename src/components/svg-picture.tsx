@@ -1,4 +1,4 @@
-import { createElement, isValidElement, useState, type ComponentType } from 'react';
+import { createElement, isValidElement, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
@@ -19,7 +19,7 @@ type Size = { width: number; height: number };
  * an `Svg` with the file's width, height and viewBox, and lets props override them; reading that
  * element is the only place the file's own size is known.
  */
-export function intrinsicSize(Picture: ComponentType<SvgProps>): Size | null {
+function intrinsicSize(Picture: ComponentType<SvgProps>): Size | null {
   if (typeof Picture !== 'function' || Picture.prototype?.isReactComponent) return null;
   const drawn: unknown = (Picture as (props: SvgProps) => unknown)({});
   if (!isValidElement<SvgProps>(drawn)) return null;
@@ -37,7 +37,7 @@ export function intrinsicSize(Picture: ComponentType<SvgProps>): Size | null {
 }
 
 /** A size of the picture's proportions, no wider than its own nor than the room it has. */
-export function fitToWidth(own: Size, room: number): Size {
+function fitToWidth(own: Size, room: number): Size {
   const width = Math.min(own.width, Math.max(0, room));
   return { width, height: (width * own.height) / own.width };
 }
@@ -63,7 +63,8 @@ export function SvgPicture({ path, width, height, tint }: Props) {
 
 function FittedPicture({ Picture, tint }: { Picture: ComponentType<SvgProps>; tint?: string }) {
   const [room, setRoom] = useState<number | null>(null);
-  const own = intrinsicSize(Picture);
+  // Reading the size draws the picture's element once; a layout or theme change need not.
+  const own = useMemo(() => intrinsicSize(Picture), [Picture]);
   const onLayout = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
   let size: SvgProps = {};
   if (own && room !== null) size = fitToWidth(own, room);

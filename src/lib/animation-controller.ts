@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 type Options = {
@@ -109,4 +110,21 @@ export class AnimationController {
       if (finished) this.current = target;
     });
   }
+}
+
+/**
+ * A controller that follows a flag: at 1 while `on` holds and at 0 while it does not, running
+ * between them over `duration` when it changes; released with the component. It drives colours
+ * and layout, which only the JS driver animates.
+ */
+export function useFollowingController(on: boolean, duration: number): AnimationController {
+  const [controller] = useState(
+    () => new AnimationController({ duration, useNativeDriver: false, initialValue: on ? 1 : 0 }),
+  );
+  useEffect(() => {
+    if (on) controller.forward();
+    else controller.reverse();
+  }, [on, controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
 }

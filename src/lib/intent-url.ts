@@ -1,3 +1,5 @@
+import { hasUnsafeText, parseUrl } from './url';
+
 /**
  * Android `intent:` addresses, read the way Chrome reads them:
  * `intent://host/path#Intent;scheme=app;package=com.example;S.browser_fallback_url=https%3A…;end`.
@@ -34,14 +36,10 @@ function decode(value: string): string | null {
 }
 
 function webFallback(text: string | null): string | null {
-  if (text === null || /[\s\u0000-\u001f\u007f\\]/.test(text)) return null;
-  try {
-    const url = new URL(text);
-    const web = url.protocol === 'https:' || url.protocol === 'http:';
-    return web && url.host !== '' ? url.href : null;
-  } catch {
-    return null;
-  }
+  if (text === null || hasUnsafeText(text)) return null;
+  const url = parseUrl(text);
+  const web = url?.protocol === 'https:' || url?.protocol === 'http:';
+  return url && web && url.host !== '' ? url.href : null;
 }
 
 /** The parts of an `intent:` address; null when it is none or is malformed (no app then). */

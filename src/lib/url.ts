@@ -35,6 +35,11 @@ export function hasHost(text: string): boolean {
 // whatever receives the text; a backslash is a slash to it in web addresses.
 const UNSAFE_TEXT = /[\s\u0000-\u001f\u007f\\]/;
 
+/** Whether `text` holds characters the reader and a receiver of the text may read apart. */
+export function hasUnsafeText(text: string): boolean {
+  return UNSAFE_TEXT.test(text);
+}
+
 /**
  * The site-origin test: whether `address` is a web (http or https) address on one of `hosts`
  * ("name" or "name:port", any case). It must name its host plainly, exactly as it is read: user
@@ -42,7 +47,7 @@ const UNSAFE_TEXT = /[\s\u0000-\u001f\u007f\\]/;
  * since they would let the text and the check disagree on where it points.
  */
 export function isOnHosts(address: string, hosts: readonly string[]): boolean {
-  if (UNSAFE_TEXT.test(address)) return false;
+  if (hasUnsafeText(address)) return false;
   const url = parseUrl(address);
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return false;
   if (url.username !== '' || url.password !== '') return false;

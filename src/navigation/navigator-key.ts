@@ -10,7 +10,7 @@ export type RootStackParamList = {
 };
 
 /** The one name the root stack answers to. */
-export const namedRoutes = ['settings'] as const;
+const namedRoutes = ['settings'] as const;
 export type NamedRoute = (typeof namedRoutes)[number];
 
 /**
@@ -36,6 +36,11 @@ export const navigatorKey = {
   },
   isReady: () => rootNavigation.isReady(),
   getRootState: () => (rootNavigation.isReady() ? rootNavigation.getRootState() : undefined),
+  /** The page on top of the root stack, which back requests and the exit dialog are about. */
+  topRoute() {
+    const state = navigatorKey.getRootState();
+    return state?.routes[state.index];
+  },
   getCurrentRoute: () => rootNavigation.getCurrentRoute(),
   getCurrentOptions: () => rootNavigation.getCurrentOptions(),
   canGoBack: () => rootNavigation.isReady() && rootNavigation.canGoBack(),
@@ -59,7 +64,6 @@ export function pushContentPage(params: RootStackParamList['content']): void {
 
 /** Opens the exit dialog over the page on top, unless it is open already. */
 export function openExitDialog(): void {
-  const state = navigatorKey.getRootState();
-  if (state?.routes[state.index]?.name === 'exitDialog') return;
+  if (navigatorKey.topRoute()?.name === 'exitDialog') return;
   rootNavigation.navigate('exitDialog');
 }

@@ -8,11 +8,6 @@ type Registry = Map<string, BackScope>;
 
 const RegistryContext = createContext<Registry | null>(null);
 
-function topRouteKey(): string | undefined {
-  const state = navigatorKey.getRootState();
-  return state?.routes[state.index]?.key;
-}
-
 /**
  * Sends each system back request to the page on top of the root stack. The page is removed when
  * its handlers let it go and it is still on top by then; the last page leaves the app.
@@ -25,10 +20,10 @@ export function RootBackDispatcher({ children }: { children: ReactNode }) {
     () =>
       system.onBackRequest(async () => {
         if (!navigatorKey.isReady()) return;
-        const key = topRouteKey();
+        const key = navigatorKey.topRoute()?.key;
         const scope = key ? registry.get(key) : undefined;
         const mayLeave = scope ? await scope.mayLeave() : true;
-        if (!mayLeave || topRouteKey() !== key) return;
+        if (!mayLeave || navigatorKey.topRoute()?.key !== key) return;
         if (navigatorKey.canGoBack()) navigatorKey.goBack();
         else system.exitApp();
       }),

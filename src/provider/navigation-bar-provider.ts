@@ -14,4 +14,10 @@ export class NavigationBarProvider extends Observable {
   get animationController(): AnimationController | null {
     return this._animationController;
   }
+
+  /** Brings the bar back, unless it is moving: a slide under way is left to finish. */
+  showBarIfIdle(): void {
+    const controller = this._animationController;
+    if (controller && !controller.isAnimating) controller.reverse();
+  }
 }

@@ -5,17 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
 import type { AppTheme } from '../theme/app-themes';
-import { themed } from '../theme/themed-style';
+import { pageBackground } from '../theme/themed-style';
 import { useAppTheme } from '../provider/app-providers';
 import { AppBar } from '../components/app-bar';
 import { Chevron } from '../components/chevron';
 import { PageSafeArea } from '../components/page-safe-area';
 import { LoadWebView } from '../web-view/load-web-view';
-import { NoInternet } from '../web-view/no-internet';
+import { isOfflineStatus, watchConnectionStatus } from '../web-view/no-internet';
 import { NoInternetWidget } from '../web-view/no-internet-widget';
 
-export const UNKNOWN_STATUS = 'Unknown';
-const OFFLINE_STATUS = 'ConnectivityResult.none';
+const UNKNOWN_STATUS = 'Unknown';
 
 export type ContentBody = 'document' | 'offline' | 'address';
 
@@ -23,13 +22,13 @@ export type ContentBody = 'document' | 'offline' | 'address';
  * A page without an address shows its document whatever the connection; one with an address
  * gives way to the offline page only while the device says it has no connection at all.
  */
-export function contentBodyFor(url: string, connectionStatus: string): ContentBody {
+function contentBodyFor(url: string, connectionStatus: string): ContentBody {
   if (url === '') return 'document';
-  return connectionStatus === OFFLINE_STATUS ? 'offline' : 'address';
+  return isOfflineStatus(connectionStatus) ? 'offline' : 'address';
 }
 
 /** The document in the text colour of the theme; the web view lets the page background show. */
-export function themedDocument(htmlText: string, theme: AppTheme): string {
+function themedDocument(htmlText: string, theme: AppTheme): string {
   return `<font color='${theme.documentTextColor}'>${htmlText}</font>`;
 }
 
@@ -42,29 +41,13 @@ export function AppContentScreen({
   const theme = useAppTheme();
   const [connectionStatus, setConnectionStatus] = useState(UNKNOWN_STATUS);
 
-  useEffect(() => {
-    let disposed = false;
-    // Answers that arrive once the page is closed are dropped.
-    const apply = (status: string) => {
-      if (!disposed) setConnectionStatus(status);
-    };
-    NoInternet.initConnectivity(platform).then(apply, (error: unknown) =>
-      // The status stays unknown, so the address is loaded.
-      platform.console.log(String(error)),
-    );
-    const unsubscribe = platform.connectivity.onChange((kind) => {
-      NoInternet.updateConnectionStatus(kind).then(apply);
-    });
-    return () => {
-      disposed = true;
-      unsubscribe();
-    };
-  }, [platform]);
+  // A check that fails unexpectedly leaves the status unknown, so the address is loaded.
+  useEffect(() => watchConnectionStatus(platform, setConnectionStatus), [platform]);
 
   const body = contentBodyFor(url, connectionStatus);
 
   return (
-    <PageSafeArea style={[styles.page, themedStyles(theme).page]}>
+    <PageSafeArea style={[styles.page, pageBackground(theme)]}>
       <AppBar
         title={title}
         elevation={0}
@@ -102,7 +85,3 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   documentInset: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 0 },
 });
-
-const themedStyles = themed((theme) =>
-  StyleSheet.create({ page: { backgroundColor: theme.pageBackground } }),
-);

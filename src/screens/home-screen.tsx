@@ -8,7 +8,7 @@ import { useAppTheme } from '../provider/app-providers';
 import { displayAd } from '../services/ads/display-ad';
 import { LoadWebView } from '../web-view/load-web-view';
 import { SnackBarHost } from '../components/snack-bar';
-import { themed } from '../theme/themed-style';
+import { pageBackground } from '../theme/themed-style';
 
 export type HomeScreenProps = { url: string; isDeepLink: boolean };
 
@@ -28,7 +28,7 @@ export const HomeScreen = memo(function HomeScreen({ url, isDeepLink }: HomeScre
   const { top } = useRemainingInsets();
   const banner = displayAd(platform);
   return (
-    <View testID="home-screen" style={[styles.page, themedStyles(theme).page]}>
+    <View testID="home-screen" style={[styles.page, pageBackground(theme)]}>
       <View testID="home-web-area" style={[styles.body, { paddingTop: top }]}>
         <SnackBarHost bottomInset={MESSAGE_CLEARANCE}>
           <LoadWebView url={url} isUrl isDeepLink={isDeepLink} />
@@ -43,7 +43,3 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
 });
-
-const themedStyles = themed((theme) =>
-  StyleSheet.create({ page: { backgroundColor: theme.pageBackground } }),
-);

@@ -10,7 +10,6 @@ import { openExitDialog, type RootStackParamList } from '../navigation/navigator
 import { moveScreenReaderFocus } from '../navigation/screen-reader-focus';
 import { PlatformProvider, usePlatform } from '../platform/platform-context';
 import type { StatusBarStyle } from '../platform/types';
-import type { AppTheme } from '../theme/app-themes';
 import { durations } from '../theme/motion';
 import { themed } from '../theme/themed-style';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
@@ -25,12 +24,11 @@ import { SettingsScreen } from './settings-screen';
 /** A touch that moves further than this is a drag, not a tap. */
 const TAP_SLOP = 18;
 
-export function statusBarStyleFor(theme: AppTheme): StatusBarStyle {
-  return {
-    backgroundColor: theme.statusBarColor,
-    iconStyle: theme.colorScheme.brightness === 'dark' ? 'light' : 'dark',
-  };
-}
+// One object per theme, so that the status bar is set again only when the theme changes.
+const statusBarStyleFor = themed((theme): StatusBarStyle => ({
+  backgroundColor: theme.statusBarColor,
+  iconStyle: theme.colorScheme.brightness === 'dark' ? 'light' : 'dark',
+}));
 
 type TabSelection = { currentIndex: number; previousIndex: number | undefined };
 
@@ -145,10 +143,10 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { backgroundColor: statusBarColour, iconStyle } = statusBarStyleFor(theme);
+  const statusBarStyle = statusBarStyleFor(theme);
   useEffect(() => {
-    system.setStatusBarStyle({ backgroundColor: statusBarColour, iconStyle });
-  }, [system, statusBarColour, iconStyle]);
+    system.setStatusBarStyle(statusBarStyle);
+  }, [system, statusBarStyle]);
 
   useEffect(() => {
     const starts = navigation.addListener('gestureStart', () => {
@@ -175,13 +173,8 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     };
   }, [navigation]);
 
-  const showBarIfIdle = () => {
-    const bar = navigationBarProvider.animationController;
-    if (bar && !bar.isAnimating) bar.reverse();
-  };
-
   const onButtonPressed = (index: number) => {
-    showBarIfIdle();
+    navigationBarProvider.showBarIfIdle();
     onSelectedAnimation.forward(0);
     onChangedAnimation.reverse(1);
     selectTab(index);
@@ -190,7 +183,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
   const _navigateBack = async (): Promise<boolean> => {
     if (system.os === 'ios' && backSwipeInProgress.current) return true;
     const tookIt = !(await _navigatorKeys[currentIndex].mayLeave());
-    showBarIfIdle();
+    navigationBarProvider.showBarIfIdle();
     if (tookIt) return false;
     exitDialogAsked.current = true;
     openExitDialog();

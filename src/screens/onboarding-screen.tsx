@@ -20,14 +20,15 @@ import { durations, easeInOut } from '../theme/motion';
 import { themed } from '../theme/themed-style';
 import { fontFaces } from '../theme/typography';
 import { useAppTheme } from '../provider/app-providers';
-import { AnimationController } from '../lib/animation-controller';
+import { useFollowingController } from '../lib/animation-controller';
+import { useMountedRef } from '../lib/use-mounted-ref';
 import { SvgPicture } from '../components/svg-picture';
 
 /**
  * The "Done" button is 50 high whatever the text size; at twice its size the label's line (1.36
  * of the size) still fits it.
  */
-export const DONE_LABEL_MAX_SCALE = 2;
+const DONE_LABEL_MAX_SCALE = 2;
 
 export type Slide = { title: string; image: string; desc: string };
 
@@ -61,7 +62,7 @@ export function OnboardingScreen() {
   const { width, height } = useWindowDimensions();
   const [currentPage, setCurrentPage] = useState(0);
   const leaving = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The page view's position in pages; it reports a new page once it is closer to it than to
   // the page before, as a pager does.
   const [pagePosition] = useState(() => new Animated.Value(0));
@@ -82,7 +83,6 @@ export function OnboardingScreen() {
       setCurrentPage(page);
     });
     return () => {
-      mounted.current = false;
       pagePosition.removeListener(listener);
       pagePosition.stopAnimation();
     };
@@ -243,20 +243,8 @@ export function Pageindicator({
 }
 
 function Dot({ index, active }: { index: number; active: boolean }) {
-  // Width and fill are layout and colour, which only the JS driver animates.
-  const [controller] = useState(
-    () =>
-      new AnimationController({
-        duration: durations.onboardingDot,
-        useNativeDriver: false,
-        initialValue: active ? 1 : 0,
-      }),
-  );
-  useEffect(() => {
-    if (active) controller.forward();
-    else controller.reverse();
-  }, [active, controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Width and fill are layout and colour.
+  const controller = useFollowingController(active, durations.onboardingDot);
 
   return (
     <Animated.View

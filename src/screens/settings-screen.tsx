@@ -13,20 +13,20 @@ import { ChangeThemeButtonWidget } from '../components/change-theme-button-widge
 import { Chevron } from '../components/chevron';
 import { PageSafeArea } from '../components/page-safe-area';
 import { SvgPicture } from '../components/svg-picture';
-import { themed } from '../theme/themed-style';
+import { pageBackground, themed } from '../theme/themed-style';
 import { textStyleOf } from '../theme/typography';
 
 export type ContentPage = RootStackParamList['content'];
 
 /** The pages that the content rows open. */
-export const contentPages = {
+const contentPages = {
   about: { title: 'About Us', htmlText: aboutText, url: aboutUrl },
   privacy: { title: 'Privacy Policy', htmlText: privacyText, url: '' },
   terms: { title: 'Terms & Conditions', htmlText: termsText, url: '' },
 } satisfies Record<string, ContentPage>;
 
 /** What the share sheet is given: only Android gets the share text. */
-export function shareContentFor(os: OS): { text: string; subject: string } {
+function shareContentFor(os: OS): { text: string; subject: string } {
   return os === 'android' ? { text: shareText, subject: shareText } : { text: '', subject: '' };
 }
 
@@ -42,11 +42,11 @@ function startUnwatched(appConsole: ConsolePort, call: () => Promise<unknown>): 
   }
 }
 
-export function shareApp(platform: Platform): void {
+function shareApp(platform: Platform): void {
   startUnwatched(platform.console, () => platform.share.share(shareContentFor(platform.system.os)));
 }
 
-export function rateApp(platform: Platform): void {
+function rateApp(platform: Platform): void {
   startUnwatched(platform.console, () =>
     platform.storePage.open({ androidId: store.androidId, iosId: store.iosId }),
   );
@@ -118,19 +118,19 @@ export function SettingsScreen() {
     },
     {
       icon: CustomIcons.aboutUsIcon(scheme),
-      title: 'About Us',
+      title: contentPages.about.title,
       trailing: chevron,
       onPress: () => _onPressed(contentPages.about),
     },
     {
       icon: CustomIcons.privacyIcon(scheme),
-      title: 'Privacy Policy',
+      title: contentPages.privacy.title,
       trailing: chevron,
       onPress: () => _onPressed(contentPages.privacy),
     },
     {
       icon: CustomIcons.termsIcon(scheme),
-      title: 'Terms & Conditions',
+      title: contentPages.terms.title,
       trailing: chevron,
       onPress: () => _onPressed(contentPages.terms),
     },
@@ -149,7 +149,7 @@ export function SettingsScreen() {
   ];
 
   return (
-    <PageSafeArea style={[styles.page, look.page]}>
+    <PageSafeArea style={[styles.page, pageBackground(theme)]}>
       <AppBar title="Settings" elevation={2} />
       <ScrollView contentContainerStyle={styles.column}>
         {rows.map((row) => (
@@ -183,7 +183,6 @@ const styles = StyleSheet.create({
 
 const themedStyles = themed((theme) =>
   StyleSheet.create({
-    page: { backgroundColor: theme.pageBackground },
     title: textStyleOf(theme.titleMedium, theme),
     pressedRow: { backgroundColor: theme.highlightColor },
   }),

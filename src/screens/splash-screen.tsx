@@ -8,7 +8,7 @@ import { usePlatform } from '../platform/platform-context';
 import type { PreferencesPort } from '../platform/types';
 import { useAppTheme } from '../provider/app-providers';
 import { durations } from '../theme/motion';
-import { themed } from '../theme/themed-style';
+import { pageBackground } from '../theme/themed-style';
 
 export type FirstRoute = 'onboarding' | 'main';
 
@@ -37,7 +37,7 @@ export function SplashScreen() {
   }, [preferences]);
 
   return (
-    <View style={[styles.page, themedStyles(theme).page]}>
+    <View style={[styles.page, pageBackground(theme)]}>
       <Image testID="splash-logo" source={splashLogo} style={styles.logo} resizeMode="contain" />
     </View>
   );
@@ -47,7 +47,3 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 250, height: 250 },
 });
-
-const themedStyles = themed((theme) =>
-  StyleSheet.create({ page: { backgroundColor: theme.pageBackground } }),
-);

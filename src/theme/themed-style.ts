@@ -14,3 +14,6 @@ export function themed<T>(style: ThemedStyle<T>): ThemedStyle<T> {
     return made.get(theme) as T;
   };
 }
+
+/** The background every page of the app but the onboarding is drawn on. */
+export const pageBackground = themed((theme) => ({ backgroundColor: theme.pageBackground }));

@@ -115,14 +115,32 @@ export function handleDownload(
       return;
     }
     const address = String(request.url);
-    try {
-      const path = await getFilePath(platform, downloadFileName(address));
-      log.log(path);
-      showMessage(downloadMessages.started);
-      await platform.files.download(address, path);
-      showMessage(downloadMessages.complete);
-    } catch {
-      showMessage(downloadMessages.failed);
-    }
+    await saveDownload(
+      platform,
+      downloadFileName(address),
+      (path) => platform.files.download(address, path),
+      showMessage,
+    );
   })();
+}
+
+/**
+ * Once the permission is there: finds the file's path, writes it to the console and has `save`
+ * put the file there, telling the user it started and how it ended. Never rejects.
+ */
+export async function saveDownload(
+  platform: Pick<Platform, 'system' | 'files' | 'console'>,
+  fileName: string,
+  save: (path: string) => Promise<void>,
+  showMessage: ShowMessage,
+): Promise<void> {
+  try {
+    const path = await getFilePath(platform, fileName);
+    platform.console.log(path);
+    showMessage(downloadMessages.started);
+    await save(path);
+    showMessage(downloadMessages.complete);
+  } catch {
+    showMessage(downloadMessages.failed);
+  }
 }

@@ -4,8 +4,8 @@ import { WEB_VIEW_TOP } from '../platform/web-surface-types';
 import {
   downloadFileName,
   downloadMessages,
-  getFilePath,
   requestPermission,
+  saveDownload,
   type ShowMessage,
 } from './downloads';
 
@@ -140,13 +140,15 @@ export function handleGeneratedDownload(
         showMessage(downloadMessages.permissionDenied);
         return;
       }
-      const path = await getFilePath(platform, download.name);
-      platform.console.log(path);
-      showMessage(downloadMessages.started);
-      await platform.files.writeFile(path, download.base64);
-      showMessage(downloadMessages.complete);
     } catch {
       showMessage(downloadMessages.failed);
+      return;
     }
+    await saveDownload(
+      platform,
+      download.name,
+      (path) => platform.files.writeFile(path, download.base64),
+      showMessage,
+    );
   })();
 }

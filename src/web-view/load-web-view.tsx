@@ -83,7 +83,7 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
     content = (
       <platform.webSurface.View
         source={{ html: url, baseUrl: 'about:blank' }}
-        settings={htmlModeSettings()}
+        settings={htmlModeSettings}
         pullToRefresh={pullToRefresh}
         {...callbacks}
       />

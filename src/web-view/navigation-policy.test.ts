@@ -137,18 +137,21 @@ describe('runNavigationPolicy', () => {
     resolveLaunch(true);
   });
 
+  const rejects = () => Promise.reject(new Error('no app'));
+  const throwsAtOnce = () => {
+    throw new Error('boom');
+  };
+  // A launcher that fails cancels a link handed away without waiting, and allows an address
+  // whose attempt to open it failed: no app took it.
   it.each([
-    ['rejects', () => Promise.reject(new Error('no dialler'))],
-    [
-      'throws',
-      () => {
-        throw new Error('boom');
-      },
-    ],
-  ])('cancels a rule-2 link when the launcher %s', async (_how, impl) => {
+    ['mailto:a@b.c', 'rejects', 'cancel', rejects],
+    ['mailto:a@b.c', 'throws at once', 'cancel', throwsAtOnce],
+    ['myapp://open', 'rejects', 'allow', rejects],
+    ['myapp://open', 'throws at once', 'allow', throwsAtOnce],
+  ])('answers %s with a launcher that %s: %s', async (url, _how, answer, impl) => {
     const fake = createFakePlatform('android');
     jest.spyOn(fake.urlLauncher, 'launch').mockImplementation(impl as never);
-    await expect(run('mailto:a@b.c', fake).answer).resolves.toBe('cancel');
+    await expect(run(url, fake).answer).resolves.toBe(answer);
   });
 
   it('opens a claimed custom scheme in its app and cancels', async () => {
@@ -163,20 +166,6 @@ describe('runNavigationPolicy', () => {
     await expect(run('myapp://open', fake).answer).resolves.toBe('allow');
     expect(fake.urlLauncher.attempts).toEqual(['myapp://open']);
     expect(fake.urlLauncher.launched).toEqual([]);
-  });
-
-  it.each([
-    ['rejects', () => Promise.reject(new Error('gone'))],
-    [
-      'throws at once',
-      () => {
-        throw new Error('boom');
-      },
-    ],
-  ])('allows when the attempt to open %s', async (_label, impl) => {
-    const fake = createFakePlatform('android');
-    jest.spyOn(fake.urlLauncher, 'launch').mockImplementation(impl as never);
-    await expect(run('myapp://open', fake).answer).resolves.toBe('allow');
   });
 
   it.each([

@@ -26,7 +26,7 @@ export type PolicySettings = {
   signInHosts: readonly string[];
 };
 
-export const policySettings: PolicySettings = {
+const policySettings: PolicySettings = {
   appStoreHost,
   messengerHost,
   mapsEndpoint,

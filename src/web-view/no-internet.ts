@@ -1,6 +1,6 @@
 import { PlatformError, type ConnectionKind, type Platform } from '../platform/types';
 
-export const OFFLINE_STATUS = 'ConnectivityResult.none';
+const OFFLINE_STATUS = 'ConnectivityResult.none';
 
 /** Turns the device's connection into the status text that screens test for "offline". */
 export const NoInternet = {
@@ -31,4 +31,30 @@ export const NoInternet = {
 
 export function isOfflineStatus(status: string): boolean {
   return status === OFFLINE_STATUS;
+}
+
+/**
+ * Hands `onStatus` the connection's status now and at every change, until the returned function
+ * is called; nothing arrives after that. A check that fails in a way the platform does not report
+ * is logged and leaves the status as it was.
+ */
+export function watchConnectionStatus(
+  platform: Pick<Platform, 'connectivity' | 'console'>,
+  onStatus: (status: string) => void,
+): () => void {
+  let live = true;
+  const apply = (status: string) => {
+    if (live) onStatus(status);
+  };
+  const report = (error: unknown) => {
+    if (live) platform.console.log(String(error));
+  };
+  NoInternet.initConnectivity(platform).then(apply, report);
+  const unsubscribe = platform.connectivity.onChange((kind) => {
+    NoInternet.updateConnectionStatus(kind).then(apply, report);
+  });
+  return () => {
+    live = false;
+    unsubscribe();
+  };
 }

@@ -12,6 +12,7 @@ import type {
   WebSurfaceHandle,
   WebSurfaceProps,
 } from '../platform/web-surface-types';
+import { useMountedRef } from '../lib/use-mounted-ref';
 import { useNavigationBarProvider } from '../provider/app-providers';
 import { handleDownload } from './downloads';
 import {
@@ -20,7 +21,7 @@ import {
   newScriptSecret,
 } from './generated-downloads';
 import { runNavigationPolicy } from './navigation-policy';
-import { NoInternet, isOfflineStatus } from './no-internet';
+import { isOfflineStatus, watchConnectionStatus } from './no-internet';
 import { signInThroughSession } from './sign-in';
 import { _exitApp, handleSwipe, type SwipeContext } from './web-back';
 import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
@@ -140,8 +141,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
   const [flags, dispatch] = useReducer(webViewFlagsReducer, initialWebViewFlags);
   const { webViewController, currentUrl } = flags;
 
-  // The web view reports its creation before the screen's own effects run.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const lastScrollY = useRef(0);
   // Only the back handling reads it, and clears it when it leaves the link's page.
   const isDeepLink = useRef(initialIsDeepLink);
@@ -155,31 +155,13 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     return { secret, script: generatedDownloadScript(secret, siteHosts) };
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    const apply = (status: string) => {
-      if (live) dispatch({ type: 'connectivityChecked', status });
-    };
-    // A check that fails in a way the platform does not report leaves the flag as it was.
-    const report = (error: unknown) => {
-      if (live) platform.console.log(String(error));
-    };
-    NoInternet.initConnectivity(platform).then(apply, report);
-    const unsubscribe = platform.connectivity.onChange((kind) => {
-      NoInternet.updateConnectionStatus(kind).then(apply, report);
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [platform]);
+  useEffect(
+    () =>
+      watchConnectionStatus(platform, (status) =>
+        dispatch({ type: 'connectivityChecked', status }),
+      ),
+    [platform],
+  );
 
   // Made again only when the web view reports itself, so that the swipe's gesture is kept.
   const swipeContext = useMemo<SwipeContext>(

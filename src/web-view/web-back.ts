@@ -22,6 +22,22 @@ export type SwipeContext = Pick<
 >;
 
 /**
+ * A page a link opened steps back through its own history; at its start it leaves for home, once,
+ * and from then on the screen steps back like any other.
+ */
+async function backFromDeepLink(
+  webView: WebSurfaceHandle,
+  context: Pick<WebBackContext, 'homeUrl' | 'clearDeepLink'>,
+): Promise<void> {
+  if (await webView.canGoBack()) {
+    webView.goBack();
+  } else {
+    context.clearDeepLink();
+    webView.loadUrl(context.homeUrl);
+  }
+}
+
+/**
  * The screen's back handler: true when it has nothing to go back to, so the page around it
  * may go on with the request; false when it used the request itself.
  */
@@ -32,12 +48,7 @@ export async function _exitApp(context: WebBackContext): Promise<boolean> {
   // Without a web view there is no history to step through; the page decides.
   if (!webView) return true;
   if (context.isDeepLink()) {
-    if (await webView.canGoBack()) {
-      webView.goBack();
-    } else {
-      context.clearDeepLink();
-      webView.loadUrl(context.homeUrl);
-    }
+    await backFromDeepLink(webView, context);
     return false;
   }
   if (!(await webView.canGoBack())) return true;
@@ -54,12 +65,7 @@ export async function handleSwipe(velocity: number, context: SwipeContext): Prom
   if (!webView) return;
   if (context.isDeepLink()) {
     context.console.log('deep link');
-    if (await webView.canGoBack()) {
-      webView.goBack();
-    } else {
-      context.clearDeepLink();
-      webView.loadUrl(context.homeUrl);
-    }
+    await backFromDeepLink(webView, context);
     return;
   }
   if (await webView.canGoBack()) {

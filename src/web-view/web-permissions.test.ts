@@ -5,29 +5,10 @@ import {
   VIDEO_CAPTURE,
   handleGeolocationPrompt,
   handlePermissionRequest,
-  isSiteOrigin,
 } from './web-permissions';
 
 const hosts = ['example.com', 'shop.example.com:8443'];
 const PROTECTED_MEDIA = 'android.webkit.resource.PROTECTED_MEDIA_ID';
-
-describe('isSiteOrigin', () => {
-  it.each([
-    ['https://example.com', true],
-    ['http://example.com', true],
-    ['https://shop.example.com:8443', true],
-    ['https://example.com/', true],
-    ['https://user@example.com', false],
-    ['https://shop.example.com', false],
-    ['https://example.com.evil.org', false],
-    ['https://evil.org', false],
-    ['file://example.com', false],
-    ['null', false],
-    ['', false],
-  ])('%s: %s', (origin, expected) => {
-    expect(isSiteOrigin(origin, hosts)).toBe(expected);
-  });
-});
 
 describe('handlePermissionRequest', () => {
   type Row = [PermissionStatus, PermissionStatus, string[]];

@@ -10,11 +10,6 @@ import type {
 export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 
-/** Whether an origin is one of the website's own (its scheme a web one, its host one of ours). */
-export function isSiteOrigin(origin: string, hosts: readonly string[] = siteHosts): boolean {
-  return isOnHosts(origin, hosts);
-}
-
 type Ports = Pick<Platform, 'permissions'>;
 
 async function osGrants(ports: Ports, name: PermissionName): Promise<boolean> {
@@ -35,7 +30,7 @@ export async function handlePermissionRequest(
   hosts: readonly string[] = siteHosts,
 ): Promise<PermissionResourceResponse> {
   const deny: PermissionResourceResponse = { action: 'deny', resources: [] };
-  if (!isSiteOrigin(request.origin, hosts)) return deny;
+  if (!isOnHosts(request.origin, hosts)) return deny;
   const granted: string[] = [];
   if (request.resources.includes(AUDIO_CAPTURE) && (await osGrants(ports, 'microphone'))) {
     granted.push(AUDIO_CAPTURE);
@@ -56,7 +51,7 @@ export async function handleGeolocationPrompt(
   origin: string,
   hosts: readonly string[] = siteHosts,
 ): Promise<GeolocationResponse> {
-  if (!isSiteOrigin(origin, hosts)) return { origin, allow: false, retain: false };
+  if (!isOnHosts(origin, hosts)) return { origin, allow: false, retain: false };
   const allow = await osGrants(ports, 'location');
   return { origin, allow, retain: allow };
 }

@@ -55,21 +55,19 @@ export const urlModeSettings: WebSurfaceSettings = {
 };
 
 /** A built-in document: the web view's own user agent, large text on Android, nothing handed over. */
-export function htmlModeSettings(): WebSurfaceSettings {
-  return {
-    common: {
-      useShouldOverrideUrlLoading: true,
-      verticalScrollBarEnabled: false,
-      horizontalScrollBarEnabled: false,
-      transparentBackground: true,
-      userAgent: null,
-      mediaPlaybackRequiresUserGesture: true,
-      useOnDownloadStart: false,
-      javaScriptCanOpenWindowsAutomatically: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-    },
-    android: { useHybridComposition: true, defaultFontSize: 32 },
-    ios: iosSettings,
-  };
-}
+export const htmlModeSettings: WebSurfaceSettings = {
+  common: {
+    useShouldOverrideUrlLoading: true,
+    verticalScrollBarEnabled: false,
+    horizontalScrollBarEnabled: false,
+    transparentBackground: true,
+    userAgent: null,
+    mediaPlaybackRequiresUserGesture: true,
+    useOnDownloadStart: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+  },
+  android: { useHybridComposition: true, defaultFontSize: 32 },
+  ios: iosSettings,
+};

@@ -45,7 +45,7 @@ export type IconControllers = {
 };
 
 /** Which of the three shared controllers drives the icon of item `index`. */
-export function controllerOf(
+function controllerOf(
   index: number,
   currentIndex: number,
   previousIndex: number | undefined,

@@ -12,7 +12,7 @@ import { themed } from '../../theme/themed-style';
  * about 20 of it (the font's line is 1.36 of its size): any larger and the icon is pushed out at
  * the top.
  */
-export const BAR_LABEL_MAX_SCALE = 1.15;
+const BAR_LABEL_MAX_SCALE = 1.15;
 
 type Props = {
   index: number;

@@ -1,19 +1,21 @@
 import { adUnits } from '../../config';
+import { Observable } from '../../lib/observable';
 import type { AppOpenAd, BannerRequest, OS, Platform } from '../../platform/types';
 
 /** The longest a loaded app-open ad may wait before it is shown. */
 export const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
 
 /** The standard banner. */
-export const BANNER_WIDTH = 320;
+const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
 
 /** A banner request and whether it has been given up; the strip shows nothing once released. */
-export class BannerAd {
+export class BannerAd extends Observable {
   private isReleased = false;
-  private listeners = new Set<() => void>();
 
-  constructor(readonly request: BannerRequest) {}
+  constructor(readonly request: BannerRequest) {
+    super();
+  }
 
   get released(): boolean {
     return this.isReleased;
@@ -22,15 +24,8 @@ export class BannerAd {
   release(): void {
     if (this.isReleased) return;
     this.isReleased = true;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }
 
 /**

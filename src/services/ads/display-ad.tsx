@@ -1,10 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Platform } from '../../platform/types';
 import { AdMobService, BANNER_HEIGHT, type BannerAd } from './admob-service';
-
-export const BANNER_STRIP_HEIGHT = BANNER_HEIGHT;
 
 let nextBannerKey = 0;
 
@@ -12,16 +10,7 @@ function BannerStrip({ platform, banner }: { platform: Platform; banner: BannerA
   const released = useSyncExternalStore(banner.subscribe, () => banner.released);
   const { BannerView } = platform.ads;
   return (
-    <View
-      testID="banner-strip"
-      style={{
-        alignSelf: 'stretch',
-        height: BANNER_STRIP_HEIGHT,
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <View testID="banner-strip" style={styles.strip}>
       {released ? null : <BannerView request={banner.request} />}
     </View>
   );
@@ -37,3 +26,14 @@ export function displayAd(platform: Platform) {
   nextBannerKey += 1;
   return <BannerStrip key={`banner-${nextBannerKey}`} platform={platform} banner={banner} />;
 }
+
+const styles = StyleSheet.create({
+  // As high as the banner, whether one shows or not.
+  strip: {
+    alignSelf: 'stretch',
+    height: BANNER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

@@ -29,7 +29,7 @@ function report(console: ConsolePort, error: unknown): void {
 }
 
 /** The message's data entries as one line of text: "{key: value, other: value}". */
-export function dataAsText(data: PushMessage['data']): string {
+function dataAsText(data: PushMessage['data']): string {
   const entries = Object.entries(data ?? {}).map(([key, value]) => `${key}: ${value}`);
   return `{${entries.join(', ')}}`;
 }
@@ -82,11 +82,7 @@ export function simpleNotification(title: string, body: string): LocalNotificati
 }
 
 /** The link check of a notification the user tapped while the app was in the background. */
-export function openedMessageHandler(
-  platform: Platform,
-  page: MainPageHandle,
-  scope: SubscriptionScope,
-) {
+function openedMessageHandler(platform: Platform, page: MainPageHandle, scope: SubscriptionScope) {
   return (message: PushMessage): void => {
     if (!message.notification || scope.isDisposed) return;
     const body = message.notification.body ?? '';
