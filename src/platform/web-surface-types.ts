@@ -65,6 +65,10 @@ export type DownloadRequest = {
   contentLength?: number;
 };
 
+/** The resources a page's camera and microphone requests name, in Android's web view's words. */
+export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
+
 export type PermissionResourceRequest = { origin: string; resources: string[] };
 export type PermissionResourceResponse = { action: 'grant' | 'deny'; resources: string[] };
 

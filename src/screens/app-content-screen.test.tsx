@@ -153,7 +153,8 @@ describe('AppContentScreen', () => {
     }
     expect(fake.connectivity.changes.listenerCount).toBe(0);
     expect(routeNames()).toEqual(['splash']);
-  });
+    // A hundred page transitions take a few seconds alone and more beside the other suites.
+  }, 30_000);
 
   it('drops a status that arrives after the page closed', async () => {
     const fake = renderApp();

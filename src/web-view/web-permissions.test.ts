@@ -1,11 +1,7 @@
 import { createFakePlatform } from '../platform/fake';
 import type { PermissionStatus } from '../platform/types';
-import {
-  AUDIO_CAPTURE,
-  VIDEO_CAPTURE,
-  handleGeolocationPrompt,
-  handlePermissionRequest,
-} from './web-permissions';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web-surface-types';
+import { handleGeolocationPrompt, handlePermissionRequest } from './web-permissions';
 
 const hosts = ['example.com', 'shop.example.com:8443'];
 const PROTECTED_MEDIA = 'android.webkit.resource.PROTECTED_MEDIA_ID';

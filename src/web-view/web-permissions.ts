@@ -1,14 +1,13 @@
 import { siteHosts } from '../config';
 import { isOnHosts } from '../lib/url';
 import type { PermissionName, Platform } from '../platform/types';
-import type {
-  GeolocationResponse,
-  PermissionResourceRequest,
-  PermissionResourceResponse,
+import {
+  AUDIO_CAPTURE,
+  VIDEO_CAPTURE,
+  type GeolocationResponse,
+  type PermissionResourceRequest,
+  type PermissionResourceResponse,
 } from '../platform/web-surface-types';
-
-export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
-export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 
 type Ports = Pick<Platform, 'permissions'>;
 

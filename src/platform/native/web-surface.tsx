@@ -12,6 +12,7 @@ import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { siteHosts } from '../../config';
 import { hasHost, parseUrl } from '../../lib/url';
+import { useMountedRef } from '../../lib/use-mounted-ref';
 import type { OS, WebSurfacePort } from '../types';
 import type {
   NavigationAction,
@@ -66,7 +67,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     });
 
     const webView = useRef<WebView>(null);
-    const mounted = useRef(true);
+    const mounted = useMountedRef();
     const [gate] = useState(() => new NavigationGate(os));
     const navigation = useRef<NavigationState | null>(null);
 
@@ -125,16 +126,12 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
           if (mounted.current) setRefreshing(false);
         },
       };
-    }, [gate]);
+    }, [gate, mounted]);
 
     useImperativeHandle(ref, () => handle, [handle]);
 
     useEffect(() => {
-      mounted.current = true;
       latest.current.onCreated?.(handle);
-      return () => {
-        mounted.current = false;
-      };
     }, [handle]);
 
     const track = (state: { url: string; canGoBack: boolean }) => {

@@ -1,11 +1,12 @@
 // Camera and microphone requests of a page: the screen decides for the web view, then the
 // simulated device for the OS, as both do on a phone.
-import type { PermissionResourceResponse } from '../../web-surface-types';
+import {
+  AUDIO_CAPTURE,
+  VIDEO_CAPTURE,
+  type PermissionResourceResponse,
+} from '../../web-surface-types';
 import { previewDevice } from '../device';
 import type { FrameWindow, SurfaceContext } from './surface-context';
-
-export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
-export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 
 export function hookMedia(win: FrameWindow, surface: SurfaceContext): void {
   const media = win.navigator.mediaDevices;
