@@ -1,3 +1,5 @@
+import { normaliseHost } from '../lib/url';
+
 /** Where a web address on a host opens: in place, in the system browser, or nowhere. */
 export type LinkTarget = 'app' | 'browser' | 'block';
 
@@ -67,7 +69,7 @@ export function readLinkRules(text: string | undefined): LinkRule[] {
 /** Whether a host (as the address reader gives it) falls under a checked pattern. */
 export function hostMatches(host: string, pattern: string): boolean {
   // "example.com." is the same host as "example.com" to the resolver, so it may not slip past.
-  const name = host.toLowerCase().replace(/\.$/, '');
+  const name = normaliseHost(host);
   if (!pattern.startsWith('*.')) return name === pattern;
   const domain = pattern.slice(2);
   return name === domain || name.endsWith(`.${domain}`);

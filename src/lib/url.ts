@@ -41,16 +41,49 @@ export function hasUnsafeText(text: string): boolean {
 }
 
 /**
+ * A host as the site's hosts are compared: in lower case and without the trailing dot that names
+ * the same host to the resolver ("Site.Example." is "site.example"); a port stays. The reader
+ * already leaves a scheme's default port out of `URL.host`.
+ */
+export function normaliseHost(host: string): string {
+  return host.toLowerCase().replace(/\.(?=(?::\d*)?$)/, '');
+}
+
+const DEFAULT_PORT: Record<string, string> = { 'http:': ':80', 'https:': ':443' };
+
+/**
  * The site-origin test: whether `address` is a web (http or https) address on one of `hosts`
- * ("name" or "name:port", any case). It must name its host plainly, exactly as it is read: user
- * info, percent-encoded or international host names and default ports written out do not count,
- * since they would let the text and the check disagree on where it points.
+ * ("name" or "name:port"). Hosts are compared normalised (case, trailing dot, the scheme's default
+ * port written out), as the web view would reach them. It must otherwise name its host plainly,
+ * as it is read: user info, percent-encoded or international host names do not count, since they
+ * would let the text and the check disagree on where it points.
  */
 export function isOnHosts(address: string, hosts: readonly string[]): boolean {
   if (hasUnsafeText(address)) return false;
   const url = parseUrl(address);
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return false;
   if (url.username !== '' || url.password !== '') return false;
-  if (writtenAuthority(address, url)?.toLowerCase() !== url.host) return false;
-  return hosts.some((host) => host.toLowerCase() === url.host);
+  const host = normaliseHost(url.host);
+  const written = writtenAuthority(address, url)?.toLowerCase();
+  const defaultPort = DEFAULT_PORT[url.protocol];
+  const plain = written?.endsWith(defaultPort) ? written.slice(0, -defaultPort.length) : written;
+  if (plain === undefined || normaliseHost(plain) !== host) return false;
+  return hosts.some((candidate) => normaliseHost(candidate) === host);
+}
+
+/**
+ * Whether `address` is the page `page` names, with any query or fragment of its own: on the
+ * same host by the site-origin test, with the same scheme, and the same path once the reader has
+ * resolved it ("/a/b/../../c" is "/c"). A path that merely begins like the page's is another page.
+ */
+export function isAtPage(address: string, page: string): boolean {
+  const target = parseUrl(page);
+  const url = parseUrl(address);
+  return (
+    target !== null &&
+    url !== null &&
+    url.protocol === target.protocol &&
+    url.pathname === target.pathname &&
+    isOnHosts(address, [target.host])
+  );
 }

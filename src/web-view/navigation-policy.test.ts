@@ -247,13 +247,22 @@ describe('link rules', () => {
     ['https://xn--bcher-kva.example/', false, 'cancel', 'launch'],
     // The site's own hosts stay; every other host goes to the browser when the setting says so.
     ['https://example.com/page', true, 'allow', 'none'],
+    // The site's own host however it is written: a trailing dot, its default port, any case.
+    ['https://example.com.:443/', true, 'allow', 'none'],
+    ['https://example.com./page', true, 'allow', 'none'],
+    ['HTTPS://EXAMPLE.COM:443/page', true, 'allow', 'none'],
+    ['http://example.com:80/', true, 'allow', 'none'],
+    // Another port is another site.
+    ['https://example.com:8443/', true, 'cancel', 'launch'],
+    ['http://example.com:443/', true, 'cancel', 'launch'],
     ['https://other-site.org/', true, 'cancel', 'launch'],
     ['https://user@example.com/', true, 'cancel', 'launch'],
     ['https://other-site.org/', false, 'allow', 'none'],
     ['https://shop.partner.example/', true, 'allow', 'none'],
     ['https://tracker.example/', true, 'cancel', 'none'],
-    // Rules 1 to 3 come first, and the rules never reach other schemes.
+    // Rules 1 to 3 come before the app and browser rules, and the rules never reach other schemes.
     ['https://partner.example/maps', false, 'cancel', 'launch'],
+    ['https://shop.partner.example/?next=tel:1', false, 'cancel', 'launch'],
     ['tel:123', true, 'cancel', 'launch'],
     ['data:text/html,<p>hi</p>', true, 'allow', 'none'],
     ['file:///etc/hosts', true, 'allow', 'none'],
@@ -269,6 +278,79 @@ describe('link rules', () => {
       if (decision.effect.kind === 'launch')
         expect(decision.effect.url).toBe(new URL(address).href);
     }
+  });
+
+  // Each of these holds an external-app marker that would hand it to another app (rule 2) or the
+  // browser; a blocked host is decided before any of them, for pages and frames alike.
+  const blockedHostAddresses = [
+    'https://tracker.example/roadmaps',
+    'https://tracker.example/?next=tel:',
+    'http://tracker.example/mailto:x',
+    'https://tracker.example/?play.google.com',
+    'https://tracker.example/send?to=api.whatsapp.com',
+    'https://tracker.example/?to=geo://1,2',
+    'HTTPS://TRACKER.EXAMPLE./maps',
+    'https://tracker.example:443/maps',
+    'https://tel:1@tracker.example/',
+    'https://sub.partner.example@tracker.example/mailto:x',
+  ];
+  it.each(
+    blockedHostAddresses.flatMap((url) =>
+      (['android', 'ios'] as const).flatMap((os) =>
+        // Undefined: a hook that does not say which frame asks.
+        [true, false, undefined].map((isForMainFrame) => [url, os, isForMainFrame] as const),
+      ),
+    ),
+  )('%s on %s (top frame: %s) is blocked, never launched', (url, os, isForMainFrame) => {
+    const request = { url, isForMainFrame: isForMainFrame as boolean };
+    const decision = decideNavigation(request, withRules(true), os);
+    expect(decision).toEqual({
+      rule: 4,
+      linkTarget: 'block',
+      consoleLine: `---url--${url}`,
+      answer: 'cancel',
+      effect: { kind: 'none' },
+    });
+  });
+
+  it.each<[string, number, string]>([
+    // The markers still match anywhere in other hosts' addresses, and in addresses of other schemes.
+    ['https://nottracker.example/roadmaps', 2, 'launch'],
+    ['https://tracker.example.evil.example/?next=tel:', 2, 'launch'],
+    ['https://example.com/?next=https://tracker.example/maps', 2, 'launch'],
+    ['tel:tracker.example', 2, 'launch'],
+    ['mailto:x@tracker.example', 2, 'launch'],
+  ])('%s is no blocked host: rule %s, %s', (url, rule, effect) => {
+    const decision = decideNavigation({ url, isForMainFrame: true }, withRules(false), 'android');
+    expect([decision.rule, decision.effect.kind]).toEqual([rule, effect]);
+  });
+
+  it('launches nothing for a blocked host, also as the web fallback of an intent no app takes', async () => {
+    const fake = createFakePlatform('android');
+    fake.urlLauncher.hasApp = false;
+    const loadInPlace = jest.fn();
+    const ports = { ...fake, loadInPlace };
+    for (const url of blockedHostAddresses) {
+      expect(
+        runNavigationPolicy({ url, isForMainFrame: true }, ports, 'android', withRules(false)),
+      ).toBe('cancel');
+    }
+    const intent =
+      'intent://x/#Intent;scheme=zz;S.browser_fallback_url=https%3A%2F%2Ftracker.example%2F%3Fnext%3Dtel%3A;end';
+    await expect(
+      Promise.resolve(
+        runNavigationPolicy(
+          { url: intent, isForMainFrame: true },
+          ports,
+          'android',
+          withRules(false),
+        ),
+      ),
+    ).resolves.toBe('cancel');
+    expect(fake.urlLauncher.attempts).toEqual([intent]);
+    expect(fake.urlLauncher.launched).toEqual([]);
+    expect(loadInPlace).not.toHaveBeenCalled();
+    expect(fake.console.lines.at(-1)).toBe('link rule blocked https://tracker.example/?next=tel:');
   });
 
   it.each([
@@ -299,15 +381,22 @@ describe('link rules', () => {
 describe('sign-in hosts', () => {
   const withProviders: PolicySettings = {
     ...settings,
-    signInHosts: ['accounts.google.com', '*.okta.com'],
-    linkRules: checkLinkRules([{ host: '*.okta.com', opens: 'block' }]),
+    signInHosts: ['accounts.google.com', '*.okta.com', 'login.partner.example'],
+    linkRules: checkLinkRules([
+      { host: 'blocked.okta.com', opens: 'block' },
+      { host: '*.partner.example', opens: 'browser' },
+    ]),
     otherHostsInBrowser: true,
   };
   it.each<[string, boolean, 'allow' | 'cancel', string]>([
     ['https://accounts.google.com/o/oauth2/auth?x=1', true, 'cancel', 'signIn'],
     ['https://ACCOUNTS.google.com/', true, 'cancel', 'signIn'],
-    // Before the link rules: a provider is a sign-in, whatever the rules say of its host.
+    ['https://accounts.google.com./', true, 'cancel', 'signIn'],
+    // Before the app and browser rules: a provider is a sign-in, whatever they say of its host.
     ['https://dev-1.okta.com/authorize', true, 'cancel', 'signIn'],
+    ['https://login.partner.example/authorize', true, 'cancel', 'signIn'],
+    // A blocked host is blocked before anything, a provider's too.
+    ['https://blocked.okta.com/authorize', true, 'cancel', 'none'],
     ['https://accounts.google.com.evil.example/', true, 'cancel', 'launch'],
     ['https://example.com/login', true, 'allow', 'none'],
     // A provider's frame inside a page (a sign-in button) stays in the page.

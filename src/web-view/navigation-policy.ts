@@ -48,7 +48,10 @@ export type LauncherEffect =
 
 export type NavigationDecision = {
   rule: 1 | 2 | 3 | 4 | 5;
-  /** Set when a link rule (or the other-hosts setting) decided a web address in rule 4's place. */
+  /**
+   * Set when a link rule (or the other-hosts setting) decided a web address: a block before every
+   * rule, the app and browser rules in rule 4's place.
+   */
   linkTarget?: LinkTarget;
   consoleLine: string;
   /** The answer, or for `launchIfPossible` the answer when no app takes the address. */
@@ -79,6 +82,19 @@ export function decideNavigation(
   const scheme = schemeOf(u);
   const consoleLine = `---url--${a}`;
   const target = u ? u.href : a;
+  const web = scheme === 'http' || scheme === 'https';
+
+  // A blocked host is never reached, whatever words its address holds: the markers below match
+  // anywhere in the text ("/roadmaps", "?next=tel:"), and would otherwise hand it to another app.
+  if (web && linkRuleFor((u as URL).hostname, settings.linkRules)?.opens === 'block') {
+    return {
+      rule: 4,
+      linkTarget: 'block',
+      consoleLine,
+      answer: 'cancel',
+      effect: { kind: 'none' },
+    };
+  }
 
   // iOS has no app for geo links; the maps service's web address stands in for the scheme. Only a
   // real geo link goes there: a page whose address merely contains the letters is decided below.
@@ -101,7 +117,7 @@ export function decideNavigation(
     return { rule: 3, consoleLine, answer: 'cancel', effect: { kind: 'none' } };
   }
 
-  if (scheme === 'http' || scheme === 'https') {
+  if (web) {
     // Providers refuse sign-ins in embedded web views; a frame of a page stays the page's.
     const { hostname } = u as URL;
     if (
@@ -119,9 +135,6 @@ export function decideNavigation(
         answer: 'cancel',
         effect: { kind: 'launch', url: target },
       };
-    }
-    if (linkTarget === 'block') {
-      return { rule: 4, linkTarget, consoleLine, answer: 'cancel', effect: { kind: 'none' } };
     }
   }
 
@@ -144,9 +157,10 @@ export function decideNavigation(
 }
 
 /**
- * Where the link rules send a web address; undefined leaves it to rule 4. A frame inside a page
- * is part of that page, so it is only ever blocked, never sent to the browser; a request that
- * does not say (Android's hook has no frame flag) counts as the page's own.
+ * Where the app and browser rules send a web address (a blocked host was decided first);
+ * undefined leaves it to rule 4. A frame inside a page is part of that page, so it is never sent
+ * to the browser; a request that does not say (Android's hook has no frame flag) counts as the
+ * page's own.
  */
 function linkTargetFor(
   text: string,

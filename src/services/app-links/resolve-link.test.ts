@@ -51,7 +51,14 @@ describe('resolveLink', () => {
     ['backslashes for slashes', 'https:\\\\www.example.com\\x', null],
     ['a third slash before the host', 'https:///www.example.com/x', null],
     ['a percent-encoded link parameter host', long('https://www.example%2Ecom/'), null],
-    ['a trailing dot after the host', 'https://www.example.com./', null],
+    // The same host as the site's, however it is written, is the site.
+    ['a trailing dot after the host', 'https://www.example.com./', 'https://www.example.com./'],
+    [
+      'a default port written out',
+      long('https://shop.example.com:443/a'),
+      'https://shop.example.com:443/a',
+    ],
+    ['another port', long('https://shop.example.com:8443/a'), null],
     ['plain text', 'Hello', null],
     ['the empty text', '', null],
   ])('%s', (_case, url, target) => {
