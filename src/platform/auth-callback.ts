@@ -11,18 +11,24 @@ export function schemeReturnOf(callbackUrl: string, scheme: string): string {
 
 /**
  * The site address a return under the app's scheme stands for: the callback with the return's
- * query and fragment. Null when the return is not under the scheme's callback path.
+ * query and fragment. Null when the return, as the address reader resolves it, is not the
+ * scheme's callback itself ("tarvelin://auth/callbackX", "tarvelin://auth/callback/../x").
  */
 export function siteAddressOfReturn(
   returned: string,
   callbackUrl: string,
   scheme: string,
 ): string | null {
-  const prefix = schemeReturnOf(callbackUrl, scheme);
-  if (!returned.startsWith(prefix)) return null;
-  const rest = returned.slice(prefix.length);
-  if (rest !== '' && rest[0] !== '?' && rest[0] !== '#') return null;
   const site = parseUrl(callbackUrl);
-  if (!site) return null;
-  return `${site.origin}${site.pathname}${rest}`;
+  const expected = parseUrl(schemeReturnOf(callbackUrl, scheme));
+  const url = parseUrl(returned);
+  if (!site || !expected || !url) return null;
+  // A custom scheme's host is kept in the case it was written in; the scheme is read in lower case.
+  const same =
+    url.protocol === expected.protocol &&
+    url.username === '' &&
+    url.password === '' &&
+    url.host.toLowerCase() === expected.host.toLowerCase() &&
+    url.pathname === expected.pathname;
+  return same ? `${site.origin}${site.pathname}${url.search}${url.hash}` : null;
 }

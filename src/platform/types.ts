@@ -91,7 +91,11 @@ export interface AuthSessionPort {
    * scheme. Rejects while another session is open.
    */
   open(url: string, callbackUrl: string): Promise<AuthSessionResult>;
-  /** Whether an app link is the return of the open session, which answers it; false otherwise. */
+  /**
+   * Whether an app link is the return of the open session: the callback's page (by `isAtPage`)
+   * while a session is open. The session then ends with the link as its answer, as if it had
+   * returned there itself. False otherwise, and the session goes on.
+   */
   claims(url: string): boolean;
 }
 

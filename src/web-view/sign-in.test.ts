@@ -41,6 +41,28 @@ describe('signInThroughSession', () => {
       [],
       '---sign-in---ignored return to https://site.example@evil.example/auth/callback',
     ],
+    // Addresses that begin like the callback but that the reader resolves to other pages.
+    ...[
+      'https://site.example/auth/callback/../../status/500',
+      'https://site.example/auth/callbackXYZ/../../about/',
+      'https://site.example/auth/callback%2F..%2F..%2Fabout/',
+      'https://site.example/auth/callbackXYZ?code=42',
+      'https://site.example/auth/callback/next?code=42',
+      'https://site.example:8443/auth/callback?code=42',
+      'http://site.example/auth/callback?code=42',
+      'https://site.example/auth\\callback?code=42',
+    ].map((url): [string, AuthSessionResult, string[], string] => [
+      `a return to ${url} is ignored`,
+      { type: 'success', url },
+      [],
+      `---sign-in---ignored return to ${url}`,
+    ]),
+    [
+      'a return to the callback written otherwise loads the callback, with its query and fragment',
+      { type: 'success', url: 'HTTPS://SITE.example.:443/auth/x/../callback?code=42#s' },
+      ['https://site.example/auth/callback?code=42#s'],
+      '---sign-in---returned HTTPS://SITE.example.:443/auth/x/../callback?code=42#s',
+    ],
     ['a cancelled session leaves the page', { type: 'cancel' }, [], '---sign-in---ended: cancel'],
     ['a dismissed session leaves the page', { type: 'dismiss' }, [], '---sign-in---ended: dismiss'],
     [
@@ -74,9 +96,22 @@ describe('signInThroughSession', () => {
     const loaded: string[] = [];
     void signInThroughSession(fake, PROVIDER, settings, (url) => loaded.push(url));
     await Promise.resolve();
-    expect(fake.authSession.isOpen).toBe(true);
-    expect(fake.authSession.claims(`${settings.callbackUrl}?code=1`)).toBe(true);
     expect(fake.authSession.claims('https://site.example/other')).toBe(false);
+    await Promise.resolve();
+    expect(fake.authSession.isOpen).toBe(true);
     expect(loaded).toEqual([]);
+  });
+
+  it('completes the open session with an app link to the callback, and loads it', async () => {
+    const fake = createFakePlatform('ios');
+    const loaded: string[] = [];
+    const done = signInThroughSession(fake, PROVIDER, settings, (url) => loaded.push(url));
+    expect(fake.authSession.claims('https://site.example/auth/callbackXYZ/../../about/')).toBe(
+      false,
+    );
+    expect(fake.authSession.claims(`${settings.callbackUrl}?code=7`)).toBe(true);
+    await done;
+    expect(fake.authSession.isOpen).toBe(false);
+    expect(loaded).toEqual([`${settings.callbackUrl}?code=7`]);
   });
 });

@@ -1,4 +1,4 @@
-import { isOnHosts } from '../lib/url';
+import { isAtPage, isOnHosts, parseUrl } from '../lib/url';
 import type { Platform } from '../platform/types';
 
 type Ports = Pick<Platform, 'authSession' | 'console'>;
@@ -29,10 +29,16 @@ export async function signInThroughSession(
     log(`ended: ${result.type}`);
     return;
   }
-  if (!isOnHosts(result.url, settings.siteHosts) || !result.url.startsWith(settings.callbackUrl)) {
+  // The callback's own page, with the provider's query or fragment: an address that only begins
+  // like it ("/auth/callbackX/../../about/", "/auth/callback/../x") is read to another page.
+  if (!isOnHosts(result.url, settings.siteHosts) || !isAtPage(result.url, settings.callbackUrl)) {
     log(`ignored return to ${result.url}`);
     return;
   }
   log(`returned ${result.url}`);
-  loadInPlace(result.url);
+  // What loads is the callback as the site wrote it, with the provider's query and fragment: the
+  // same page, and the origin the site's cookies belong to however the return spelled its host.
+  const returned = parseUrl(result.url) as URL;
+  const callback = parseUrl(settings.callbackUrl) as URL;
+  loadInPlace(`${callback.origin}${callback.pathname}${returned.search}${returned.hash}`);
 }

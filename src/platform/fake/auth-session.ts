@@ -1,3 +1,4 @@
+import { isAtPage } from '../../lib/url';
 import { PlatformError, type AuthSessionPort, type AuthSessionResult } from '../types';
 
 /** The system's authentication session: records each one; a test ends it. */
@@ -12,14 +13,14 @@ export class FakeAuthSession implements AuthSessionPort {
     this.sessions.push({ url, callbackUrl });
     this.callbackUrl = callbackUrl;
     const result = await new Promise<AuthSessionResult | Error>((resolve) => (this.end = resolve));
-    this.end = null;
-    this.callbackUrl = null;
     if (result instanceof Error) throw result;
     return result;
   }
 
   claims(url: string): boolean {
-    return this.callbackUrl !== null && url.startsWith(this.callbackUrl);
+    if (this.callbackUrl === null || !isAtPage(url, this.callbackUrl)) return false;
+    this.finish({ type: 'success', url });
+    return true;
   }
 
   get isOpen(): boolean {
@@ -28,6 +29,9 @@ export class FakeAuthSession implements AuthSessionPort {
 
   /** The open session ends with this answer (or fails with this error). */
   finish(result: AuthSessionResult | Error): void {
-    this.end?.(result);
+    const end = this.end;
+    this.end = null;
+    this.callbackUrl = null;
+    end?.(result);
   }
 }

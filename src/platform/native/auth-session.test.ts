@@ -13,7 +13,12 @@ type LibraryResult = { type: string; url?: string };
  * Cancel answers "cancel". Android (src/WebBrowser.ts _openAuthSessionPolyfillAsync): Custom
  * Tabs open; the answer is the first Linking "url" event that starts with the redirect
  * ("success"), or "dismiss" once AppState turns active again; a second call while one is open
- * throws "WebBrowser is already open, only one can be open at a time".
+ * throws "WebBrowser is already open, only one can be open at a time". dismissAuthSession
+ * (src/WebBrowser.ts, ios/WebAuthSession.swift `dismiss`): on iOS it cancels the session, which
+ * answers "dismiss"; on Android it calls the module's dismissBrowser, which Android's module does
+ * not have (android/.../WebBrowserModule.kt), so it throws an UnavailabilityError. An app link
+ * reaches iOS's session not at all; on Android it is a Linking "url" event, and the app it opens
+ * comes back to the front.
  */
 class WebBrowserModel {
   os: OS = 'android';
@@ -77,6 +82,23 @@ class WebBrowserModel {
     if (this.open?.returnsTo(address)) this.finish({ type: 'success', url: address });
   }
 
+  dismissAuthSession = (): void => {
+    if (this.os === 'android') {
+      throw new Error(
+        'The method or property WebBrowser.dismissBrowser is not available on android',
+      );
+    }
+    if (this.open) this.finish({ type: 'dismiss' });
+  };
+
+  /** An app link reaches the app while the session is open. */
+  appLinkArrives(address: string): void {
+    if (this.os !== 'android' || !this.open) return;
+    if (address.startsWith(this.open.redirect)) this.finish({ type: 'success', url: address });
+    // The link brought the app to the front: AppState turns active.
+    else this.finish({ type: 'dismiss' });
+  }
+
   /** The user closes the session: iOS's Cancel, or Android's back to the app. */
   userCloses(): void {
     this.finish({ type: this.os === 'ios' ? 'cancel' : 'dismiss' });
@@ -93,6 +115,7 @@ const mockBrowser = new WebBrowserModel();
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: (...args: Parameters<WebBrowserModel['openAuthSessionAsync']>) =>
     mockBrowser.openAuthSessionAsync(...args),
+  dismissAuthSession: () => mockBrowser.dismissAuthSession(),
 }));
 
 const CALLBACK = 'https://site.example/auth/callback';
@@ -184,5 +207,45 @@ describe('the native authentication session', () => {
     mockBrowser.providerRedirectsTo(`${CALLBACK}?code=1`);
     await first;
     expect(session.claims(`${CALLBACK}?code=1`)).toBe(false);
+  });
+
+  // The app's link listener asks the session first, then the library sees the same event.
+  const deliverAppLink = (session: ReturnType<typeof createNativeAuthSession>, url: string) => {
+    const claimed = session.claims(url);
+    mockBrowser.appLinkArrives(url);
+    return claimed;
+  };
+
+  it.each<[OS, string | number, string]>([
+    ['android', 34, `${CALLBACK}?code=7`],
+    // The library's own wait does not know this one; the app's return to the front ends it.
+    ['android', 34, 'https://SITE.example./auth/callback?code=7'],
+    ['ios', '18.0', `${CALLBACK}?code=7`],
+    ['ios', '16.4', `${CALLBACK}#code=7`],
+  ])(
+    'on %s %s an app link to the callback, %s, completes the open session',
+    async (os, version, link) => {
+      mockBrowser.reset(os, version);
+      const session = createNativeAuthSession(os, version, 'tarvelin');
+      const done = session.open(PROVIDER, CALLBACK);
+      expect(deliverAppLink(session, link)).toBe(true);
+      await expect(done).resolves.toEqual({ type: 'success', url: link });
+      expect(mockBrowser.isOpen).toBe(false);
+      expect(session.claims(link)).toBe(false);
+    },
+  );
+
+  it.each([
+    `${CALLBACK}/../../status/500`,
+    `${CALLBACK}XYZ/../../about/`,
+    'https://site.example/news',
+    'https://evil.example/auth/callback',
+  ])('on iOS an app link to %s is no return: the session stays open', async (link) => {
+    mockBrowser.reset('ios', '18.0');
+    const session = createNativeAuthSession('ios', '18.0');
+    void session.open(PROVIDER, CALLBACK);
+    expect(deliverAppLink(session, link)).toBe(false);
+    expect(mockBrowser.isOpen).toBe(true);
+    mockBrowser.userCloses();
   });
 });

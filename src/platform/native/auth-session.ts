@@ -2,6 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Platform as RNPlatform } from 'react-native';
 
 import { appScheme } from '../../config';
+import { isAtPage } from '../../lib/url';
 import { schemeReturnOf, siteAddressOfReturn } from '../auth-callback';
 import { PlatformError, type AuthSessionPort, type OS } from '../types';
 
@@ -19,22 +20,25 @@ export function iosTakesHttpsCallback(version: string | number): boolean {
  * and waits for the callback as an app link (Linking's "url" event), or for the app to come back
  * to the front (dismiss). iOS below 17.4 returns only to a custom scheme, so the session waits for
  * the callback's path under the app's scheme and answers with the site address it stands for.
+ * An app link to the callback that reaches the app meanwhile is the session's answer too (see
+ * `claims`): iOS's session never sees app links, so it is closed for it.
  */
 export function createNativeAuthSession(
   os: OS,
   version: string | number,
   scheme: string = appScheme,
 ): AuthSessionPort {
-  let waitingFor: string | null = null;
+  let current: { callbackUrl: string; claimed: string | null } | null = null;
   return {
     async open(url, callbackUrl) {
       // The library keeps one session; a second would fail there, or replace the first's answer.
-      if (waitingFor !== null) {
+      if (current !== null) {
         throw new PlatformError('An authentication session is already open', 'authSession');
       }
       const https = os === 'android' || iosTakesHttpsCallback(version);
       const redirect = https ? callbackUrl : schemeReturnOf(callbackUrl, scheme);
-      waitingFor = redirect;
+      const session = { callbackUrl, claimed: null as string | null };
+      current = session;
       try {
         const result = await WebBrowser.openAuthSessionAsync(
           url,
@@ -43,6 +47,8 @@ export function createNativeAuthSession(
           os === 'ios' && https ? { preferUniversalLinks: true } : {},
         );
         if (result.type !== 'success') {
+          // Closed for a claimed app link, or ended by the app's return to the front it brought.
+          if (session.claimed !== null) return { type: 'success', url: session.claimed };
           return { type: result.type === 'cancel' ? 'cancel' : 'dismiss' };
         }
         const returned = https ? result.url : siteAddressOfReturn(result.url, callbackUrl, scheme);
@@ -51,11 +57,17 @@ export function createNativeAuthSession(
         }
         return { type: 'success', url: returned };
       } finally {
-        waitingFor = null;
+        current = null;
       }
     },
     claims(url) {
-      return waitingFor !== null && url.startsWith(waitingFor);
+      if (current === null || !isAtPage(url, current.callbackUrl)) return false;
+      if (current.claimed === null) {
+        current.claimed = url;
+        // Android's library ends at the same link by itself; iOS's session has to be closed.
+        if (os === 'ios') WebBrowser.dismissAuthSession();
+      }
+      return true;
     },
   };
 }

@@ -35,18 +35,26 @@ describe('initDynamicLinks', () => {
     expect(console.lines).toEqual(['link ignored: https://elsewhere.example.net/']);
   });
 
-  it('leaves the return of an open sign-in session to that session', async () => {
+  it('leaves the return of an open sign-in session to that session, which it completes', async () => {
     const { appLinks, authSession, console, replacements } = start();
     const callback = 'https://www.example.com/auth/callback';
     const session = authSession.open('https://accounts.provider.example/auth', callback);
     appLinks.receive(`${callback}?code=1`);
     expect(replacements).toEqual([]);
-    authSession.finish({ type: 'cancel' });
-    await session;
+    await expect(session).resolves.toEqual({ type: 'success', url: `${callback}?code=1` });
     // Once the session is over, the same address is an app link like any other.
     appLinks.receive(`${callback}?code=2`);
     expect(replacements).toEqual([{ url: `${callback}?code=2`, isDeepLink: true }]);
     expect(console.lines).toEqual([`====deep link url---${callback}?code=2`]);
+  });
+
+  it('opens a site page that only begins like the callback as any link, and the session goes on', () => {
+    const { appLinks, authSession, replacements } = start();
+    const callback = 'https://www.example.com/auth/callback';
+    void authSession.open('https://accounts.provider.example/auth', callback);
+    appLinks.receive(`${callback}XYZ/../../about/`);
+    expect(replacements).toEqual([{ url: `${callback}XYZ/../../about/`, isDeepLink: true }]);
+    expect(authSession.isOpen).toBe(true);
   });
 
   it('logs a stream error in two lines and keeps listening', () => {
