@@ -6,6 +6,7 @@ import { settingDefaults } from './setting-defaults';
 import {
   checkSettings,
   cleanName,
+  fitPackageName,
   isSettingsError,
   parseSettingsFile,
   settingVariables,
@@ -343,5 +344,19 @@ describe('a name from a site, cleaned for the settings', () => {
     expect(cleanName('😀'.repeat(200_000))).toBe('😀'.repeat(50));
     expect(cleanName(long(200_000), 'shortName')).toHaveLength(50);
     expect(() => checkSettings(withSetting(['name'], cleanName('😀'.repeat(99))))).not.toThrow();
+  });
+});
+
+describe('a package name suggested from a host, fitted to the rule', () => {
+  it.each([
+    ['com.example.new', 'com.example.new_'],
+    ['org.if.class.shop', 'org.if_.class_.shop'],
+    [
+      `com.${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}`,
+      `com.${'a'.repeat(60)}.${'b'.repeat(60)}`,
+    ],
+  ])('%s becomes %s, which the schema takes', (suggested, fitted) => {
+    expect(fitPackageName(suggested)).toBe(fitted);
+    expect(() => checkSettings(withSetting(['bundleId'], fitted))).not.toThrow();
   });
 });

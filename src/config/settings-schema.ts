@@ -111,7 +111,10 @@ const readBy = (read: (text: string) => unknown, expected?: string) =>
     try {
       read(text);
     } catch (error) {
-      context.addIssue({ code: 'custom', message: expected ?? (error as Error).message });
+      context.addIssue({
+        code: 'custom',
+        message: expected ?? (error as Error).message.replace(/\.$/, ''),
+      });
     }
   });
 
@@ -171,6 +174,19 @@ const androidPackage = z
     (value) => !value.split('.').some((part) => JAVA_RESERVED.has(part)),
     'expected no part that is a Java keyword (such as "new" or "class")',
   );
+
+/**
+ * A package name made from a host (reversed, each part already starting with a letter) fit for
+ * Android's rule: a part that is a Java keyword gets an underscore, and parts past the length
+ * limit are left off.
+ */
+export function fitPackageName(id: string): string {
+  const parts = id.split('.').map((part) => (JAVA_RESERVED.has(part) ? `${part}_` : part));
+  return parts.reduce((out, part) => {
+    const longer = `${out}.${part}`;
+    return longer.length <= ID_LENGTH ? longer : out;
+  });
+}
 
 // Apple's bundle id rule: letters, digits, hyphens and dots, in reverse-DNS form.
 export const iosBundleId = z
