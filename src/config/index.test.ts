@@ -75,6 +75,22 @@ describe('a build variable over the settings file', () => {
     expect((caught as Error).message).toContain(`${name} (`);
   });
 
+  it('naming a sign-in callback off the site stops the app, naming the variable', () => {
+    const offSite = () =>
+      configWith({
+        EXPO_PUBLIC_SIGN_IN_HOSTS: 'accounts.example',
+        EXPO_PUBLIC_SIGN_IN_CALLBACK: 'https://evil.example/auth/callback',
+      });
+    expect(offSite).toThrow(
+      'EXPO_PUBLIC_SIGN_IN_CALLBACK): expected an address on one of the site',
+    );
+    try {
+      offSite();
+    } catch (error) {
+      expect(isSettingsError(error)).toBe(true);
+    }
+  });
+
   it('is read as the file: the site hosts and app-link hosts follow a good home URL', () => {
     const config = configWith({
       EXPO_PUBLIC_HOME_URL: 'https://shop.example/',

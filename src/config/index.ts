@@ -131,7 +131,7 @@ function readSignIn(
     (callback.protocol !== 'https:' && callback.protocol !== 'http:') ||
     !siteHosts.includes(callback.host)
   ) {
-    throw new SettingsError('The sign-in settings', [
+    throw new SettingsError("tarvelin.config.json with the build's variables", [
       `signIn.callbackUrl (or EXPO_PUBLIC_SIGN_IN_CALLBACK): expected an address on one of the site's hosts (${siteHosts.join(', ')}), not "${callbackUrl}"`,
     ]);
   }
