@@ -74,6 +74,17 @@ describe('the settings file as the tools read it', () => {
     assert.equal((await readSettings(root, { env: {} })).name, 'Tarvelin');
   });
 
+  it("names an international host's xn-- form, which the build's address reader knows", async () => {
+    const root = project(
+      'idna',
+      JSON.stringify({ ...JSON.parse(shipped), siteHosts: ['bücher.example'] }),
+    );
+    await assert.rejects(
+      readSettings(root, { env: {} }),
+      /siteHosts\.0: .*: "xn--bcher-kva\.example", not "bücher\.example"/,
+    );
+  });
+
   it("fails doctor's settings check on a bad variable, naming it, and checks no further", async () => {
     const root = project('doctor', shipped);
     const results = await runDoctor({

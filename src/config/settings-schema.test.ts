@@ -343,6 +343,7 @@ describe('a name from a site, cleaned for the settings', () => {
   it('is cut to the length the setting takes, whole characters only', () => {
     expect(cleanName('😀'.repeat(200_000))).toBe('😀'.repeat(50));
     expect(cleanName(long(200_000), 'shortName')).toHaveLength(50);
+    expect(cleanName(`${long(99)}😀x`)).toBe(long(99));
     expect(() => checkSettings(withSetting(['name'], cleanName('😀'.repeat(99))))).not.toThrow();
   });
 });

@@ -28,7 +28,7 @@ function hasLoneSurrogate(text: string): boolean {
 }
 
 /** The longest text each kind of setting takes, in UTF-16 units. */
-export const textLimits = {
+const textLimits = {
   name: 100,
   shortName: 50,
   line: 200,
@@ -73,12 +73,11 @@ export function cleanName(
   for (const character of value.replace(BIDI_CONTROLS, '')) {
     if (!hasLoneSurrogate(character)) kept += CONTROL.test(character) ? ' ' : character;
   }
-  const name = kept.replace(/\s+/g, ' ').trim();
-  const cut = Array.from(name).reduce(
-    (out, character) =>
-      out.length + character.length <= textLimits[setting] ? out + character : out,
-    '',
-  );
+  let cut = '';
+  for (const character of kept.replace(/\s+/g, ' ').trim()) {
+    if (cut.length + character.length > textLimits[setting]) break;
+    cut += character;
+  }
   return cut.trim() || undefined;
 }
 
@@ -93,7 +92,9 @@ function hostProblem(value: string, { port }: { port: boolean }): string | null 
   try {
     normalisePattern(name);
   } catch {
-    return expected;
+    // The address reader knows the xn-- form of an international name (where it has IDNA).
+    const ascii = /[^\u0000-\u007f]/.test(name) ? parseUrl(`http://${name}/`)?.hostname : undefined;
+    return ascii && /^[\u0000-\u007f]+$/.test(ascii) ? `${expected}: "${ascii}"` : expected;
   }
   return null;
 }
