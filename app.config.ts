@@ -17,19 +17,13 @@ function env(name: string): string | undefined {
   return value ? value : undefined;
 }
 
-// A bad value in the owner's file stops here, named, rather than as a crash on a phone. The ad
-// app ids' variables are checked with the file: a wrong one crashes the app at launch.
-const file = JSON.parse(fs.readFileSync(path.join(__dirname, 'tarvelin.config.json'), 'utf8'));
-const owner = (load('./src/config/settings-schema') as Schema).checkSettings(
-  {
-    ...file,
-    ads: {
-      ...file.ads,
-      androidAppId: env('ADMOB_ANDROID_APP_ID') ?? file.ads?.androidAppId,
-      iosAppId: env('ADMOB_IOS_APP_ID') ?? file.ads?.iosAppId,
-    },
-  },
-  { production: process.env.EAS_BUILD_PROFILE === 'production' },
+// A bad value in the owner's file or in a variable over it stops here, named, rather than as a
+// crash on a phone. Checked with every variable of the build, the ad app ids' and the iOS bundle
+// id's among them (the app's own reader sees only the EXPO_PUBLIC_* ones).
+const schema = load('./src/config/settings-schema') as Schema;
+const owner = schema.checkSettings(
+  schema.parseSettingsFile(fs.readFileSync(path.join(__dirname, 'tarvelin.config.json'), 'utf8')),
+  { variables: process.env, production: process.env.EAS_BUILD_PROFILE === 'production' },
 );
 
 const { appScheme, appTitle, bundleId, launcherName, linkHosts, signIn, supportedLocaleTags } =

@@ -1,6 +1,32 @@
 import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
 
-import { startApp } from './src/main';
-import { createPlatform } from './src/platform/create-platform';
+import { isSettingsError } from './src/config/settings-schema';
+import { BuildSettingsError } from './src/screens/build-settings-error';
 
-registerRootComponent(startApp(createPlatform()));
+/* eslint-disable @typescript-eslint/no-require-imports -- each is evaluated here, in this order */
+
+/**
+ * The app, or the page that names its bad settings. The settings are read first and on their
+ * own: imports are evaluated where they are first used, so a bad one would otherwise throw
+ * wherever that happens to be and leave a blank page.
+ */
+function appRoot(): () => ReactElement {
+  try {
+    require('./src/config');
+  } catch (error) {
+    if (!isSettingsError(error)) throw error;
+    console.error(error.message);
+    return function SettingsProblem() {
+      return <BuildSettingsError problems={error.problems} />;
+    };
+  }
+  const { startApp } = require('./src/main') as typeof import('./src/main');
+  const { createPlatform } =
+    require('./src/platform/create-platform') as typeof import('./src/platform/create-platform');
+  return startApp(createPlatform());
+}
+
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+registerRootComponent(appRoot());

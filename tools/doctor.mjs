@@ -100,8 +100,9 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
 
   let settings;
   try {
-    settings = await readSettings(root, { production });
-    pass('settings', `${settingsFileName} is valid`);
+    // The file with the build's variables over it, checked as the build checks them.
+    settings = await readSettings(root, { production, env });
+    pass('settings', `${settingsFileName} is valid, with the build's variables over it`);
   } catch (error) {
     fail('settings', error.message);
     return results;

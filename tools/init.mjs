@@ -170,10 +170,11 @@ export async function init({
   );
   const scopeHost =
     typeof manifest.scope === 'string' ? new URL(manifest.scope, manifestUrl).host : null;
-  const given = (value) => (typeof value === 'string' && value.trim() ? value.trim() : undefined);
-  const name = given(manifest.name) ?? given(manifest.short_name) ?? given(title);
+  // Names are cleaned with the settings' own rules (controls, bidirectional controls, length).
+  const { cleanName, fitPackageName } = await schema();
+  const name = cleanName(manifest.name) ?? cleanName(manifest.short_name) ?? cleanName(title);
   if (!name) notes.push('no name (manifest name or short_name, or the page title); kept "App"');
-  const shortName = given(manifest.short_name);
+  const shortName = cleanName(manifest.short_name, 'shortName');
   const base = current ?? JSON.parse(readFileSync(join(projectRoot, settingsFileName), 'utf8'));
   const settings = {
     ...base,
@@ -181,7 +182,7 @@ export async function init({
     shortName,
     homeUrl: home.href,
     siteHosts: scopeHost && scopeHost !== home.host ? [scopeHost] : [],
-    bundleId: suggestedBundleId(home.host),
+    bundleId: fitPackageName(suggestedBundleId(home.host)),
   };
   delete settings.linkHosts;
   if (!shortName || shortName === settings.name) delete settings.shortName;

@@ -341,6 +341,28 @@ describe('npm run init against the demo website', () => {
     assert.equal(settings.name, "Tom & Jerry's \u2605 shop");
   });
 
+  for (const [given, name, shortName] of [
+    [{ name: 'Shop\u202e\u2066evil', short_name: 'Sh\u200fop' }, 'Shopevil', 'Shop'],
+    [{ name: 'Shop\u0000\nname\r\n', short_name: 'Shop\t' }, 'Shop name', 'Shop'],
+    [{ name: 'Half \ud800 pair', short_name: '\udc00' }, 'Half pair', undefined],
+    [
+      { name: 'x'.repeat(200_000), short_name: 'y'.repeat(200_000) },
+      'x'.repeat(100),
+      'y'.repeat(50),
+    ],
+    [{ name: '   ', short_name: '\u200e' }, 'Tarvelin demo website', undefined],
+  ]) {
+    it(`cleans the manifest's names ${JSON.stringify(given).slice(0, 60)} with the settings' rules`, async () => {
+      const manifest = JSON.parse(readFileSync(siteFile('manifest.webmanifest'), 'utf8'));
+      writeFileSync(siteFile('manifest.webmanifest'), JSON.stringify({ ...manifest, ...given }));
+      const { settings } = await init({ site: `${origin}/`, root, log: quiet });
+      assert.equal(settings.name, name);
+      assert.equal(settings.shortName, shortName === name ? undefined : shortName);
+      const written = JSON.parse(readFileSync(join(root, 'tarvelin.config.json'), 'utf8'));
+      assert.equal(written.name, settings.name);
+    });
+  }
+
   for (const [fault, change, message] of [
     [
       'a manifest that is not JSON',

@@ -1,4 +1,6 @@
 import shipped from '../../tarvelin.config.json';
+import { settingDefaults } from './setting-defaults';
+import { isSettingsError } from './settings-schema';
 
 type Config = typeof import('./index');
 
@@ -50,7 +52,70 @@ describe('a build variable over the settings file', () => {
 
   it('that is not a yes or no stops the build, naming it', () => {
     expect(() => configWith({ EXPO_PUBLIC_VISIBLE_TAB_FIRST: 'yes' })).toThrow(
-      'EXPO_PUBLIC_VISIBLE_TAB_FIRST must be "true" or "false", not "yes".',
+      'EXPO_PUBLIC_VISIBLE_TAB_FIRST (visibleTabFirst): expected true or false, not "yes"',
+    );
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_HOME_URL', 'javascript:alert(1)'],
+    ['EXPO_PUBLIC_HOME_URL', 'file:///sdcard/index.html'],
+    ['EXPO_PUBLIC_HOME_URL', 'not a url'],
+    ['EXPO_PUBLIC_HOME_URL', 'https://user:secret@shop.example/'],
+    ['EXPO_PUBLIC_LINK_HOSTS', 'evil.example/path,"><x'],
+    ['EXPO_PUBLIC_SITE_HOSTS', 'shop.example:99999'],
+    ['EXPO_PUBLIC_MESSENGER_HOST', 'wa.example/path'],
+  ])('%s=%j stops the app before any setting is taken, naming the variable', (name, value) => {
+    let caught: unknown;
+    try {
+      configWith({ [name]: value });
+    } catch (error) {
+      caught = error;
+    }
+    expect(isSettingsError(caught)).toBe(true);
+    expect((caught as Error).message).toContain(`${name} (`);
+  });
+
+  it('naming a sign-in callback off the site stops the app, naming the variable', () => {
+    const offSite = () =>
+      configWith({
+        EXPO_PUBLIC_SIGN_IN_HOSTS: 'accounts.example',
+        EXPO_PUBLIC_SIGN_IN_CALLBACK: 'https://evil.example/auth/callback',
+      });
+    expect(offSite).toThrow(
+      'EXPO_PUBLIC_SIGN_IN_CALLBACK): expected an address on one of the site',
+    );
+    try {
+      offSite();
+    } catch (error) {
+      expect(isSettingsError(error)).toBe(true);
+    }
+  });
+
+  it('is read as the file: the site hosts and app-link hosts follow a good home URL', () => {
+    const config = configWith({
+      EXPO_PUBLIC_HOME_URL: 'https://shop.example/',
+      EXPO_PUBLIC_SITE_HOSTS: 'cdn.shop.example, m.shop.example:8443',
+    });
+    expect(config.homeUrl).toBe('https://shop.example/');
+    expect(config.siteHosts).toEqual(['shop.example', 'cdn.shop.example', 'm.shop.example:8443']);
+    expect(config.linkHosts).toEqual(['shop.example']);
+  });
+});
+
+describe('the settings file read by the app', () => {
+  it('gives the defaults for every setting it leaves out, as the build does', () => {
+    const file: Record<string, unknown> = JSON.parse(JSON.stringify(shipped));
+    for (const key of Object.keys(settingDefaults)) file[key] = undefined;
+    const config = configWith({}, file);
+    expect(config.appStoreHost).toBe(settingDefaults.appStoreHost);
+    expect(config.generatedDownloads).toEqual(settingDefaults.generatedDownloads);
+    expect(config.userAgent).toBe(settingDefaults.userAgent);
+    expect(config.linkRules).toEqual([]);
+  });
+
+  it('stops on a bad value of the file itself, naming the setting', () => {
+    expect(() => configWith({}, { name: 'Shop\u202e' })).toThrow(
+      'name: expected a text without bidirectional control characters',
     );
   });
 });

@@ -1,54 +1,62 @@
 import { parseUrl } from '../lib/url';
 import { buildSetting } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
-import { normalisePattern, NOT_A_HOST, readLinkRules, type LinkRule } from './link-rules';
-import { withDefaults } from './setting-defaults';
-import type { Settings, SettingsFile } from './settings-schema';
+import { normalisePattern, readLinkRules, type LinkRule } from './link-rules';
+import { checkSettings, SettingsError, type Settings } from './settings-schema';
 import ownerFile from '../../tarvelin.config.json';
 
-// The owner's file at the project root, checked by the build (app.config.ts) and by `npm start`;
-// the app takes its values as they are, with the same defaults for what it leaves out, and an
-// `EXPO_PUBLIC_*` variable still wins over each.
-const owner: Settings = withDefaults(ownerFile as SettingsFile);
-
-function env(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-}
-
-function list(value: string | undefined): string[] | undefined {
-  const items = env(value)
-    ?.split(',')
-    .map((item) => item.trim())
-    .filter(Boolean);
-  return items && items.length > 0 ? items : undefined;
-}
-
-/** A yes/no variable, else the file's value; anything but "true" or "false" stops the build. */
-function flag(name: string, value: string | undefined, fallback: boolean): boolean {
-  const text = env(value)?.toLowerCase();
-  if (text === undefined) return fallback;
-  if (text === 'true' || text === 'false') return text === 'true';
-  throw new Error(`${name} must be "true" or "false", not "${value}".`);
-}
-
-/** A size in bytes; anything but a positive whole number stops the build. */
-function byteCount(name: string, value: string | undefined, fallback: number): number {
-  const text = env(value);
-  if (text === undefined) return fallback;
-  const bytes = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(bytes) || bytes < 1) {
-    throw new Error(`${name} must be a whole number of bytes above 0, not "${value}".`);
-  }
-  return bytes;
-}
+// The owner's file at the project root with the build's `EXPO_PUBLIC_*` variables over it, checked
+// by the same schema as the build (app.config.ts) and `npm start`: a variable wins over the file
+// but may not carry what the file may not. Each variable is named in full, since the bundler puts
+// in only the variables it sees written out; the preview may give some in its address.
+const owner: Settings = checkSettings(
+  { ...ownerFile, homeUrl: defaultHomeUrl(ownerFile.homeUrl) },
+  {
+    variables: {
+      EXPO_PUBLIC_HOME_URL: process.env.EXPO_PUBLIC_HOME_URL,
+      EXPO_PUBLIC_SITE_HOSTS: process.env.EXPO_PUBLIC_SITE_HOSTS,
+      EXPO_PUBLIC_LINK_HOSTS: process.env.EXPO_PUBLIC_LINK_HOSTS,
+      EXPO_PUBLIC_LINK_RULES: buildSetting(
+        'EXPO_PUBLIC_LINK_RULES',
+        process.env.EXPO_PUBLIC_LINK_RULES,
+      ),
+      EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER: buildSetting(
+        'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
+        process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER,
+      ),
+      EXPO_PUBLIC_GENERATED_DOWNLOADS: buildSetting(
+        'EXPO_PUBLIC_GENERATED_DOWNLOADS',
+        process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS,
+      ),
+      EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: buildSetting(
+        'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
+        process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES,
+      ),
+      EXPO_PUBLIC_SIGN_IN_HOSTS: buildSetting(
+        'EXPO_PUBLIC_SIGN_IN_HOSTS',
+        process.env.EXPO_PUBLIC_SIGN_IN_HOSTS,
+      ),
+      EXPO_PUBLIC_SIGN_IN_CALLBACK: buildSetting(
+        'EXPO_PUBLIC_SIGN_IN_CALLBACK',
+        process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK,
+      ),
+      EXPO_PUBLIC_APP_STORE_HOST: process.env.EXPO_PUBLIC_APP_STORE_HOST,
+      EXPO_PUBLIC_MESSENGER_HOST: process.env.EXPO_PUBLIC_MESSENGER_HOST,
+      EXPO_PUBLIC_MAPS_ENDPOINT: process.env.EXPO_PUBLIC_MAPS_ENDPOINT,
+      EXPO_PUBLIC_VISIBLE_TAB_FIRST: process.env.EXPO_PUBLIC_VISIBLE_TAB_FIRST,
+      EXPO_PUBLIC_ANDROID_OPEN_AD_ID: process.env.EXPO_PUBLIC_ANDROID_OPEN_AD_ID,
+      EXPO_PUBLIC_ANDROID_BANNER_AD_ID: process.env.EXPO_PUBLIC_ANDROID_BANNER_AD_ID,
+      EXPO_PUBLIC_IOS_OPEN_AD_ID: process.env.EXPO_PUBLIC_IOS_OPEN_AD_ID,
+      EXPO_PUBLIC_IOS_BANNER_AD_ID: process.env.EXPO_PUBLIC_IOS_BANNER_AD_ID,
+    },
+  },
+);
 
 const hostOf = (address: string) => parseUrl(address)?.host ?? '';
 const originOf = (address: string) => parseUrl(address)?.origin ?? '';
 
 /** The address of the website that the app presents. */
-export const homeUrl: string =
-  env(process.env.EXPO_PUBLIC_HOME_URL) ?? defaultHomeUrl(owner.homeUrl);
+export const homeUrl: string = owner.homeUrl;
 
 export const appTitle: string = owner.name;
 
@@ -64,69 +72,38 @@ export const supportedLocaleTags: string[] = supportedLocales.map(
 );
 
 /** Every host that belongs to the website: the home URL's own host and any others it spans. */
-export const siteHosts: string[] = [
-  hostOf(homeUrl),
-  ...(list(process.env.EXPO_PUBLIC_SITE_HOSTS) ?? owner.siteHosts),
-].filter(Boolean);
+export const siteHosts: string[] = [hostOf(homeUrl), ...owner.siteHosts].filter(Boolean);
 
 /** Hosts whose verified app links (Android App Links, iOS Universal Links) open the app. */
-export const linkHosts: string[] = list(process.env.EXPO_PUBLIC_LINK_HOSTS) ??
-  owner.linkHosts ?? [hostOf(homeUrl)];
+export const linkHosts: string[] = owner.linkHosts ?? [hostOf(homeUrl)];
 
 /**
  * On: at start only the visible Home tab loads the website; the hidden "Try Demo" tab begins its
  * first load once Home's has stopped, or when it is selected if that comes first. Off: both
  * load at once.
  */
-export const visibleTabFirst: boolean = flag(
-  'EXPO_PUBLIC_VISIBLE_TAB_FIRST',
-  process.env.EXPO_PUBLIC_VISIBLE_TAB_FIRST,
-  owner.visibleTabFirst,
-);
+export const visibleTabFirst: boolean = owner.visibleTabFirst;
 
 /** Web hosts whose links belong to another app rather than the web view. */
-export const appStoreHost: string =
-  env(process.env.EXPO_PUBLIC_APP_STORE_HOST) ?? owner.appStoreHost;
-export const messengerHost: string =
-  env(process.env.EXPO_PUBLIC_MESSENGER_HOST) ?? owner.messengerHost;
+export const appStoreHost: string = owner.appStoreHost;
+export const messengerHost: string = owner.messengerHost;
 
 /**
  * Where web addresses of other hosts open, first match wins: "shop.example=app,*.social.example=
  * browser,ads.example=block". Empty: every web address loads in place.
  */
-export const linkRules: LinkRule[] = readLinkRules(
-  env(buildSetting('EXPO_PUBLIC_LINK_RULES', process.env.EXPO_PUBLIC_LINK_RULES)) ??
-    owner.linkRules,
-);
+export const linkRules: LinkRule[] = readLinkRules(owner.linkRules);
 
 /** Web addresses that no link rule claims and that are not the site's open in the system browser. */
-export const otherHostsInBrowser: boolean = flag(
-  'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
-  buildSetting(
-    'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
-    process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER,
-  ),
-  owner.otherHostsInBrowser,
-);
+export const otherHostsInBrowser: boolean = owner.otherHostsInBrowser;
 
 /**
  * `blob:` and `data:` downloads of the site's pages (files a page makes itself), handed to the app
  * by a script injected into the site's top frame. Off: the web view runs no script of the app's.
  */
 export const generatedDownloads = {
-  enabled: flag(
-    'EXPO_PUBLIC_GENERATED_DOWNLOADS',
-    buildSetting('EXPO_PUBLIC_GENERATED_DOWNLOADS', process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS),
-    owner.generatedDownloads.enabled,
-  ),
-  maxBytes: byteCount(
-    'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
-    buildSetting(
-      'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
-      process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES,
-    ),
-    owner.generatedDownloads.maxBytes,
-  ),
+  enabled: owner.generatedDownloads.enabled,
+  maxBytes: owner.generatedDownloads.maxBytes,
 } as const;
 
 /** The app's own URL scheme ("tarvelin://…"), which the native projects register. */
@@ -138,24 +115,14 @@ export const appScheme: string = owner.scheme;
  * session's return to `callbackUrl` (an https address on the site) loads in the web view. Empty:
  * every provider page loads in place.
  */
-export const signIn = readSignIn(
-  list(buildSetting('EXPO_PUBLIC_SIGN_IN_HOSTS', process.env.EXPO_PUBLIC_SIGN_IN_HOSTS)) ??
-    owner.signIn.providerHosts,
-  env(buildSetting('EXPO_PUBLIC_SIGN_IN_CALLBACK', process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK)) ??
-    owner.signIn.callbackUrl,
-);
+export const signIn = readSignIn(owner.signIn.providerHosts, owner.signIn.callbackUrl);
 
 function readSignIn(
   hosts: readonly string[],
   callbackText: string | undefined,
 ): { providerHosts: string[]; callbackUrl: string } {
-  const providerHosts = hosts.map((host) => {
-    try {
-      return normalisePattern(host);
-    } catch {
-      throw new Error(`Sign-in host "${host}" ${NOT_A_HOST}.`);
-    }
-  });
+  // The schema has read each with the same reader; here they take its lower-case form.
+  const providerHosts = hosts.map((host) => normalisePattern(host));
   const callbackUrl = callbackText ?? `${originOf(homeUrl)}/auth/callback`;
   if (providerHosts.length === 0) return { providerHosts, callbackUrl };
   const callback = parseUrl(callbackUrl);
@@ -164,16 +131,15 @@ function readSignIn(
     (callback.protocol !== 'https:' && callback.protocol !== 'http:') ||
     !siteHosts.includes(callback.host)
   ) {
-    throw new Error(
-      `EXPO_PUBLIC_SIGN_IN_CALLBACK must be an address on one of the site's hosts (${siteHosts.join(', ')}), not "${callbackUrl}".`,
-    );
+    throw new SettingsError("tarvelin.config.json with the build's variables", [
+      `signIn.callbackUrl (or EXPO_PUBLIC_SIGN_IN_CALLBACK): expected an address on one of the site's hosts (${siteHosts.join(', ')}), not "${callbackUrl}"`,
+    ]);
   }
   return { providerHosts, callbackUrl: callback.href };
 }
 
 /** Where a "geo://" link is sent on iOS, which has no handler for that scheme. */
-export const mapsEndpoint: string =
-  env(process.env.EXPO_PUBLIC_MAPS_ENDPOINT) ?? owner.mapsEndpoint;
+export const mapsEndpoint: string = owner.mapsEndpoint;
 
 /**
  * Set for the website on the page's address when a web view opens, valid for seven days; the
@@ -214,14 +180,8 @@ export { preferenceKeys } from './preference-keys';
 
 /** Ad units; the file's defaults are the ads service's sample units, so a fresh build shows test ads. */
 export const adUnits = {
-  android: {
-    openAdId: env(process.env.EXPO_PUBLIC_ANDROID_OPEN_AD_ID) ?? owner.ads.androidOpenAdId,
-    bannerAdId: env(process.env.EXPO_PUBLIC_ANDROID_BANNER_AD_ID) ?? owner.ads.androidBannerAdId,
-  },
-  ios: {
-    openAdId: env(process.env.EXPO_PUBLIC_IOS_OPEN_AD_ID) ?? owner.ads.iosOpenAdId,
-    bannerAdId: env(process.env.EXPO_PUBLIC_IOS_BANNER_AD_ID) ?? owner.ads.iosBannerAdId,
-  },
+  android: { openAdId: owner.ads.androidOpenAdId, bannerAdId: owner.ads.androidBannerAdId },
+  ios: { openAdId: owner.ads.iosOpenAdId, bannerAdId: owner.ads.iosBannerAdId },
 };
 
 export const notificationChannel: Settings['notificationChannel'] = owner.notificationChannel;

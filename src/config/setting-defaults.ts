@@ -1,5 +1,5 @@
-// What a setting the owner's file leaves out stands for. The schema fills the same values in at
-// build time and the app merges them over the file, so both always see the same settings.
+// What a setting the owner's file leaves out stands for. The schema fills them in, for the build
+// and for the app's own reader alike, so both always see the same settings.
 
 export const settingDefaults = {
   siteHosts: [] as string[],
@@ -16,18 +16,3 @@ export const settingDefaults = {
   userAgent:
     'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36',
 };
-
-const isGroup = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** `file` with every setting it leaves out, at either level, taken from the defaults. */
-export function withDefaults<T extends object>(file: T): T & typeof settingDefaults {
-  const settings: Record<string, unknown> = { ...(file as Record<string, unknown>) };
-  for (const [key, fallback] of Object.entries(settingDefaults)) {
-    const given = settings[key];
-    settings[key] = isGroup(fallback)
-      ? { ...fallback, ...(isGroup(given) ? given : {}) }
-      : (given ?? fallback);
-  }
-  return settings as T & typeof settingDefaults;
-}

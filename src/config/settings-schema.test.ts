@@ -1,6 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import ownerFile from '../../tarvelin.config.json';
-import { settingDefaults, withDefaults } from './setting-defaults';
-import { checkSettings } from './settings-schema';
+import { settingDefaults } from './setting-defaults';
+import {
+  checkSettings,
+  cleanName,
+  fitPackageName,
+  isSettingsError,
+  parseSettingsFile,
+  settingVariables,
+} from './settings-schema';
 
 const withSetting = (path: string[], value: unknown) => {
   const copy = JSON.parse(JSON.stringify(ownerFile));
@@ -37,15 +47,15 @@ describe('the settings file', () => {
     },
   );
 
-  it('gives the app the same values as the build for every setting left out', () => {
+  it('fills in every setting left out with its default', () => {
     const written: Record<string, unknown> = JSON.parse(JSON.stringify(ownerFile));
     for (const key of Object.keys(settingDefaults)) delete written[key];
     written.generatedDownloads = { enabled: true };
     written.signIn = {};
     const built = checkSettings(written);
-    expect(withDefaults(written)).toEqual(built);
     expect(built.generatedDownloads).toEqual({ enabled: true, maxBytes: 52428800 });
     expect(built.appStoreHost).toBe('play.google.com');
+    expect(built.linkRules).toBe('');
   });
 
   it.each([
@@ -122,5 +132,232 @@ describe('the settings file', () => {
     expect(() => checkSettings(local, { production: true })).toThrow(
       'homeUrl: expected an https address for a store build, not "http://127.0.0.1:8080/"',
     );
+  });
+});
+
+const long = (length: number) => 'x'.repeat(length);
+
+describe('hostile values in the settings file', () => {
+  it.each([
+    [['name'], 'Shop\u202eevil', 'name: expected a text without bidirectional control'],
+    [['name'], 'Shop\u0000', 'name: expected one line of text'],
+    [['name'], 'Shop\ud800', 'name: expected a text without half of a surrogate pair'],
+    [['name'], 'Two\nlines', 'name: expected one line of text'],
+    [['name'], '   ', 'name: expected a text, not empty or blank'],
+    [['name'], long(200_000), 'name: expected at most 100 characters, not 200000'],
+    [['shortName'], 'Shop\u2066', 'shortName: expected a text without bidirectional control'],
+    [['shareText'], 'Get it\u0007', 'shareText: expected a text without control characters'],
+    [['onboardingSlides', '0', 'title'], '\u200f', 'onboardingSlides.0.title: expected'],
+    [['contentDocuments', 'terms'], '<p>a\u0000</p>', 'contentDocuments.terms: expected a text'],
+    [['contentDocuments', 'about'], long(500_001), 'contentDocuments.about: expected at most'],
+    [['notificationChannel', 'name'], 'Ch\u061c', 'notificationChannel.name: expected a text'],
+    [['homeUrl'], 'https://user:secret@shop.example/', 'homeUrl: expected a full web address'],
+    [['homeUrl'], 'https://shop.example/\u0000', 'homeUrl: expected a full web address'],
+    [['homeUrl'], 'https://shop.ex\tample/', 'homeUrl: expected a full web address'],
+    [['homeUrl'], ' https://shop.example/', 'homeUrl: expected a full web address'],
+    [['homeUrl'], 'javascript:alert(1)', 'homeUrl: expected a full web address'],
+    [['homeUrl'], 'https:shop.example', 'homeUrl: expected a full web address'],
+    [['mapsEndpoint'], 'file:///etc/passwd', 'mapsEndpoint: expected a full web address'],
+    [['siteHosts'], ['*.example.com'], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['a.com:99999'], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['a.com:0'], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['-.-'], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['bücher.example'], 'siteHosts.0: expected a host name'],
+    [['linkHosts'], ['evil.example/path'], 'linkHosts.0: expected a host name'],
+    [['appStoreHost'], 'play.google.com:443', 'appStoreHost: expected a host name'],
+    [['userAgent'], 'Agent\r\nX-Evil: 1', 'userAgent: expected one line of text'],
+    [['scheme'], 'http', 'scheme: expected a scheme of the app'],
+    [['scheme'], 'https', 'scheme: expected a scheme of the app'],
+    [['scheme'], 'file', 'scheme: expected a scheme of the app'],
+    [['scheme'], 'javascript', 'scheme: expected a scheme of the app'],
+    [['scheme'], 'itms-apps', 'scheme: expected a scheme of the app'],
+    [['scheme'], 'my shop', 'scheme: expected a URL scheme'],
+    [['scheme'], '1shop', 'scheme: expected a URL scheme'],
+    [['bundleId'], 'com.example.new', 'bundleId: expected no part that is a Java keyword'],
+    [['bundleId'], `com.${long(1000)}`, 'bundleId: expected at most 150 characters'],
+    [['bundleId'], 'shop', 'bundleId: expected a reversed domain'],
+    [['bundleId'], 'com.my-shop', 'bundleId: expected a reversed domain'],
+  ])('refuses %j set to %j, naming it', (path, value, named) => {
+    expect(() => checkSettings(withSetting(path, value))).toThrow(named);
+  });
+
+  it('shows a long or bidirectional value cut short and escaped, not as it is', () => {
+    const problem = () => checkSettings(withSetting(['name'], `\u202e${long(200_000)}`));
+    expect(problem).toThrow(/not "\\u202exxx+… \(200003 characters\)/);
+    try {
+      problem();
+    } catch (error) {
+      expect((error as Error).message.length).toBeLessThan(400);
+      expect((error as Error).message).not.toContain('\u202e');
+    }
+  });
+
+  it.each([
+    [['name'], 'Café Über ★'],
+    [['contentDocuments', 'terms'], '<h3>Terms</h3>\n<p>One.</p>\n'],
+    [['onboardingSlides', '1', 'desc'], 'First line\nsecond line'],
+    [['siteHosts'], ['shop.example:8443', 'xn--bcher-kva.example', '127.0.0.1']],
+    [['linkHosts'], ['Shop.Example']],
+    [['scheme'], 'my-shop+app.v2'],
+    [['bundleId'], 'com.example.new_shop'],
+    [['homeUrl'], 'http://localhost:8080/?q=a%20b#top'],
+  ])('keeps %j set to %j', (path, value) => {
+    expect(() => checkSettings(withSetting(path, value))).not.toThrow();
+  });
+
+  it('reads a file saved with a UTF-8 byte-order mark', () => {
+    const text = `\uFEFF${JSON.stringify(ownerFile)}`;
+    expect(() => JSON.parse(text)).toThrow();
+    expect(checkSettings(parseSettingsFile(text)).name).toBe('Tarvelin');
+  });
+});
+
+describe('a build variable over the file', () => {
+  const check = (variables: Record<string, string>) => () =>
+    checkSettings(ownerFile, { variables });
+
+  it.each([
+    ['EXPO_PUBLIC_HOME_URL', 'javascript:alert(1)', 'EXPO_PUBLIC_HOME_URL (homeUrl): expected'],
+    ['EXPO_PUBLIC_HOME_URL', 'file:///data/app', 'EXPO_PUBLIC_HOME_URL (homeUrl): expected'],
+    ['EXPO_PUBLIC_HOME_URL', 'not a url', 'EXPO_PUBLIC_HOME_URL (homeUrl): expected'],
+    [
+      'EXPO_PUBLIC_HOME_URL',
+      'https://user:secret@shop.example/',
+      'EXPO_PUBLIC_HOME_URL (homeUrl): expected',
+    ],
+    [
+      'EXPO_PUBLIC_LINK_HOSTS',
+      'evil.example/path,"><x',
+      'EXPO_PUBLIC_LINK_HOSTS (linkHosts.0): expected a host name',
+    ],
+    ['EXPO_PUBLIC_LINK_HOSTS', 'shop.example,"><x', 'EXPO_PUBLIC_LINK_HOSTS (linkHosts.1)'],
+    ['EXPO_PUBLIC_SITE_HOSTS', '*.example.com', 'EXPO_PUBLIC_SITE_HOSTS (siteHosts.0)'],
+    ['EXPO_PUBLIC_APP_STORE_HOST', 'a.com:99999', 'EXPO_PUBLIC_APP_STORE_HOST (appStoreHost)'],
+    ['EXPO_PUBLIC_MAPS_ENDPOINT', 'data:text/html,x', 'EXPO_PUBLIC_MAPS_ENDPOINT (mapsEndpoint)'],
+    ['EXPO_PUBLIC_LINK_RULES', 'evil.example/x=block', 'EXPO_PUBLIC_LINK_RULES (linkRules)'],
+    [
+      'EXPO_PUBLIC_SIGN_IN_HOSTS',
+      'accounts.example:443',
+      'EXPO_PUBLIC_SIGN_IN_HOSTS (signIn.providerHosts.0)',
+    ],
+    [
+      'EXPO_PUBLIC_SIGN_IN_CALLBACK',
+      'javascript:alert(1)',
+      'EXPO_PUBLIC_SIGN_IN_CALLBACK (signIn.callbackUrl)',
+    ],
+    [
+      'EXPO_PUBLIC_VISIBLE_TAB_FIRST',
+      'yes',
+      'EXPO_PUBLIC_VISIBLE_TAB_FIRST (visibleTabFirst): expected true or false, not "yes"',
+    ],
+    [
+      'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
+      '1.5',
+      'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES (generatedDownloads.maxBytes): expected a whole number',
+    ],
+    [
+      'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
+      '0',
+      'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES (generatedDownloads.maxBytes): expected more than 0',
+    ],
+    [
+      'EXPO_PUBLIC_ANDROID_OPEN_AD_ID',
+      'open',
+      'EXPO_PUBLIC_ANDROID_OPEN_AD_ID (ads.androidOpenAdId)',
+    ],
+    ['ADMOB_IOS_APP_ID', 'ca-app-pub-1/2', 'ADMOB_IOS_APP_ID (ads.iosAppId)'],
+    ['IOS_BUNDLE_ID', 'com.my_shop', 'IOS_BUNDLE_ID: expected a reversed domain'],
+    ['IOS_BUNDLE_ID', 'com.shop\ninjected', 'IOS_BUNDLE_ID: expected a reversed domain'],
+  ])('%s=%j is refused, naming the variable', (variable, value, named) => {
+    expect(check({ [variable]: value })).toThrow(named);
+    expect(check({ [variable]: value })).toThrow("tarvelin.config.json with the build's variables");
+  });
+
+  it('is a settings check failure the app can show', () => {
+    let caught: unknown;
+    try {
+      check({ EXPO_PUBLIC_HOME_URL: 'javascript:alert(1)', EXPO_PUBLIC_LINK_HOSTS: '"><x' })();
+    } catch (error) {
+      caught = error;
+    }
+    expect(isSettingsError(caught)).toBe(true);
+    expect((caught as { problems: string[] }).problems).toEqual([
+      expect.stringMatching(/^EXPO_PUBLIC_HOME_URL \(homeUrl\): .*not "javascript:alert\(1\)"$/),
+      expect.stringMatching(/^EXPO_PUBLIC_LINK_HOSTS \(linkHosts\.0\): .*not "\\"><x"$/),
+    ]);
+  });
+
+  it('wins over the file, read as the file would be', () => {
+    const settings = checkSettings(ownerFile, {
+      variables: {
+        EXPO_PUBLIC_HOME_URL: ' https://shop.example/ ',
+        EXPO_PUBLIC_LINK_HOSTS: 'shop.example, m.shop.example:8443,',
+        EXPO_PUBLIC_GENERATED_DOWNLOADS: 'TRUE',
+        EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: '1000',
+        EXPO_PUBLIC_SITE_HOSTS: ' ',
+        IOS_BUNDLE_ID: 'com.example.my-shop',
+      },
+    });
+    expect(settings).toMatchObject({
+      homeUrl: 'https://shop.example/',
+      linkHosts: ['shop.example', 'm.shop.example:8443'],
+      generatedDownloads: { enabled: true, maxBytes: 1000 },
+      siteHosts: [],
+    });
+  });
+
+  it('refuses an http home URL from a variable for a store build, naming the variable', () => {
+    expect(() =>
+      checkSettings(ownerFile, {
+        variables: { EXPO_PUBLIC_HOME_URL: 'http://shop.example/' },
+        production: true,
+      }),
+    ).toThrow('EXPO_PUBLIC_HOME_URL (homeUrl): expected an https address for a store build');
+  });
+
+  it("names every variable the README's table says stands in for a setting", () => {
+    const readme = readFileSync(join(__dirname, '../../README.md'), 'utf8');
+    const documented = [...readme.matchAll(/_env_ `([A-Z_]+)`/g)].map(([, name]) => name);
+    // IOS_BUNDLE_ID sets the iOS id apart from the package rather than standing in for a setting.
+    expect(documented.filter((name) => name !== 'IOS_BUNDLE_ID').sort()).toEqual(
+      Object.keys(settingVariables).sort(),
+    );
+  });
+});
+
+describe('a name from a site, cleaned for the settings', () => {
+  it.each([
+    ['Shop\u202e\u2066 name', 'Shop name'],
+    ['Caf\u00e9\u0000\nshop\r\t', 'Café shop'],
+    ['Half \ud800 pair', 'Half pair'],
+    ['Whole \ud83d\ude00 pair', 'Whole 😀 pair'],
+    ['   ', undefined],
+    ['\u200e', undefined],
+    [42, undefined],
+  ])('%j becomes %j', (given, cleaned) => {
+    expect(cleanName(given)).toBe(cleaned);
+    if (cleaned !== undefined)
+      expect(() => checkSettings(withSetting(['name'], cleaned))).not.toThrow();
+  });
+
+  it('is cut to the length the setting takes, whole characters only', () => {
+    expect(cleanName('😀'.repeat(200_000))).toBe('😀'.repeat(50));
+    expect(cleanName(long(200_000), 'shortName')).toHaveLength(50);
+    expect(cleanName(`${long(99)}😀x`)).toBe(long(99));
+    expect(() => checkSettings(withSetting(['name'], cleanName('😀'.repeat(99))))).not.toThrow();
+  });
+});
+
+describe('a package name suggested from a host, fitted to the rule', () => {
+  it.each([
+    ['com.example.new', 'com.example.new_'],
+    ['org.if.class.shop', 'org.if_.class_.shop'],
+    [
+      `com.${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}`,
+      `com.${'a'.repeat(60)}.${'b'.repeat(60)}`,
+    ],
+  ])('%s becomes %s, which the schema takes', (suggested, fitted) => {
+    expect(fitPackageName(suggested)).toBe(fitted);
+    expect(() => checkSettings(withSetting(['bundleId'], fitted))).not.toThrow();
   });
 });

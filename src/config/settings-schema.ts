@@ -1,16 +1,109 @@
-// The owner's settings file, checked where a build reads it (app.config.ts, the tools, the
-// preview's start). The app itself reads the file's plain values, so zod stays out of its bundle.
+// The owner's settings file with the build's variables merged over it, checked by one schema
+// wherever settings are read: app.config.ts, the app's own reader, `npm start` and the tools. A
+// variable is merged before the check, so it can never carry what the file may not.
 import { z } from 'zod';
 
+import { hasHost, hasUnsafeText, parseUrl } from '../lib/url';
 import { NOT_A_HOST, normalisePattern, readLinkRules } from './link-rules';
 import { settingDefaults } from './setting-defaults';
 
-const host = z
-  .string()
-  .regex(
-    /^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i,
-    'expected a host name such as "shop.example" (no scheme, path or spaces)',
-  );
+// Characters no setting holds: controls (a line feed only in a text of several lines), the
+// bidirectional controls that make a text read otherwise than it is stored, and halves of a
+// surrogate pair, which no encoder writes whole.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINE_FEED = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const BIDI_CONTROLS = new RegExp(BIDI_CONTROL.source, 'g');
+
+function hasLoneSurrogate(text: string): boolean {
+  for (let at = 0; at < text.length; at += 1) {
+    const unit = text.charCodeAt(at);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(at + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) at += 1;
+      else return true;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+  }
+  return false;
+}
+
+/** The longest text each kind of setting takes, in UTF-16 units. */
+const textLimits = {
+  name: 100,
+  shortName: 50,
+  line: 200,
+  paragraph: 2000,
+  document: 500_000,
+  userAgent: 500,
+} as const;
+
+type TextRules = { max: number; lines?: boolean; mayBeEmpty?: boolean };
+
+function textProblem(text: string, { max, lines = false, mayBeEmpty = false }: TextRules) {
+  if (text === '' && mayBeEmpty) return null;
+  if (text.trim() === '') return 'expected a text, not empty or blank';
+  if ((lines ? CONTROL_BUT_LINE_FEED : CONTROL).test(text)) {
+    return lines
+      ? 'expected a text without control characters (line feeds aside)'
+      : 'expected one line of text, without control characters';
+  }
+  if (BIDI_CONTROL.test(text)) return 'expected a text without bidirectional control characters';
+  if (hasLoneSurrogate(text)) return 'expected a text without half of a surrogate pair';
+  if (text.length > max) return `expected at most ${max} characters, not ${text.length}`;
+  return null;
+}
+
+const text = (rules: TextRules) =>
+  z.string().superRefine((value, context) => {
+    const problem = textProblem(value, rules);
+    if (problem) context.addIssue({ code: 'custom', message: problem });
+  });
+
+/**
+ * A name as a site gives it (a manifest's, a page title), made fit for the setting: controls and
+ * bidirectional controls dropped, runs of white space made one space, halves of surrogate pairs
+ * dropped, cut to the setting's length; undefined when nothing is left.
+ */
+export function cleanName(
+  value: unknown,
+  setting: 'name' | 'shortName' = 'name',
+): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  let kept = '';
+  for (const character of value.replace(BIDI_CONTROLS, '')) {
+    if (!hasLoneSurrogate(character)) kept += CONTROL.test(character) ? ' ' : character;
+  }
+  let cut = '';
+  for (const character of kept.replace(/\s+/g, ' ').trim()) {
+    if (cut.length + character.length > textLimits[setting]) break;
+    cut += character;
+  }
+  return cut.trim() || undefined;
+}
+
+/** A host name or "name:port" (ports 1-65535 where `port` allows them), in ASCII. */
+function hostProblem(value: string, { port }: { port: boolean }): string | null {
+  const expected = `expected a host name such as "shop.example"${port ? ' or "shop.example:8443"' : ''} (no scheme, path, wildcard${port ? '' : ' or port'}; international names in their xn-- form)`;
+  const at = port ? value.lastIndexOf(':') : -1;
+  const name = at < 0 ? value : value.slice(0, at);
+  if (at >= 0 && !/^[1-9]\d{0,4}$/.test(value.slice(at + 1))) return expected;
+  if (at >= 0 && Number(value.slice(at + 1)) > 65535) return expected;
+  if (name.startsWith('*') || name.length > 253) return expected;
+  try {
+    normalisePattern(name);
+  } catch {
+    // The address reader knows the xn-- form of an international name (where it has IDNA).
+    const ascii = /[^\u0000-\u007f]/.test(name) ? parseUrl(`http://${name}/`)?.hostname : undefined;
+    return ascii && /^[\u0000-\u007f]+$/.test(ascii) ? `${expected}: "${ascii}"` : expected;
+  }
+  return null;
+}
+
+const host = ({ port }: { port: boolean }) =>
+  z.string().superRefine((value, context) => {
+    const problem = hostProblem(value, { port });
+    if (problem) context.addIssue({ code: 'custom', message: problem });
+  });
 
 // Sign-in hosts and link rules are read by the app's own pattern reader, so the file is checked by
 // it too: a value the schema passed would otherwise stop the build later, unnamed.
@@ -19,7 +112,10 @@ const readBy = (read: (text: string) => unknown, expected?: string) =>
     try {
       read(text);
     } catch (error) {
-      context.addIssue({ code: 'custom', message: expected ?? (error as Error).message });
+      context.addIssue({
+        code: 'custom',
+        message: expected ?? (error as Error).message.replace(/\.$/, ''),
+      });
     }
   });
 
@@ -39,22 +135,85 @@ const adUnitId = z
     'expected an ad unit id of the form "ca-app-pub-<16 digits>/<10 digits>"',
   );
 
-const webAddress = z.string().refine((text) => {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}, 'expected a full web address such as "https://shop.example/"');
+// As written, whole: the address reader drops white space and controls where it finds them, so a
+// text it forgives would be read otherwise by whatever else receives it.
+const webAddress = z.string().refine((value) => {
+  if (value.length > 2048 || hasUnsafeText(value) || BIDI_CONTROL.test(value)) return false;
+  if (hasLoneSurrogate(value) || !hasHost(value)) return false;
+  const url = parseUrl(value);
+  return (
+    url !== null &&
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.username === '' &&
+    url.password === ''
+  );
+}, 'expected a full web address such as "https://shop.example/" (http or https, no user or password, no spaces or controls)');
 
-// Android and iOS both accept it: letters, digits and underscores, dot-separated, each part
-// starting with a letter, at least two parts.
-const bundleId = z
+// Words Java reserves: Android refuses a package with one of them as a part.
+const JAVA_RESERVED = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
+// Both stores take far longer ids; a shorter cap is well inside each.
+const ID_LENGTH = 150;
+
+// Android's package rule: letters, digits and underscores, dot-separated, each part starting with
+// a letter and no Java word, at least two parts.
+const androidPackage = z
   .string()
+  .max(ID_LENGTH, `expected at most ${ID_LENGTH} characters`)
   .regex(
     /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
     'expected a reversed domain such as "com.example.shop" (letters, digits, underscores; each part starting with a letter)',
+  )
+  .refine(
+    (value) => !value.split('.').some((part) => JAVA_RESERVED.has(part)),
+    'expected no part that is a Java keyword (such as "new" or "class")',
+  );
+
+/**
+ * A package name made from a host (reversed, each part already starting with a letter) fit for
+ * Android's rule: a part that is a Java keyword gets an underscore, and parts past the length
+ * limit are left off.
+ */
+export function fitPackageName(id: string): string {
+  const parts = id.split('.').map((part) => (JAVA_RESERVED.has(part) ? `${part}_` : part));
+  return parts.reduce((out, part) => {
+    const longer = `${out}.${part}`;
+    return longer.length <= ID_LENGTH ? longer : out;
+  });
+}
+
+// Apple's bundle id rule: letters, digits, hyphens and dots, in reverse-DNS form.
+export const iosBundleId = z
+  .string()
+  .max(ID_LENGTH, `expected at most ${ID_LENGTH} characters`)
+  .regex(
+    /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+    'expected a reversed domain such as "com.example.shop" (letters, digits, hyphens)',
+  );
+
+// Schemes the system, the browser or another app already own: the app would claim their links,
+// or a page's link to one would open the app.
+const RESERVED_SCHEMES = new Set(
+  (
+    'about android-app blob chrome content data facetime facetime-audio file filesystem ftp geo ' +
+    'http https intent javascript mailto maps market mms sms smsto tel ws wss'
+  ).split(' '),
+);
+
+const scheme = z
+  .string()
+  .max(64, 'expected at most 64 characters')
+  .regex(/^[a-z][a-z0-9+.-]*$/, 'expected a URL scheme in lower case such as "myshop"')
+  .refine(
+    (value) => !RESERVED_SCHEMES.has(value) && !value.startsWith('itms'),
+    "expected a scheme of the app's own, not one the system or another app owns (http, https, file, tel, itms-apps, ...)",
   );
 
 /** What the README's table says of a setting besides its description. */
@@ -66,37 +225,56 @@ const doc = <T extends z.ZodType>(schema: T, description: string, notes: Notes =
 const adId = (schema: z.ZodString, description: string, env: string) =>
   doc(schema, description, { env, defaultText: "the ads service's published sample id" });
 
-const text = z.string().min(1, 'expected a text, not empty');
+const yesNo = z.boolean('expected true or false');
+
+// Documents are HTML and may run over many lines.
+const document = text({ max: textLimits.document, lines: true });
 
 export const settingsSchema = z.strictObject({
-  name: doc(text, 'App name: in titles, the share text and the permission texts', {
-    defaultText: '`Tarvelin`',
-  }),
-  shortName: doc(text.optional(), 'Name under the icon on the home screen', {
-    defaultText: 'the app name',
-  }),
+  name: doc(
+    text({ max: textLimits.name }),
+    'App name: in titles, the share text and the permission texts',
+    {
+      defaultText: '`Tarvelin`',
+    },
+  ),
+  shortName: doc(
+    text({ max: textLimits.shortName }).optional(),
+    'Name under the icon on the home screen',
+    {
+      defaultText: 'the app name',
+    },
+  ),
   homeUrl: doc(webAddress, 'Home URL: the website the app presents', {
     env: 'EXPO_PUBLIC_HOME_URL',
     defaultText: '`https://www.example.com/` (the preview uses its demo website)',
   }),
   siteHosts: doc(
-    z.array(host).default(settingDefaults.siteHosts),
-    'Other hosts of the same site (camera, microphone and location are granted to these only)',
+    z.array(host({ port: true })).default(settingDefaults.siteHosts),
+    'Other hosts of the same site (camera, microphone and location are granted to these only); a host other than the default port names its port (`shop.example:8443`)',
     { env: 'EXPO_PUBLIC_SITE_HOSTS (comma-separated)', defaultText: "the home URL's host" },
   ),
-  linkHosts: doc(z.array(host).optional(), 'App-link hosts: links on these hosts open the app', {
-    env: 'EXPO_PUBLIC_LINK_HOSTS (comma-separated)',
-    defaultText: "the home URL's host",
-  }),
+  linkHosts: doc(
+    z.array(host({ port: true })).optional(),
+    'App-link hosts: links on these hosts open the app; a port may be named (`shop.example:8443`)',
+    {
+      env: 'EXPO_PUBLIC_LINK_HOSTS (comma-separated)',
+      defaultText: "the home URL's host",
+    },
+  ),
   scheme: doc(
-    z.string().regex(/^[a-z][a-z0-9+.-]*$/, 'expected a URL scheme in lower case such as "myshop"'),
-    'URL scheme of the app',
+    scheme,
+    'URL scheme of the app: its own (not `http`, `https`, `file` or another scheme the system or an app owns)',
     { defaultText: '`tarvelin`' },
   ),
-  bundleId: doc(bundleId, 'Android package name and iOS bundle id (also the Play store id)', {
-    env: 'IOS_BUNDLE_ID (iOS only)',
-    defaultText: '`com.pelmoor.tarvelin`',
-  }),
+  bundleId: doc(
+    androidPackage,
+    'Android package name and iOS bundle id (also the Play store id): dot-separated parts of letters, digits and underscores, each starting with a letter and none a Java keyword, at most 150 characters',
+    {
+      env: 'IOS_BUNDLE_ID (iOS only)',
+      defaultText: '`com.pelmoor.tarvelin`',
+    },
+  ),
   iosStoreId: doc(
     z
       .string()
@@ -105,24 +283,33 @@ export const settingsSchema = z.strictObject({
     'App Store id, for Rate Us',
     { defaultText: 'empty' },
   ),
-  shareText: doc(text.optional(), 'Text of the Share action', {
-    defaultText: '"Download <name> App from this link : <the Play store address>"',
-  }),
+  shareText: doc(
+    text({ max: textLimits.paragraph, lines: true }).optional(),
+    'Text of the Share action',
+    {
+      defaultText: '"Download <name> App from this link : <the Play store address>"',
+    },
+  ),
   aboutUrl: doc(
     z.union([webAddress, z.literal('')]).optional(),
     'About page address; empty shows the about document instead',
     { defaultText: "the home URL's origin + `/about/`" },
   ),
   contentDocuments: z.strictObject({
-    about: doc(text, 'About document (HTML), shown when the about page address is empty', {
+    about: doc(document, 'About document (HTML), shown when the about page address is empty', {
       defaultText: 'placeholder text',
     }),
-    privacy: doc(text, 'Privacy policy (HTML)', { defaultText: 'placeholder text' }),
-    terms: doc(text, 'Terms and conditions (HTML)', { defaultText: 'placeholder text' }),
+    privacy: doc(document, 'Privacy policy (HTML)', { defaultText: 'placeholder text' }),
+    terms: doc(document, 'Terms and conditions (HTML)', { defaultText: 'placeholder text' }),
   }),
   onboardingSlides: doc(
     z
-      .array(z.strictObject({ title: text, desc: z.string() }))
+      .array(
+        z.strictObject({
+          title: text({ max: textLimits.line }),
+          desc: text({ max: textLimits.paragraph, lines: true, mayBeEmpty: true }),
+        }),
+      )
       .length(3, 'expected three slides, one for each onboarding picture'),
     'Onboarding slides: three of `{ "title", "desc" }`, in order (the pictures are in `assets/icons/`)',
     { defaultText: 'three placeholder slides' },
@@ -149,10 +336,16 @@ export const settingsSchema = z.strictObject({
       'Android notification channel id',
       { defaultText: '`msg_channel`' },
     ),
-    name: doc(text, 'Android notification channel name', { defaultText: '`High Notifications`' }),
-    description: doc(z.string(), 'Android notification channel description', {
-      defaultText: '`This channel is used for important notifications.`',
+    name: doc(text({ max: textLimits.line }), 'Android notification channel name', {
+      defaultText: '`High Notifications`',
     }),
+    description: doc(
+      text({ max: textLimits.paragraph, mayBeEmpty: true }),
+      'Android notification channel description',
+      {
+        defaultText: '`This channel is used for important notifications.`',
+      },
+    ),
   }),
   linkRules: doc(
     readBy(readLinkRules).default(settingDefaults.linkRules),
@@ -163,14 +356,14 @@ export const settingsSchema = z.strictObject({
     },
   ),
   otherHostsInBrowser: doc(
-    z.boolean().default(settingDefaults.otherHostsInBrowser),
+    yesNo.default(settingDefaults.otherHostsInBrowser),
     "Open every host that is not the site's (and that no link rule claims) in the browser",
     { env: 'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER (`true`/`false`)' },
   ),
   generatedDownloads: z
     .strictObject({
       enabled: doc(
-        z.boolean().default(settingDefaults.generatedDownloads.enabled),
+        yesNo.default(settingDefaults.generatedDownloads.enabled),
         "Generated-file downloads: `blob:` and `data:` files a page of the site makes (exports, drawn pictures) are saved like other downloads, through a script the app puts into the site's top frame",
         {
           env: 'EXPO_PUBLIC_GENERATED_DOWNLOADS (`true`/`false`)',
@@ -179,7 +372,7 @@ export const settingsSchema = z.strictObject({
       ),
       maxBytes: doc(
         z
-          .number()
+          .number('expected a whole number of bytes')
           .int('expected a whole number of bytes')
           .positive('expected more than 0 bytes')
           .default(settingDefaults.generatedDownloads.maxBytes),
@@ -235,12 +428,12 @@ export const settingsSchema = z.strictObject({
     })
     .default(settingDefaults.appLinks),
   appStoreHost: doc(
-    host.default(settingDefaults.appStoreHost),
+    host({ port: false }).default(settingDefaults.appStoreHost),
     'App store web host: links to it open the store app',
     { env: 'EXPO_PUBLIC_APP_STORE_HOST' },
   ),
   messengerHost: doc(
-    host.default(settingDefaults.messengerHost),
+    host({ port: false }).default(settingDefaults.messengerHost),
     'Messenger web host: links to it open the messenger',
     { env: 'EXPO_PUBLIC_MESSENGER_HOST' },
   ),
@@ -250,16 +443,20 @@ export const settingsSchema = z.strictObject({
     { env: 'EXPO_PUBLIC_MAPS_ENDPOINT' },
   ),
   visibleTabFirst: doc(
-    z.boolean().default(settingDefaults.visibleTabFirst),
+    yesNo.default(settingDefaults.visibleTabFirst),
     'Visible tab first: "Try Demo" loads after Home\'s first load, or when selected',
     {
       env: 'EXPO_PUBLIC_VISIBLE_TAB_FIRST (`true`/`false`)',
       defaultText: '`false`: both web tabs load at once',
     },
   ),
-  userAgent: doc(text.default(settingDefaults.userAgent), 'User agent of the web view', {
-    defaultText: 'a fixed Android Chrome user agent',
-  }),
+  userAgent: doc(
+    text({ max: textLimits.userAgent }).default(settingDefaults.userAgent),
+    'User agent of the web view (one line)',
+    {
+      defaultText: 'a fixed Android Chrome user agent',
+    },
+  ),
 });
 
 /** The settings as the build and the app see them: every left-out setting filled in. */
@@ -268,9 +465,19 @@ export type Settings = z.output<typeof settingsSchema>;
 /** The owner's file as written, where defaulted settings may be left out. */
 export type SettingsFile = z.input<typeof settingsSchema>;
 
-const show = (value: unknown) => (value === undefined ? 'nothing' : JSON.stringify(value));
+// Long values are shown cut short, and characters that would change how the message itself reads
+// (controls, bidirectional controls, halves of surrogate pairs) as escapes.
+function show(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  const shown = JSON.stringify(value) ?? String(value);
+  const cut = shown.length > 120 ? `${shown.slice(0, 100)}… (${shown.length} characters)` : shown;
+  return cut.replace(
+    BIDI_CONTROLS,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
 
-function valueAt(input: unknown, path: PropertyKey[]): unknown {
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   let value = input;
   for (const key of path) {
     if (value === null || typeof value !== 'object') return undefined;
@@ -279,14 +486,120 @@ function valueAt(input: unknown, path: PropertyKey[]): unknown {
   return value;
 }
 
+/** A check that failed, with a line for each bad setting: the setting, the value, the form expected. */
+export class SettingsError extends Error {
+  constructor(
+    readonly source: string,
+    readonly problems: readonly string[],
+  ) {
+    super(`${source} has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** Whether `error` is a failed settings check (told by its fields, whichever copy of the class). */
+export function isSettingsError(error: unknown): error is SettingsError {
+  return (
+    error instanceof Error &&
+    error.name === 'SettingsError' &&
+    Array.isArray((error as SettingsError).problems)
+  );
+}
+
 /**
- * The settings, or an error whose lines name each bad setting, the value found and the form
- * expected. `production`: the home URL must be https (the preview may use http).
+ * The build's variables that stand in for a setting of the file, and how each is written: a list
+ * is comma-separated, a flag is "true" or "false", a count is digits. Each is merged into the file
+ * before the check, so the schema reads it as it reads the file.
+ */
+export const settingVariables = {
+  EXPO_PUBLIC_HOME_URL: { path: ['homeUrl'], form: 'text' },
+  EXPO_PUBLIC_SITE_HOSTS: { path: ['siteHosts'], form: 'list' },
+  EXPO_PUBLIC_LINK_HOSTS: { path: ['linkHosts'], form: 'list' },
+  EXPO_PUBLIC_LINK_RULES: { path: ['linkRules'], form: 'text' },
+  EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER: { path: ['otherHostsInBrowser'], form: 'flag' },
+  EXPO_PUBLIC_GENERATED_DOWNLOADS: { path: ['generatedDownloads', 'enabled'], form: 'flag' },
+  EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: {
+    path: ['generatedDownloads', 'maxBytes'],
+    form: 'count',
+  },
+  EXPO_PUBLIC_SIGN_IN_HOSTS: { path: ['signIn', 'providerHosts'], form: 'list' },
+  EXPO_PUBLIC_SIGN_IN_CALLBACK: { path: ['signIn', 'callbackUrl'], form: 'text' },
+  EXPO_PUBLIC_APP_STORE_HOST: { path: ['appStoreHost'], form: 'text' },
+  EXPO_PUBLIC_MESSENGER_HOST: { path: ['messengerHost'], form: 'text' },
+  EXPO_PUBLIC_MAPS_ENDPOINT: { path: ['mapsEndpoint'], form: 'text' },
+  EXPO_PUBLIC_VISIBLE_TAB_FIRST: { path: ['visibleTabFirst'], form: 'flag' },
+  EXPO_PUBLIC_ANDROID_OPEN_AD_ID: { path: ['ads', 'androidOpenAdId'], form: 'text' },
+  EXPO_PUBLIC_ANDROID_BANNER_AD_ID: { path: ['ads', 'androidBannerAdId'], form: 'text' },
+  EXPO_PUBLIC_IOS_OPEN_AD_ID: { path: ['ads', 'iosOpenAdId'], form: 'text' },
+  EXPO_PUBLIC_IOS_BANNER_AD_ID: { path: ['ads', 'iosBannerAdId'], form: 'text' },
+  ADMOB_ANDROID_APP_ID: { path: ['ads', 'androidAppId'], form: 'text' },
+  ADMOB_IOS_APP_ID: { path: ['ads', 'iosAppId'], form: 'text' },
+} as const satisfies Record<string, { path: readonly string[]; form: string }>;
+
+export type SettingVariable = keyof typeof settingVariables;
+
+/** The build's variables as a record; a variable left out or blank leaves the file's value. */
+export type SettingVariables = Partial<Record<string, string | undefined>>;
+
+/** A variable's text as the schema is to read it; undefined when it is blank. */
+function variableValue(text: string, form: 'text' | 'list' | 'flag' | 'count'): unknown {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  if (form === 'list') {
+    const items = trimmed
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean);
+    return items.length > 0 ? items : undefined;
+  }
+  if (form === 'flag') {
+    const word = trimmed.toLowerCase();
+    return word === 'true' || word === 'false' ? word === 'true' : trimmed;
+  }
+  if (form === 'count') return /^\d+$/.test(trimmed) ? Number(trimmed) : trimmed;
+  return trimmed;
+}
+
+function withValueAt(input: unknown, path: readonly string[], value: unknown): unknown {
+  const [key, ...rest] = path;
+  const group =
+    input !== null && typeof input === 'object' && !Array.isArray(input)
+      ? (input as Record<string, unknown>)
+      : {};
+  return { ...group, [key]: rest.length === 0 ? value : withValueAt(group[key], rest, value) };
+}
+
+const startsWith = (path: readonly PropertyKey[], prefix: readonly PropertyKey[]) =>
+  prefix.every((key, index) => path[index] === key);
+
+/**
+ * The settings of `file` with the build's `variables` merged over it, or a `SettingsError` whose
+ * lines name each bad setting, by its variable where one gave it, with the value found and the
+ * form expected. `production`: the home URL must be https (the preview may use http).
  */
 export function checkSettings(
-  input: unknown,
-  { production = false, file = 'tarvelin.config.json' } = {},
+  file: unknown,
+  {
+    variables = {},
+    production = false,
+    source = 'tarvelin.config.json',
+  }: { variables?: SettingVariables; production?: boolean; source?: string } = {},
 ): Settings {
+  let input = file;
+  const given: [SettingVariable, readonly string[]][] = [];
+  for (const [name, { path, form }] of Object.entries(settingVariables)) {
+    const text = variables[name];
+    const value = text === undefined ? undefined : variableValue(text, form);
+    if (value === undefined) continue;
+    input = withValueAt(input, path, value);
+    given.push([name as SettingVariable, path]);
+  }
+  const named = (path: readonly PropertyKey[]) => {
+    const setting = path.join('.') || '(the file)';
+    const variable = given.find(([, prefix]) => startsWith(path, prefix))?.[0];
+    return variable ? `${variable} (${setting})` : setting;
+  };
+
   const result = settingsSchema.safeParse(input);
   const problems: string[] = [];
   if (!result.success) {
@@ -298,16 +611,32 @@ export function checkSettings(
         }
         continue;
       }
-      const name = issue.path.join('.') || '(the file)';
-      problems.push(`${name}: ${issue.message}, not ${show(valueAt(input, issue.path))}`);
+      problems.push(
+        `${named(issue.path)}: ${issue.message}, not ${show(valueAt(input, issue.path))}`,
+      );
     }
   } else if (production && !result.data.homeUrl.startsWith('https://')) {
     problems.push(
-      `homeUrl: expected an https address for a store build, not ${show(result.data.homeUrl)}`,
+      `${named(['homeUrl'])}: expected an https address for a store build, not ${show(result.data.homeUrl)}`,
     );
   }
+  const iosId = variables.IOS_BUNDLE_ID?.trim();
+  if (iosId) {
+    const ios = iosBundleId.safeParse(iosId);
+    if (!ios.success) {
+      problems.push(`IOS_BUNDLE_ID: ${ios.error.issues[0].message}, not ${show(iosId)}`);
+    }
+  }
   if (problems.length > 0) {
-    throw new Error(`${file} has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
+    throw new SettingsError(
+      given.length > 0 || iosId ? `${source} with the build's variables` : source,
+      problems,
+    );
   }
   return (result as { data: Settings }).data;
+}
+
+/** The settings file's text as JSON; a byte-order mark that editors write in front is skipped. */
+export function parseSettingsFile(text: string): unknown {
+  return JSON.parse(text.replace(/^\uFEFF/, ''));
 }

@@ -1,5 +1,5 @@
-// The owner's settings file as the tools read it: parsed and checked by the same schema as the
-// build, so a tool never works from a value the build would refuse.
+// The owner's settings file as the tools read it: parsed, with the build's variables over it, and
+// checked by the same schema as the build, so a tool never works from a value the build would refuse.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,17 +15,23 @@ export async function schema() {
   return jiti.import(join(projectRoot, 'src/config/settings-schema.ts'));
 }
 
-/** The checked settings of `root`'s file; throws with every bad setting named. */
-export async function readSettings(root = projectRoot, { production = false } = {}) {
+/**
+ * The checked settings of `root`'s file with the build's variables (`env`) over it, as the build
+ * would see them; throws with every bad setting named, by its variable where one gave it.
+ */
+export async function readSettings(
+  root = projectRoot,
+  { production = false, env = process.env } = {},
+) {
   const file = join(root, settingsFileName);
+  const { checkSettings, parseSettingsFile } = await schema();
   let input;
   try {
-    input = JSON.parse(readFileSync(file, 'utf8'));
+    input = parseSettingsFile(readFileSync(file, 'utf8'));
   } catch (error) {
     throw new Error(`${settingsFileName} could not be read as JSON: ${error.message}`);
   }
-  const { checkSettings } = await schema();
-  return checkSettings(input, { production, file: settingsFileName });
+  return checkSettings(input, { variables: env, production, source: settingsFileName });
 }
 
 /** The texts of `settings` (checked) that still hold the shipped Latin filler, by setting name. */

@@ -2,7 +2,6 @@
  * @jest-environment jsdom
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { TextDecoder, TextEncoder } from 'util';
 
 import { simpleNotification } from '../../services/push/firebase-initialize';
 import type { AppOpenAd, BannerRequest } from '../types';
@@ -11,9 +10,6 @@ import { previewAppLinks } from './app-links';
 import { previewDevice } from './device';
 import { previewLocalNotifications } from './local-notifications';
 import { previewMessaging } from './messaging';
-
-// Expo's URL support reaches for the encoders, which the jsdom environment lacks.
-Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
