@@ -222,8 +222,36 @@ describe('what only the android channel lets through', () => {
 describe('what the script hands over', () => {
   it.each<[string, (page: ReturnType<typeof openPage>) => void, string[], string[]]>([
     [
-      'a click the page made (not trusted)',
+      'a click the page made with no click of the user’s before it',
       (page) => (page.byId('csv') as HTMLElement).click(),
+      [],
+      [],
+    ],
+    [
+      'a page script clicking a generated link just after a click of the user’s (an export button)',
+      (page) => {
+        page.run(`document.getElementById('button').addEventListener('click', function () {
+          document.getElementById('csv').click(); });`);
+        page.trustedClick(page.byId('button'));
+      },
+      ['report.csv'],
+      ['Downloading file..', 'Download Complete'],
+    ],
+    [
+      'a page script clicking twice after one click of the user’s',
+      (page) => {
+        page.trustedClick(page.byId('button'));
+        page.run(`document.getElementById('csv').click(); document.getElementById('csv').click();`);
+      },
+      ['report.csv'],
+      ['Downloading file..', 'Download Complete'],
+    ],
+    [
+      'a page script clicking long after the user’s click',
+      (page) => {
+        page.trustedClick(page.byId('button'));
+        page.run(`browserWait(6000); document.getElementById('csv').click();`);
+      },
       [],
       [],
     ],

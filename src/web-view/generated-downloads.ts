@@ -77,9 +77,9 @@ function hex(bytes: Uint8Array): string {
 /**
  * The script put at the start of every top-frame document. It does nothing in a frame or on a
  * page that is not the site's; on the site it hands `blob:` and `data:` links that the user
- * clicked (or a `window.open` of one just after a click of the user's) to the app, which an
- * embedded web view cannot download by itself. Page handlers run first: a click a page cancelled
- * is left alone.
+ * clicked (or that the page clicked or opened as a window just after a click of the user's) to
+ * the app, which an embedded web view cannot download by itself. Page handlers run first: a click
+ * a page cancelled is left alone.
  *
  * What it holds against the page: on iOS it runs at document start (a WebKit user script), before
  * any page script, and takes every built-in it uses then; the tokens live only in its closure,
@@ -201,30 +201,40 @@ export function generatedDownloadScript(
       readAsDataURL(reader, blob);
     }, unreadable);
   }
+  // The moment of the last click of the user's that has not been used for a file yet. A click
+  // the page makes itself (an export button's script clicking a link) counts only just after one.
   var clickAt = -Infinity;
+  function usesClick(event) {
+    if (event.isTrusted !== true && now() - clickAt > ${CLICK_LIFETIME_MS}) return false;
+    clickAt = -Infinity;
+    return true;
+  }
   listen(win, 'click', function (event) {
     if (event.isTrusted === true) clickAt = now();
   }, true);
   listen(win, 'click', function (event) {
-    if (event.isTrusted !== true || defaultPrevented(event)) return;
+    if (defaultPrevented(event)) return;
     var link = null;
     try { link = closest(targetOf(event), 'a[href]'); } catch (error) { return; }
     if (!link) return;
     var address = toText(hrefOf(link));
     if (!isGenerated(address)) return;
+    // Handed over or not, the web view could only fail to show it.
     preventDefault(event);
-    clickAt = -Infinity;
+    if (!usesClick(event)) {
+      report('generated download refused: no click of the user\\'s before it');
+      return;
+    }
     var name = attribute(link, 'download');
     hand(address, name === null ? '' : toText(name));
   }, false);
   var open = win.open;
   win.open = function (address) {
     if (typeof address !== 'string' || !isGenerated(address)) return apply(open, win, arguments);
-    if (now() - clickAt > ${CLICK_LIFETIME_MS}) {
+    if (!usesClick({})) {
       report('generated download refused: no click of the user\\'s before it');
       return null;
     }
-    clickAt = -Infinity;
     hand(address, '');
     return null;
   };
