@@ -177,7 +177,7 @@ export function generatedDownloadScript(
     return token;
   }
   // One token per click, spent here and sent once, whatever calls the callbacks below again.
-  function hand(address, name) {
+  function handOver(address, name) {
     var token = takeToken();
     if (token === null) { report('generated download refused: reload the page to download more'); return; }
     var sent = false;
@@ -204,8 +204,11 @@ export function generatedDownloadScript(
   // The moment of the last click of the user's that has not been used for a file yet. A click
   // the page makes itself (an export button's script clicking a link) counts only just after one.
   var clickAt = -Infinity;
-  function usesClick(event) {
-    if (event.isTrusted !== true && now() - clickAt > ${CLICK_LIFETIME_MS}) return false;
+  function usesClick(trusted) {
+    if (!trusted && now() - clickAt > ${CLICK_LIFETIME_MS}) {
+      report('generated download refused: no click of the user\\'s before it');
+      return false;
+    }
     clickAt = -Infinity;
     return true;
   }
@@ -221,21 +224,14 @@ export function generatedDownloadScript(
     if (!isGenerated(address)) return;
     // Handed over or not, the web view could only fail to show it.
     preventDefault(event);
-    if (!usesClick(event)) {
-      report('generated download refused: no click of the user\\'s before it');
-      return;
-    }
+    if (!usesClick(event.isTrusted === true)) return;
     var name = attribute(link, 'download');
-    hand(address, name === null ? '' : toText(name));
+    handOver(address, name === null ? '' : toText(name));
   }, false);
   var open = win.open;
   win.open = function (address) {
     if (typeof address !== 'string' || !isGenerated(address)) return apply(open, win, arguments);
-    if (!usesClick({})) {
-      report('generated download refused: no click of the user\\'s before it');
-      return null;
-    }
-    hand(address, '');
+    if (usesClick(false)) handOver(address, '');
     return null;
   };
 })(${JSON.stringify(tokens)}, ${hosts}, ${JSON.stringify(maxBytes)});`;
