@@ -5,6 +5,7 @@ import { PlatformProvider } from '../platform/platform-context';
 import { NavigationBarScope, ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
 import { BackScope, BackScopeProvider } from '../navigation/back-handling';
+import { TOKENS_PER_SCRIPT } from './generated-downloads';
 import { LoadWebView } from './load-web-view';
 
 jest.mock('../config', () => ({
@@ -66,7 +67,7 @@ describe('LoadWebView with generated downloads on', () => {
     const fake = await show(true);
     act(() => fake.webSurface.props.onLoadStart?.(SITE));
     const pool = poolOf(fake.webSurface.props.pageStartScript ?? '');
-    expect(pool).toHaveLength(64);
+    expect(pool).toHaveLength(TOKENS_PER_SCRIPT);
     await post(fake, '0'.repeat(32));
     await post(fake, pool[0]);
     await post(fake, pool[0]);
@@ -74,7 +75,7 @@ describe('LoadWebView with generated downloads on', () => {
       { path: '/storage/emulated/0/Download/a.txt', base64: 'aGk=' },
     ]);
     const next = poolOf(fake.webSurface.props.pageStartScript ?? '');
-    expect(next).toHaveLength(64);
+    expect(next).toHaveLength(TOKENS_PER_SCRIPT);
     expect(next.some((token) => pool.includes(token))).toBe(false);
     // The document that spent the first token goes on with its own pool.
     await post(fake, pool[1]);
