@@ -39,6 +39,84 @@ test('a blob: CSV and a data: image are saved under their names', async ({ page 
   await expect(webView(page).locator('#download-csv')).toBeVisible();
 });
 
+type PageWindow = Window &
+  typeof globalThis & {
+    seen: string[];
+    ReactNativeWebView?: { postMessage(data: string): void };
+  };
+
+test('a page script saves nothing by itself and sees nothing of the hand-over', async ({
+  page,
+}) => {
+  await openGeneratedPage(page, { EXPO_PUBLIC_GENERATED_DOWNLOADS: 'true' });
+  // A frame of the site's own origin, which a phone's web view gives the channel too.
+  await webViewElement(page).evaluate((iframe) => {
+    const win = (iframe as HTMLIFrameElement).contentWindow as PageWindow;
+    const frame = win.document.createElement('iframe');
+    frame.src = '/about/';
+    win.document.body.append(frame);
+  });
+  await expect
+    .poll(() =>
+      webViewElement(page).evaluate((iframe) => {
+        const win = (iframe as HTMLIFrameElement).contentWindow as PageWindow;
+        const frameWin = win.document.querySelector('iframe')?.contentWindow as PageWindow;
+        return frameWin.location.pathname === '/about/' && Boolean(frameWin.ReactNativeWebView);
+      }),
+    )
+    .toBe(true);
+  await webViewElement(page).evaluate((iframe) => {
+    const win = (iframe as HTMLIFrameElement).contentWindow as PageWindow;
+    const frameWin = win.document.querySelector('iframe')?.contentWindow as PageWindow;
+    win.seen = [];
+    // Built-ins replaced after the start script, by the page and by the frame through `parent`.
+    const stringify = win.JSON.stringify;
+    win.JSON.stringify = (value: unknown) => {
+      win.seen.push(stringify(value));
+      return stringify(value);
+    };
+    (frameWin.parent as PageWindow).Object.defineProperty(win.Object.prototype, 'toJSON', {
+      configurable: true,
+      value(this: object) {
+        win.seen.push(Object.keys(this).join());
+        return this;
+      },
+    });
+    // A click the page makes, and a forged message from the page and from its frame.
+    (win.document.getElementById('download-csv') as HTMLAnchorElement).click();
+    const forged = stringify({
+      kind: 'generated-download',
+      token: '0'.repeat(32),
+      name: 'x.sh',
+      type: '',
+      size: 0,
+      base64: '',
+    });
+    win.ReactNativeWebView?.postMessage(forged);
+    frameWin.ReactNativeWebView?.postMessage(forged);
+  });
+  await expect
+    .poll(async () =>
+      (await consoleLines(page)).filter((line) => line.includes('page message ignored')),
+    )
+    .toEqual([
+      '---page message ignored---unknown or spent token',
+      '---page message ignored---unknown or spent token',
+    ]);
+
+  // The user's own click is saved, and the page saw nothing of it.
+  await webView(page).locator('#download-image').click();
+  await expect(shown(page, 'Download Complete')).toBeVisible();
+  expect((await saved(page)).map(({ path }) => path)).toEqual([
+    '/storage/emulated/0/Download/chart.png',
+  ]);
+  const seen = await webViewElement(page).evaluate(
+    (iframe) => ((iframe as HTMLIFrameElement).contentWindow as PageWindow).seen,
+  );
+  // (Other code of the page's window serialises through them too: layout boxes and the like.)
+  expect(seen.filter((text) => /token|generated-download|chart\.png/.test(text))).toEqual([]);
+});
+
 test('with the setting off the page gets no script and no channel', async ({ page }) => {
   await openGeneratedPage(page, {});
   const channel = await webViewElement(page).evaluate(

@@ -4,6 +4,7 @@ import { nativeAuthSession } from './native/auth-session';
 import { nativeLocalNotifications } from './native/local-notifications';
 import { nativeMessaging } from './native/messaging';
 import { systemClock } from './system-clock';
+import { systemRandom } from './system-random';
 import { createNativeAppState } from './native/app-state';
 import { nativeConnectivity } from './native/connectivity';
 import { nativeConsole } from './native/console';
@@ -54,5 +55,6 @@ export function createPlatform(): Platform {
     },
     ads: () => createNativeAds(overlays),
     clock: () => systemClock,
+    random: () => systemRandom,
   });
 }

@@ -16,6 +16,7 @@ import { createPreviewSystem } from './preview/system';
 import { previewUrlLauncher } from './preview/url-launcher';
 import { previewWebSurface } from './preview/web-surface';
 import { systemClock } from './system-clock';
+import { systemRandom } from './system-random';
 import { lazyPorts } from './lazy-ports';
 import type { Platform } from './types';
 
@@ -64,5 +65,6 @@ export function createPlatform(): Platform {
     appState: () => previewAppState,
     ads: () => previewAds,
     clock: () => systemClock,
+    random: () => systemRandom,
   });
 }

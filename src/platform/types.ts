@@ -221,6 +221,11 @@ export interface AppStatePort {
   onChange(listener: (state: AppState) => void): Unsubscribe;
 }
 
+export interface RandomPort {
+  /** `count` bytes from the platform's strong random source; it throws where there is none. */
+  bytes(count: number): Uint8Array;
+}
+
 export interface ClockPort {
   /** Milliseconds since the Unix epoch. */
   now(): number;
@@ -291,4 +296,5 @@ export interface Platform {
   appState: AppStatePort;
   ads: AdsPort;
   clock: ClockPort;
+  random: RandomPort;
 }

@@ -123,8 +123,10 @@ export interface WebSurfaceProps {
   /** A script run at the start of every top-frame document, before the page's own scripts. */
   pageStartScript?: string;
   /**
-   * A message a page script sent through the web view's channel. `url` is the top page's
-   * address: the channel says nothing about the frame that sent it.
+   * A message a page script sent through the web view's channel, which every frame can reach.
+   * `url` names the frame that sent it, not the top page: its origin on Android (the library's
+   * `sourceOrigin`), its address on iOS (WebKit's frame info); only Android's older bridge, on a
+   * WebView without message listeners, gives the top page's address.
    */
   onPageMessage?(message: { url: string; data: string }): void;
 }

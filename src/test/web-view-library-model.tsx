@@ -279,6 +279,55 @@ export class WebViewLibraryModel {
     }
   }
 
+  /**
+   * A page script's `postMessage` through the library's channel, from the top page or a frame.
+   * Android, RNCWebView.java createRNCWebViewBridge: a WebMessageListener for every origin ("*"),
+   * so the channel is in every frame; onPostMessage hands on `sourceOrigin` (the sending frame's
+   * origin) and drops `isMainFrame`; the event is createWebViewEvent's, with that origin as `url`.
+   * Without WEB_MESSAGE_LISTENER the addJavascriptInterface bridge (also in every frame) sends
+   * `getUrl()`, the top page's address. iOS, RNCWebViewImpl.m didReceiveScriptMessage: every frame
+   * reaches WebKit's handler; the event's `url` is the sending frame's frameInfo.request.URL.
+   * No platform says whether the sender was the top frame.
+   */
+  postMessage(data: string, senderUrl: string, bridge: 'listener' | 'fallback' = 'listener'): void {
+    if (!this.props?.onMessage) return;
+    let url = senderUrl;
+    if (this.os === 'android')
+      url = bridge === 'fallback' ? (this.url ?? '') : new URL(senderUrl).origin;
+    this.emit('onMessage', { ...this.state(this.url ?? ''), url, data });
+  }
+
+  /**
+   * When the start scripts run for a new top document. iOS (RNCWebViewImpl.m resetupScripts):
+   * `injectedJavaScriptBeforeContentLoaded` is a WKUserScript at document start, before the
+   * page's scripts, and `injectedJavaScript` one at document end, added only with messaging on.
+   * Android (RNCWebViewClient.java): the first is evaluateJavascript'd at onPageStarted, the
+   * second at onPageFinished; neither is tied to the document's first script, so page scripts may
+   * run before either.
+   */
+  documentScripts(): {
+    when: 'before page scripts' | 'at load start' | 'at load end';
+    script: string;
+  }[] {
+    const props = this.props ?? {};
+    const scripts: {
+      when: 'before page scripts' | 'at load start' | 'at load end';
+      script: string;
+    }[] = [];
+    const start: unknown = props.injectedJavaScriptBeforeContentLoaded;
+    const end: unknown = props.injectedJavaScript;
+    if (this.os === 'ios') {
+      if (typeof start === 'string') scripts.push({ when: 'before page scripts', script: start });
+      if (typeof end === 'string' && props.onMessage)
+        scripts.push({ when: 'at load end', script: end });
+    } else {
+      if (typeof start === 'string' && start !== '')
+        scripts.push({ when: 'at load start', script: start });
+      if (typeof end === 'string' && end !== '') scripts.push({ when: 'at load end', script: end });
+    }
+    return scripts;
+  }
+
   /** RNCWebViewManagerImpl / RNCWebViewImpl reload: the page shown, loaded again. */
   reload(): void {
     this.reloads += 1;

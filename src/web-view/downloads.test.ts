@@ -34,6 +34,12 @@ describe('downloadFileName', () => {
     ['https://example.com/files/bad%00na%0Ame%7F.txt', 'badname.txt'],
     ['https://example.com/files/caf%C3%A9.txt', 'café.txt'],
     ['https://example.com/files/100%.txt', '100%.txt'],
+    // Characters the Download folder refuses become "_"; the rest of the name stays.
+    ['https://example.com/files/Q1%3Fdraft.csv', 'Q1_draft.csv'],
+    ['https://example.com/files/Re%3A%20minutes%20%22final%22.txt', 'Re_ minutes _final_.txt'],
+    ['https://example.com/files/a%2A%3C%3E%7Cb.txt', 'a____b.txt'],
+    ['https://example.com/files/invoice%20%2342.pdf', 'invoice #42.pdf'],
+    ['https://example.com/files/%252e%252e%252fx', '%2e%2e%2fx'],
   ])('%s is saved as %s', (address, name) => {
     expect(downloadFileName(address)).toBe(name);
   });

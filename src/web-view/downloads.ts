@@ -51,16 +51,41 @@ const UNSAFE_CHARACTERS =
   /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
+ * Characters Android's shared storage (the Download folder) refuses in a name, as FAT did:
+ * writing "Q1?draft.csv" there fails. They become "_" so that the rest of the name stays.
+ */
+const REFUSED_BY_STORAGE = /["*:<>?|]/g;
+
+/**
+ * A name, already decoded, as a plain file name: only the text after the last separator, without
+ * control characters, within the byte limit. Nothing in it is decoded again, here or later.
+ */
+function plainFileName(decodedName: string): string {
+  const base = decodedName.slice(
+    Math.max(decodedName.lastIndexOf('/'), decodedName.lastIndexOf('\\')) + 1,
+  );
+  const name = capped(base.replace(UNSAFE_CHARACTERS, '').replace(REFUSED_BY_STORAGE, '_').trim());
+  if (name === '' || name === '.' || name === '..') return FALLBACK_FILE_NAME;
+  return name;
+}
+
+/**
  * The plain file name a download is saved under. Whatever the address holds, the name cannot
  * leave the download folder: encoded separators are decoded first, and then only the text
  * after the last separator is kept, without control characters.
  */
 export function downloadFileName(address: string): string {
-  const segment = decoded(rawNameOf(address));
-  const base = segment.slice(Math.max(segment.lastIndexOf('/'), segment.lastIndexOf('\\')) + 1);
-  const name = capped(base.replace(UNSAFE_CHARACTERS, '').trim());
-  if (name === '' || name === '.' || name === '..') return FALLBACK_FILE_NAME;
-  return name;
+  return plainFileName(decoded(rawNameOf(address)));
+}
+
+/**
+ * The name a page gives a file it made (a link's `download` attribute): a name, never an address,
+ * so "#", "?" and ":" are part of it. It is percent-decoded once, before the name rule, so that
+ * "%252e%252e%252f" ends as the harmless "%2e%2e%2f" (the file library encodes "%" again when it
+ * makes its file: address, so nothing decodes it into a separator later).
+ */
+export function pageFileName(name: string): string {
+  return plainFileName(decoded(name));
 }
 
 /**

@@ -5,6 +5,7 @@ import { PlatformProvider } from '../platform/platform-context';
 import { NavigationBarScope, ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
 import { BackScope, BackScopeProvider } from '../navigation/back-handling';
+import { TOKENS_PER_SCRIPT } from './generated-downloads';
 import { LoadWebView } from './load-web-view';
 
 jest.mock('../config', () => ({
@@ -41,34 +42,60 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const secretOf = (script: string) => /\}\)\("([0-9a-f]{32})"/.exec(script)?.[1];
+const poolOf = (script: string): string[] =>
+  JSON.parse(/\}\)\((\[[^\]]*\])/.exec(script)?.[1] ?? '[]');
 
 describe('LoadWebView with generated downloads on', () => {
-  it('accepts a download only with the secret of its own script', async () => {
-    const fake = await show(true);
-    const { props } = fake.webSurface;
-    const secret = secretOf(props.pageStartScript ?? '');
-    expect(secret).toBeDefined();
-    const post = (withSecret: string | undefined) =>
-      act(async () => {
-        props.onPageMessage?.({
-          url: SITE,
-          data: JSON.stringify({
-            kind: 'generated-download',
-            secret: withSecret,
-            name: 'a.txt',
-            type: 'text/plain',
-            size: 2,
-            base64: 'aGk=',
-          }),
-        });
-        await Promise.resolve();
-        await Promise.resolve();
+  const post = (fake: Awaited<ReturnType<typeof show>>, token: string | undefined, from = SITE) =>
+    act(async () => {
+      fake.webSurface.props.onPageMessage?.({
+        url: from,
+        data: JSON.stringify({
+          kind: 'generated-download',
+          token,
+          name: 'a.txt',
+          type: 'text/plain',
+          size: 2,
+          base64: 'aGk=',
+        }),
       });
-    await post('0'.repeat(32));
-    await post(secret);
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+
+  it('accepts each token of its own script once, and gives later documents a fresh pool', async () => {
+    const fake = await show(true);
+    act(() => fake.webSurface.props.onLoadStart?.(SITE));
+    const pool = poolOf(fake.webSurface.props.pageStartScript ?? '');
+    expect(pool).toHaveLength(TOKENS_PER_SCRIPT);
+    await post(fake, '0'.repeat(32));
+    await post(fake, pool[0]);
+    await post(fake, pool[0]);
     expect(fake.files.written).toEqual([
       { path: '/storage/emulated/0/Download/a.txt', base64: 'aGk=' },
+    ]);
+    const next = poolOf(fake.webSurface.props.pageStartScript ?? '');
+    expect(next).toHaveLength(TOKENS_PER_SCRIPT);
+    expect(next.some((token) => pool.includes(token))).toBe(false);
+    // The document that spent the first token goes on with its own pool.
+    await post(fake, pool[1]);
+    expect(fake.files.written).toHaveLength(2);
+    expect(fake.console.lines).toContain('---page message ignored---unknown or spent token');
+  });
+
+  it('takes messages only from the origin of the top page the navigation events report', async () => {
+    const fake = await show(true);
+    const pool = poolOf(fake.webSurface.props.pageStartScript ?? '');
+    act(() => fake.webSurface.props.onLoadStart?.(SITE));
+    await post(fake, pool[0], 'https://ads.example');
+    act(() => fake.webSurface.props.onLoadStart?.('https://other.example/'));
+    await post(fake, pool[1], 'https://other.example');
+    await post(fake, pool[2]);
+    expect(fake.files.written).toEqual([]);
+    expect(fake.console.lines.filter((line) => line.includes('page message ignored'))).toEqual([
+      '---page message ignored---not from the top page',
+      '---page message ignored---the top page is not the site',
+      '---page message ignored---the top page is not the site',
     ]);
   });
 

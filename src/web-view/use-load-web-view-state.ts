@@ -16,9 +16,9 @@ import { useMountedRef } from '../lib/use-mounted-ref';
 import { useNavigationBarProvider } from '../provider/app-providers';
 import { handleDownload } from './downloads';
 import {
+  DownloadTokens,
   generatedDownloadScript,
   handleGeneratedDownload,
-  newScriptSecret,
 } from './generated-downloads';
 import { runNavigationPolicy } from './navigation-policy';
 import { isOfflineStatus, watchConnectionStatus } from './no-internet';
@@ -147,13 +147,14 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
   const isDeepLink = useRef(initialIsDeepLink);
   // Fixed when the screen is made, whenever the web view reports that it exists.
   const cookieExpiry = useRef(Math.trunc(platform.clock.now()) + markerCookie.lifetimeMs);
-  // One secret for the web view's life: the library takes its start script as a property, so a
-  // secret changed at each load would race the load it was meant for.
-  const [pageScript] = useState(() => {
-    if (!isUrl || !generatedDownloads.enabled) return null;
-    const secret = newScriptSecret();
-    return { secret, script: generatedDownloadScript(secret, siteHosts) };
-  });
+  // The download script's tokens, and the script made with the latest pool of them: a new pool
+  // reaches only documents that start after it (see DownloadTokens).
+  const [downloadTokens] = useState(() =>
+    isUrl && generatedDownloads.enabled ? new DownloadTokens(platform.random) : null,
+  );
+  const [pageScript, setPageScript] = useState(() =>
+    downloadTokens ? scriptFor(downloadTokens) : null,
+  );
 
   useEffect(
     () =>
@@ -313,18 +314,25 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
       if (!mounted.current) return;
       handleDownload(platform, request, currentUrl, (message) => snackBar?.show(message));
     },
-    ...(pageScript && {
-      pageStartScript: pageScript.script,
-      onPageMessage: (message: { url: string; data: string }) => {
-        if (!mounted.current) return;
-        handleGeneratedDownload(
-          platform,
-          message,
-          { secret: pageScript.secret, siteHosts, maxBytes: generatedDownloads.maxBytes },
-          (text) => snackBar?.show(text),
-        );
-      },
-    }),
+    ...(downloadTokens &&
+      pageScript && {
+        pageStartScript: pageScript.script,
+        onPageMessage: (message: { url: string; data: string }) => {
+          if (!mounted.current) return;
+          handleGeneratedDownload(
+            platform,
+            message,
+            {
+              topUrl: currentUrl,
+              siteHosts,
+              maxBytes: generatedDownloads.maxBytes,
+              tokens: downloadTokens,
+            },
+            (text) => snackBar?.show(text),
+          );
+          if (downloadTokens.pool !== pageScript.pool) setPageScript(scriptFor(downloadTokens));
+        },
+      }),
     onPermissionRequest: (request) => handlePermissionRequest(platform, request),
     onGeolocationPermissionsShowPrompt: (origin) => handleGeolocationPrompt(platform, origin),
     // No second web view is made: a window's address goes through the policy and, if allowed,
@@ -351,5 +359,12 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     callbacks: isUrl ? urlCallbacks : htmlCallbacks,
     onRefresh,
     onSwipeEnd,
+  };
+}
+
+function scriptFor(tokens: DownloadTokens): { pool: readonly string[]; script: string } {
+  return {
+    pool: tokens.pool,
+    script: generatedDownloadScript(tokens.pool, siteHosts, generatedDownloads.maxBytes),
   };
 }

@@ -2,6 +2,7 @@ import {
   PlatformError,
   type AppState,
   type ClockPort,
+  type RandomPort,
   type ConnectionKind,
   type ConnectivityPort,
   type ConsolePort,
@@ -170,5 +171,17 @@ export class FakeClock implements ClockPort {
   }
   advance(ms: number): void {
     this.nowMs += ms;
+  }
+}
+
+/** Bytes that differ on every call, and repeat from one test run to the next. */
+export class FakeRandom implements RandomPort {
+  private calls = 0;
+  bytes(count: number): Uint8Array {
+    this.calls += 1;
+    // The call's number in the first four bytes: no two calls give the same bytes.
+    return Uint8Array.from({ length: count }, (_, index) =>
+      index < 4 ? (this.calls >>> (8 * (3 - index))) & 255 : index,
+    );
   }
 }

@@ -5,6 +5,7 @@ import { FakeAuthSession } from './auth-session';
 import {
   FakeAppState,
   FakeClock,
+  FakeRandom,
   FakeConnectivity,
   FakeConsole,
   FakeFirebase,
@@ -49,6 +50,7 @@ export function createFakePlatform(os: OS = 'android') {
     firebase: new FakeFirebase(),
     appState: new FakeAppState(),
     clock: new FakeClock(),
+    random: new FakeRandom(),
     permissions: new FakePermissions(os, os === 'android' ? 34 : 0),
     files: new FakeFiles(),
     webSurface: new FakeWebSurface(),

@@ -162,3 +162,20 @@ describe('partialName', () => {
     expect(partialName('a.pdf', 1, 1)).not.toBe(partialName('a.pdf', 1, 2));
   });
 });
+
+describe("expo-file-system's own file: addresses", () => {
+  // The real join of src/pathUtilities (new File('file:///', path) uses it): it encodes "%", "#"
+  // and "?" of the path, and the native side (Uri.getPath on Android, URL.path on iOS) decodes
+  // the address once, so a name stays the name the app chose.
+  const { PathUtilities } = jest.requireActual(
+    '../../../node_modules/expo-file-system/src/pathUtilities',
+  );
+  it.each([
+    ['%2e%2e%2fx', '/storage/emulated/0/Download/%2e%2e%2fx'],
+    ['invoice #42.pdf', '/storage/emulated/0/Download/invoice #42.pdf'],
+    ['100% done.txt', '/storage/emulated/0/Download/100% done.txt'],
+  ])('a file named %j is written at %j', (name, path) => {
+    const uri: string = PathUtilities.join('file:///', `/storage/emulated/0/Download/${name}`);
+    expect(decodeURIComponent(new URL(uri).pathname)).toBe(path);
+  });
+});

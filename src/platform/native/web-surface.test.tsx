@@ -509,13 +509,35 @@ describe.each<OS>(['android', 'ios'])('page scripts on %s', (os) => {
     expect(props.onMessage).toBeUndefined();
   });
 
-  it("hands the page's messages over with the top page's address", () => {
+  it("hands the page's messages over naming the frame that sent them, as the library does", () => {
     const messages: { url: string; data: string }[] = [];
     const props = show({ pageStartScript: 'void 0', onPageMessage: (m) => messages.push(m) });
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe('void 0');
     // The library's own flag keeps the start script to the top frame.
     expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).not.toBe(false);
-    act(() => props.onMessage({ nativeEvent: { url: SITE, data: '{"a":1}' } }));
-    expect(messages).toEqual([{ url: SITE, data: '{"a":1}' }]);
+    act(() => libraryModel.postMessage('{"a":1}', `${SITE}reports`));
+    act(() => libraryModel.postMessage('{"b":2}', 'https://ads.example/frame'));
+    expect(messages).toEqual(
+      os === 'android'
+        ? [
+            { url: new URL(SITE).origin, data: '{"a":1}' },
+            { url: 'https://ads.example', data: '{"b":2}' },
+          ]
+        : [
+            { url: `${SITE}reports`, data: '{"a":1}' },
+            { url: 'https://ads.example/frame', data: '{"b":2}' },
+          ],
+    );
+  });
+
+  it('has the start script run before page scripts only on iOS', () => {
+    show({ pageStartScript: 'start()', onPageMessage: () => undefined });
+    expect(libraryModel.documentScripts()).toEqual(
+      os === 'ios'
+        ? [{ when: 'before page scripts', script: 'start()' }]
+        : [
+            { when: 'at load start', script: 'start()' },
+            { when: 'at load end', script: 'start()' },
+          ],
+    );
   });
 });

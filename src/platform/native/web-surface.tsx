@@ -240,6 +240,10 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     const onFileDownload: Handler<'onFileDownload'> = ({ nativeEvent }) => {
       latest.current.onDownloadStart?.({ url: nativeEvent.downloadUrl });
     };
+    // The event names the sending frame: Android's WebMessageListener gives its origin
+    // (RNCWebView.java onPostMessage, `sourceOrigin`; the channel is in every frame, and the
+    // library drops `isMainFrame`), iOS its address (RNCWebViewImpl.m, frameInfo.request.URL;
+    // every frame reaches the handler). Android's fallback bridge gives the top page's address.
     const onMessage: Handler<'onMessage'> = ({ nativeEvent }) => {
       latest.current.onPageMessage?.({ url: nativeEvent.url, data: nativeEvent.data });
     };
@@ -273,10 +277,13 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         onFileDownload={
           settings.common.useOnDownloadStart && props.onDownloadStart ? onFileDownload : undefined
         }
-        // The library opens its message channel (window.ReactNativeWebView in every frame) only
-        // with a listener, and runs the start script in the top frame only by default. Android
-        // runs it when the load starts (onPageStarted), which can land before the new document
-        // exists; the end-of-load script gives it a second chance there (it runs once).
+        // The library opens its message channel only with a listener, and runs the start script
+        // in the top frame only by default. iOS runs it at document start, before the page's own
+        // scripts. Android runs it with evaluateJavascript when the load starts (onPageStarted),
+        // which can land before the new document exists or after its first scripts; the
+        // end-of-load script gives it a second chance there (it runs once). So on Android the
+        // page may have replaced what the script relies on, and the app trusts only what it
+        // checks itself (see generated-downloads.ts).
         injectedJavaScriptBeforeContentLoaded={props.pageStartScript}
         injectedJavaScript={os === 'android' ? props.pageStartScript : undefined}
         onMessage={props.onPageMessage ? onMessage : undefined}

@@ -9,7 +9,7 @@ import { LocationPrompts } from './geolocation';
 import { hookLinks } from './links';
 import { hookMedia } from './media-capture';
 import { hookNestedFrames } from './nested-frames';
-import { hookPageScripts } from './page-scripts';
+import { exposeChannel, hookPageScripts } from './page-scripts';
 import { hookWindowOpen } from './new-windows';
 import { hookConsole } from './page-console';
 import { PageLoads } from './page-loads';
@@ -92,6 +92,10 @@ export class FrameSurface implements SurfaceContext {
     hookMedia(win, this);
     hookFileInputs(doc, win, this);
     this.locations.hook(win);
-    hookNestedFrames(doc, (frameDoc, frameWin) => this.hookDeviceRequests(frameDoc, frameWin));
+    hookNestedFrames(doc, (frameDoc, frameWin) => {
+      // The library's message channel is in every frame as well; only the start script is not.
+      if (this.props.onPageMessage) exposeChannel(frameWin, this);
+      this.hookDeviceRequests(frameDoc, frameWin);
+    });
   }
 }

@@ -1,7 +1,9 @@
 // The web view's start script and message channel, as react-native-webview gives them: the
-// script runs in the top frame's document before the page's own scripts, and
-// `window.ReactNativeWebView.postMessage` reaches the screen with the top page's address (the
-// library names no frame).
+// script runs in the top frame's document before the page's own scripts (as a WebKit user script
+// does on iOS; Android's may run later), and `window.ReactNativeWebView.postMessage` is there in
+// every frame of the page (as Android's WebMessageListener puts it), reaching the screen with the
+// sending frame's origin (Android's `sourceOrigin`: a blank frame has its parent's), not the top
+// page's address.
 import { WEB_VIEW_TOP } from '../../web-surface-types';
 import type { FrameWindow, SurfaceContext } from './surface-context';
 
@@ -17,13 +19,14 @@ export function hookPageScripts(win: FrameWindow, surface: SurfaceContext): void
   }
 }
 
-function exposeChannel(win: FrameWindow, surface: SurfaceContext): void {
+/** The channel in a frame the page holds: it reports that frame's origin, as the library does. */
+export function exposeChannel(win: Window, surface: SurfaceContext): void {
   Object.defineProperty(win, 'ReactNativeWebView', {
     configurable: true,
     value: {
       postMessage(data: unknown) {
         if (surface.disposed) return;
-        surface.props.onPageMessage?.({ url: win.location.href, data: String(data) });
+        surface.props.onPageMessage?.({ url: win.location.origin, data: String(data) });
       },
     },
   });
