@@ -71,7 +71,8 @@ export class UploadBudget {
  * `done` gives the body's room back, or `{ refused: 413 | 503 }` as soon as the body is too large
  * or finds no room; a refused body is no longer kept. `{ aborted: true }` when the client went.
  */
-export function readBounded(req, budget, limit = UPLOAD_LIMIT_BYTES) {
+export function readBounded(req, budget) {
+  const limit = UPLOAD_LIMIT_BYTES;
   return new Promise((resolve) => {
     const declared = req.headers['content-length'];
     const length = declared === undefined ? NaN : Number(declared);
