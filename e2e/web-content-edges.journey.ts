@@ -33,6 +33,73 @@ test('two download links clicked in one tick are both downloaded', async ({ page
     .toEqual(expect.arrayContaining(['report.pdf', 'data.csv']));
 });
 
+test.describe('several navigations started in one task: the last one wins', () => {
+  const taps = Array.from({ length: 20 }, (_, i) => `/about/?tap=${i + 1}`);
+  type Script = { paths: string[]; post: boolean; assign: boolean };
+  /** One task of the page: a form that posts first if `post`, then a tap or an assignment each. */
+  const runScript = (body: HTMLElement, { paths, post, assign }: Script) => {
+    const doc = body.ownerDocument;
+    if (post) {
+      const form = doc.createElement('form');
+      form.method = 'post';
+      form.action = '/upload';
+      form.enctype = 'multipart/form-data';
+      body.append(form);
+      form.requestSubmit();
+    }
+    for (const path of paths) {
+      if (assign) {
+        (doc.defaultView as Window).location.href = path;
+        continue;
+      }
+      const link = doc.createElement('a');
+      link.href = path;
+      link.textContent = path;
+      body.append(link);
+      link.click();
+    }
+  };
+
+  // Each row: what one script does, and the navigation requests the screen is asked about, in
+  // order (a location assignment is not one the preview can ask about before it happens).
+  const rows: [string, Omit<Script, 'paths'>, string[] | null][] = [
+    ['twenty link taps', { post: false, assign: false }, taps],
+    [
+      'a form that posts, then twenty link taps',
+      { post: true, assign: false },
+      ['/upload', ...taps],
+    ],
+    ['twenty location assignments', { post: false, assign: true }, null],
+  ];
+
+  for (const [kind, script, asked] of rows) {
+    test(kind, async ({ page }) => {
+      await openHome(page);
+      const origin = new URL((await webViewUrl(page)) as string).origin;
+      const last = `${origin}${taps.at(-1)}`;
+      const before = (await consoleLines(page)).length;
+      await webView(page)
+        .locator('body')
+        .evaluate(runScript, { ...script, paths: taps });
+
+      await expectConsoleLine(page, `--from onUpdateVisitedHistory--${last}`);
+      await expect.poll(() => webViewUrl(page)).toBe(last);
+      const lines = (await consoleLines(page)).slice(before);
+      const ofThese = (prefix: string) =>
+        lines.filter(
+          (line) => line.startsWith(prefix) && (line.includes('?tap=') || line.includes('/upload')),
+        );
+      // Only the last address loads, once; nothing asked for before it begins a load.
+      expect(ofThese(LOAD_START)).toEqual([`${LOAD_START}${last}`]);
+      expect(ofThese('--from onUpdateVisitedHistory--')).toEqual([
+        `--from onUpdateVisitedHistory--${last}`,
+      ]);
+      if (asked)
+        expect(ofThese('---url--')).toEqual(asked.map((path) => `---url--${origin}${path}`));
+    });
+  }
+});
+
 test('a location denial lasts only until the device answers otherwise', async ({ page }) => {
   await openHome(page);
   const output = webView(page).locator('#output');

@@ -4,12 +4,13 @@
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { isIP } from 'node:net';
 import { extname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import serveStatic from 'serve-static';
 
-import { filesOfMultipart, readBounded } from './upload.mjs';
+import { REFUSED_BODY_DRAIN_MS, UploadBudget, filesOfMultipart, readBounded } from './upload.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -98,6 +99,7 @@ const statusTexts = {
   413: 'Content Too Large',
   431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 };
 
 function send(req, res, status, headers, body) {
@@ -187,6 +189,7 @@ export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {})
     panel: folder(dirs.panel),
     index: join(dirs.dist, 'index.html'),
     homeUrl,
+    uploads: new UploadBudget(),
   };
   const server = createServer((req, res) => {
     try {
@@ -229,7 +232,7 @@ function answerClientError(error, socket) {
 
 function handle(req, res, preview) {
   if (req.method === 'POST' && (req.url === '/upload' || req.url === '/upload/')) {
-    serveUpload(req, res).catch((error) => fail(req, res, error));
+    serveUpload(req, res, preview.uploads).catch((error) => fail(req, res, error));
     return;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -368,14 +371,57 @@ function serveDownload(req, res, name) {
   );
 }
 
-async function serveUpload(req, res) {
-  const body = await readBounded(req);
-  if (body === null) {
-    // The client may still be sending; closing after the answer stops it.
-    res.setHeader('Connection', 'close');
-    sendError(req, res, 413);
+async function serveUpload(req, res, budget) {
+  const read = await readBounded(req, budget);
+  if (read.aborted) return;
+  if (read.refused) {
+    refuseBody(req, res, read.refused);
     return;
   }
+  try {
+    answerUpload(req, res, read.body);
+  } finally {
+    read.done();
+  }
+}
+
+/**
+ * Answers a body the server will not read while the client may still be sending it. Closing at
+ * once would reset the connection with the rest of the body unread, and the client would lose the
+ * answer with it; so the answer goes out whole, the rest is read and dropped, and the connection
+ * closes when the body has ended, or after a while when it does not.
+ */
+function refuseBody(req, res, status) {
+  const text = statusTexts[status];
+  const body = Buffer.from(page(`${status} ${text}`, `<h1>${status} ${htmlEscape(text)}</h1>`));
+  res.writeHead(status, {
+    ...commonHeaders,
+    'Content-Type': contentTypes['.html'],
+    'Content-Length': body.length,
+    Connection: 'close',
+    // The room other uploads hold comes free as they finish.
+    ...(status === 503 ? { 'Retry-After': '5' } : {}),
+  });
+  res.write(body);
+  const timer = setTimeout(() => res.destroy(), REFUSED_BODY_DRAIN_MS).unref();
+  const close = () => {
+    clearTimeout(timer);
+    res.end();
+  };
+  if (req.complete) {
+    close();
+    return;
+  }
+  req.once('end', close);
+  // A client that stops sending once it has its answer leaves the body unfinished.
+  req.once('close', () => {
+    clearTimeout(timer);
+    if (!res.writableEnded) res.destroy();
+  });
+  req.resume();
+}
+
+function answerUpload(req, res, body) {
   const files = filesOfMultipart(body, req.headers['content-type']);
   if (files === null) {
     sendError(req, res, 400);
@@ -412,26 +458,58 @@ function serveStatus(req, res, text) {
   );
 }
 
+/** Says in one line why the server could not listen where it was told to. */
+function listenFailure(error, port, host) {
+  const messages = {
+    EADDRINUSE: `Port ${port} on ${host} is already in use: stop what uses it or choose another port with PORT.`,
+    EACCES: `This user may not listen on port ${port}: choose a port above 1023 with PORT.`,
+    EADDRNOTAVAIL: `HOST ${host} is not an address of this machine.`,
+    ENOTFOUND: `HOST ${host} is not a host name this machine knows.`,
+    EAI_AGAIN: `HOST ${host} could not be looked up.`,
+  };
+  const message = messages[error.code] ?? `Cannot listen on ${host} port ${port}: ${error.message}`;
+  return Object.assign(new Error(message), { code: error.code, cause: error });
+}
+
 /** Listens on the loopback address unless given another host: the preview is for this machine. */
 export function listen(server, port, host = '127.0.0.1') {
   return new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
+    const failed = (error) => reject(listenFailure(error, port, host));
+    server.once('error', failed);
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.off('error', failed);
       resolvePromise(server.address().port);
     });
   });
 }
 
+const hostName =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*\.?$/;
+
+/**
+ * Where `npm start` listens, from PORT and HOST (unset or empty: 8080 on the loopback address).
+ * A value that cannot be one is refused here, naming it, before anything is built.
+ */
+export function listenAddress(env) {
+  const portText = env.PORT ?? '';
+  const host = env.HOST || '127.0.0.1';
+  if (portText !== '' && !(/^\d{1,5}$/.test(portText) && Number(portText) <= 65535)) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not ${JSON.stringify(portText)}.`);
+  }
+  if (!isIP(host) && !hostName.test(host)) {
+    throw new Error(
+      `HOST must be a host name or an IP address (no scheme, port or path), not ${JSON.stringify(host)}.`,
+    );
+  }
+  return { port: portText === '' ? 8080 : Number(portText), host };
+}
+
 async function main() {
+  const { port: wanted, host } = listenAddress(process.env);
   const { ensureBuild } = await import('./build.mjs');
   ensureBuild();
   const server = createPreviewServer({ homeUrl: process.env.HOME_URL || null });
-  const port = await listen(
-    server,
-    Number(process.env.PORT || 8080),
-    process.env.HOST || undefined,
-  );
+  const port = await listen(server, wanted, host);
   console.log(`Preview: http://localhost:${port}/app/  (demo website: http://localhost:${port}/)`);
 }
 

@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { createPreviewServer, defaultDirs, listen, safeSegments } from './server.mjs';
+import {
+  createPreviewServer,
+  defaultDirs,
+  listen,
+  listenAddress,
+  safeSegments,
+} from './server.mjs';
 
 const indexHtml =
   '<!DOCTYPE html><html><head><title>App</title></head><body><div id="root"></div>' +
@@ -339,6 +346,75 @@ describe('preview server', () => {
       ]) {
         assert.equal(safeSegments(path), null, path);
       }
+    });
+  });
+
+  describe('where npm start listens', () => {
+    it('reads PORT and HOST, unset or empty giving 8080 on the loopback address', () => {
+      for (const [env, address] of [
+        [{}, { port: 8080, host: '127.0.0.1' }],
+        [
+          { PORT: '', HOST: '' },
+          { port: 8080, host: '127.0.0.1' },
+        ],
+        [{ PORT: '0' }, { port: 0, host: '127.0.0.1' }],
+        [
+          { PORT: '65535', HOST: '0.0.0.0' },
+          { port: 65535, host: '0.0.0.0' },
+        ],
+        [{ HOST: '::1' }, { port: 8080, host: '::1' }],
+        [{ HOST: 'dev-box.local' }, { port: 8080, host: 'dev-box.local' }],
+      ]) {
+        assert.deepEqual(listenAddress(env), address, JSON.stringify(env));
+      }
+    });
+
+    it('refuses a bad PORT or HOST with one line naming it', () => {
+      for (const [env, message] of [
+        [{ PORT: 'abc' }, 'PORT must be a port number from 0 to 65535, not "abc".'],
+        [{ PORT: '65536' }, 'PORT must be a port number from 0 to 65535, not "65536".'],
+        [{ PORT: '-1' }, 'PORT must be a port number from 0 to 65535, not "-1".'],
+        [{ PORT: '80.5' }, 'PORT must be a port number from 0 to 65535, not "80.5".'],
+        [{ PORT: ' 8080' }, 'PORT must be a port number from 0 to 65535, not " 8080".'],
+        [{ PORT: '8080\n' }, 'PORT must be a port number from 0 to 65535, not "8080\\n".'],
+        [
+          { HOST: 'http://localhost' },
+          'HOST must be a host name or an IP address (no scheme, port or path), not "http://localhost".',
+        ],
+        [
+          { HOST: 'localhost:8080' },
+          'HOST must be a host name or an IP address (no scheme, port or path), not "localhost:8080".',
+        ],
+        [
+          { HOST: 'a b' },
+          'HOST must be a host name or an IP address (no scheme, port or path), not "a b".',
+        ],
+      ]) {
+        assert.throws(() => listenAddress(env), { message }, JSON.stringify(env));
+      }
+    });
+
+    it('says which port is taken, or which host is not this machine’s, instead of the raw error', async () => {
+      const taken = createPreviewServer({ dirs: { ...defaultDirs, dist } });
+      await assert.rejects(listen(taken, port), {
+        code: 'EADDRINUSE',
+        message: `Port ${port} on 127.0.0.1 is already in use: stop what uses it or choose another port with PORT.`,
+      });
+      await assert.rejects(listen(taken, 0, '192.0.2.1'), {
+        code: 'EADDRNOTAVAIL',
+        message: 'HOST 192.0.2.1 is not an address of this machine.',
+      });
+    });
+
+    it('npm start with a bad PORT ends with that one line, before any build', () => {
+      const run = spawnSync(process.execPath, [new URL('./server.mjs', import.meta.url).pathname], {
+        env: { ...process.env, PORT: 'eighty' },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '');
+      assert.equal(run.stderr, 'PORT must be a port number from 0 to 65535, not "eighty".\n');
     });
   });
 });

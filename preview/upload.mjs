@@ -2,10 +2,17 @@ import { Buffer } from 'node:buffer';
 
 // The demo website's upload endpoint: it reads a multipart form and answers with the names and
 // sizes of the files it received, so a journey can see what a page's file input sent. Bounded:
-// the preview server holds the whole body in memory.
+// the preview server holds a body in memory while it reads it, so one body has a limit and all
+// the bodies being read at once share a budget.
 
 /** The largest body /upload reads; a bigger one is refused with 413. */
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** What all uploads being read at once may hold; an upload that finds no room gets 503. */
+export const UPLOAD_BUDGET_BYTES = 3 * UPLOAD_LIMIT_BYTES;
+
+/** How long the rest of a refused body is read and dropped before the connection is closed. */
+export const REFUSED_BODY_DRAIN_MS = 10_000;
 
 /** The file parts of a multipart/form-data body: field name, file name and size in bytes. */
 export function filesOfMultipart(body, contentType) {
@@ -35,25 +42,77 @@ export function filesOfMultipart(body, contentType) {
   }
 }
 
-/** Reads the request's body, or answers null as soon as it is larger than the limit. */
-export function readBounded(req, limit = UPLOAD_LIMIT_BYTES) {
-  return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length']) > limit) {
-      resolve(null);
+/**
+ * The bytes that the bodies being read at once may take. An upload takes its room before its
+ * first byte, as much as its Content-Length says or the whole limit when it is sent in chunks, so
+ * that an upload once begun always has room to finish; uploads that start together then do not
+ * all stall halfway with the budget spread among them.
+ */
+export class UploadBudget {
+  constructor(bytes = UPLOAD_BUDGET_BYTES) {
+    this.free = bytes;
+  }
+
+  /** Takes `bytes` and gives the function that returns them, or null when there is no room. */
+  take(bytes) {
+    if (bytes > this.free) return null;
+    this.free -= bytes;
+    let returned = false;
+    return () => {
+      if (returned) return;
+      returned = true;
+      this.free += bytes;
+    };
+  }
+}
+
+/**
+ * Reads the request's body within its limit and the shared budget. Answers `{ body, done }`, where
+ * `done` gives the body's room back, or `{ refused: 413 | 503 }` as soon as the body is too large
+ * or finds no room; a refused body is no longer kept. `{ aborted: true }` when the client went.
+ */
+export function readBounded(req, budget) {
+  const limit = UPLOAD_LIMIT_BYTES;
+  return new Promise((resolve) => {
+    const declared = req.headers['content-length'];
+    const length = declared === undefined ? NaN : Number(declared);
+    if (length > limit) {
+      resolve({ refused: 413 });
+      return;
+    }
+    const done = budget.take(Number.isInteger(length) ? length : limit);
+    if (!done) {
+      resolve({ refused: 503 });
       return;
     }
     const chunks = [];
-    let length = 0;
-    req.on('data', (chunk) => {
-      length += chunk.length;
-      if (length > limit) {
-        resolve(null);
-        req.destroy();
+    let received = 0;
+    const settle = (answer) => {
+      req.off('data', keep);
+      req.off('end', end);
+      req.off('close', close);
+      resolve(answer);
+    };
+    const keep = (chunk) => {
+      received += chunk.length;
+      if (received > limit) {
+        chunks.length = 0;
+        done();
+        settle({ refused: 413 });
         return;
       }
       chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    };
+    const end = () => settle({ body: Buffer.concat(chunks), done });
+    const close = () => {
+      chunks.length = 0;
+      done();
+      settle({ aborted: true });
+    };
+    req.on('data', keep);
+    req.on('end', end);
+    req.on('close', close);
+    // A reset connection also reports an error; its close settles the read.
+    req.on('error', () => undefined);
   });
 }

@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { test } from 'node:test';
+import { once } from 'node:events';
+import { request } from 'node:http';
+import { describe, it, test } from 'node:test';
 
 import { createPreviewServer, listen } from './server.mjs';
-import { UPLOAD_LIMIT_BYTES } from './upload.mjs';
+import { UPLOAD_BUDGET_BYTES, UPLOAD_LIMIT_BYTES } from './upload.mjs';
 
 async function withServer(run) {
   const server = createPreviewServer();
   const port = await listen(server, 0);
   try {
-    await run(`http://127.0.0.1:${port}`);
+    await run(`http://127.0.0.1:${port}`, server);
   } finally {
     server.closeAllConnections();
     server.close();
@@ -69,3 +71,121 @@ test('the demo pages for uploads, generated files and sign-in are served', () =>
       assert.match(response.headers.get('content-type') ?? '', /^text\/html/, path);
     }
   }));
+
+const MB = 1024 * 1024;
+const almostLimit = Math.round(9.9 * MB);
+
+/**
+ * An upload sent piece by piece as a browser does: chunked unless `length` is given. `send(bytes)`
+ * writes more of the body (waiting while the socket is full) until an answer has come, as a
+ * browser stops sending then; `finish()` ends it; `answer` settles with the status, headers and
+ * body the client read, or rejects with the connection's error (a reset before the answer).
+ */
+function upload(base, length) {
+  const headers = { 'Content-Type': 'multipart/form-data; boundary=b' };
+  if (length !== undefined) headers['Content-Length'] = String(length);
+  const req = request(`${base}/upload`, { method: 'POST', headers });
+  let answered = false;
+  const answer = new Promise((resolve, reject) => {
+    req.on('error', reject);
+    req.on('response', (res) => {
+      answered = true;
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+  });
+  answer.catch(() => undefined);
+  const piece = Buffer.alloc(64 * 1024, 0x61);
+  return {
+    answer,
+    async send(bytes) {
+      for (let sent = 0; sent < bytes && !answered; sent += piece.length) {
+        if (!req.write(piece.subarray(0, Math.min(piece.length, bytes - sent)))) {
+          await Promise.race([once(req, 'drain'), answer.catch(() => undefined)]);
+        }
+      }
+    },
+    finish: () => req.end(),
+  };
+}
+
+const form1 = (size) =>
+  Buffer.concat([
+    Buffer.from('--b\r\nContent-Disposition: form-data; name="f"; filename="a.bin"\r\n\r\n'),
+    Buffer.alloc(size),
+    Buffer.from('\r\n--b--\r\n'),
+  ]);
+
+describe('/upload past its limit and its budget', () => {
+  for (const [kind, length] of [
+    ['chunked, no Content-Length', undefined],
+    ['with its Content-Length', 11 * MB],
+  ]) {
+    it(`an 11 MB body sent ${kind} gets the 413 page, then the connection closes`, () =>
+      withServer(async (base) => {
+        const client = upload(base, length);
+        await client.send(11 * MB);
+        client.finish();
+        const { status, headers, body } = await client.answer;
+        assert.equal(status, 413);
+        assert.equal(headers.connection, 'close');
+        assert.match(body, /<h1>413 Content Too Large<\/h1>/);
+      }));
+  }
+
+  it('uploads beyond the shared budget are answered 503 with Retry-After, not held', () =>
+    withServer(async (base, server) => {
+      let seen = 0;
+      server.on('request', () => (seen += 1));
+      // Chunked uploads each take the whole limit until they end: these fill the budget.
+      const held = [];
+      for (let i = 0; i < UPLOAD_BUDGET_BYTES / UPLOAD_LIMIT_BYTES; i += 1) {
+        const client = upload(base);
+        await client.send(MB);
+        held.push(client);
+      }
+      while (seen < held.length) await once(server, 'request');
+
+      const refused = await Promise.all(
+        [0, 1, 2, 3].map(async () => {
+          const client = upload(base, almostLimit);
+          const sending = client.send(almostLimit).then(client.finish);
+          const answer = await client.answer;
+          await sending;
+          return answer;
+        }),
+      );
+      for (const { status, headers, body } of refused) {
+        assert.equal(status, 503);
+        assert.match(headers['retry-after'] ?? '', /^\d+$/);
+        assert.match(body, /503 Service Unavailable/);
+      }
+
+      // The held ones finish as forms and are read; their room comes back for the next upload.
+      const finished = await Promise.all(
+        held.map(async (client) => {
+          client.finish();
+          return client.answer;
+        }),
+      );
+      assert.deepEqual(
+        finished.map(({ status }) => status),
+        held.map(() => 400),
+      );
+      const after = await fetch(`${base}/upload`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+        body: form1(9 * MB),
+      });
+      assert.equal(after.status, 200);
+      assert.match(await after.text(), /data-name="a.bin" data-size="9437184"/);
+    }));
+});

@@ -1,5 +1,8 @@
 import { render } from '@testing-library/react-native';
 
+import { AdMobService, FOUR_HOURS_MS } from '../../services/ads/admob-service';
+import { AppLifecycleReactor } from '../../services/ads/app-lifecycle-reactor';
+import { createFakePlatform } from '../fake';
 import type { AppOpenAd, BannerListeners } from '../types';
 import { createNativeAds } from './ads';
 import { OwnOverlays } from './own-overlays';
@@ -15,13 +18,22 @@ type Listener = (payload?: unknown) => void;
  * createForAdRequest (src/ads/AppOpenAd.ts) only a text unit id; an error event's payload is the
  * native error wrapped by src/internal/NativeError.ts: code "googleMobileAds/<code>", message
  * "[googleMobileAds/<code>] <message>".
+ * Each createForAdRequest is a new ad with a request id of its own: the native side's events
+ * carry that id in their name, so they reach that ad only, and no later request replaces it.
+ * The library has no way to destroy an ad: its native side keeps every loaded ad by request id
+ * (ReactNativeGoogleMobileAdsFullScreenAdModule.kt `adArray.put`, RNGoogleMobileAdsFullScreenAd.mm
+ * `adMap`) and the JS ad stays subscribed to its events; removeAllListeners, which drops the
+ * app's listeners, is all there is to release one, and `removedAll` counts its calls.
  */
 const adEventTypes = ['loaded', 'error', 'opened', 'clicked', 'closed', 'paid'];
 class MockAppOpenAd {
   static created: MockAppOpenAd[] = [];
+  private static nextRequestId = 0;
+  readonly requestId = MockAppOpenAd.nextRequestId++;
   listeners = new Map<string, Set<Listener>>();
   loads = 0;
   shows = 0;
+  removedAll = 0;
   showResult: Promise<void> = Promise.resolve();
   private loaded = false;
   private isLoadCalled = false;
@@ -51,6 +63,7 @@ class MockAppOpenAd {
   }
 
   removeAllListeners() {
+    this.removedAll += 1;
     this.listeners.clear();
   }
 
@@ -215,6 +228,113 @@ describe('native app-open ads', () => {
     show(ad() as AppOpenAd, events);
     ad()?.release();
     expect(overlays.isOpen).toBe(false);
+  });
+});
+
+/** The app's ad service and its reactor over the adapter and the library's model. */
+function serviceOverTheLibrary() {
+  const fake = createFakePlatform('android');
+  const platform = { ...fake.platform, ads: createNativeAds(new OwnOverlays()) };
+  const service = new AdMobService(platform, false, FOUR_HOURS_MS);
+  new AppLifecycleReactor(platform, service).listenToAppStateChanges();
+  const first = MockAppOpenAd.created.length;
+  return {
+    service,
+    /** The library ads this service asked for, in order. */
+    requested: () => MockAppOpenAd.created.slice(first),
+    returns(times: number) {
+      for (let i = 0; i < times; i += 1) {
+        fake.appState.changes.emit('background');
+        fake.appState.changes.emit('foreground');
+      }
+    },
+    takeLines: () => fake.console.lines.splice(0),
+  };
+}
+
+describe('the app-open ad service over the library', () => {
+  const unit = AdMobService.openAdId('android');
+
+  it('20 returns while the first load is pending: 20 more requests, each replaced ad released', () => {
+    const { service, requested, returns, takeLines } = serviceOverTheLibrary();
+    service.loadOpenAd();
+    returns(20);
+    expect(takeLines()).toEqual(
+      Array.from({ length: 20 }, () => [
+        'show---false',
+        '---Tried to show ad before available.',
+      ]).flat(),
+    );
+    const ads = requested();
+    expect(ads).toHaveLength(21);
+    expect(ads.every((ad) => ad.unitId === unit && ad.loads === 1)).toBe(true);
+
+    // The native side answers in its own order; two requests find no fill.
+    const order = [...ads.keys()].sort((a, b) => ((a * 7) % 21) - ((b * 7) % 21));
+    const failing = new Set([order[3], order[10]]);
+    for (const at of order) {
+      if (failing.has(at)) ads[at].emitError('no-fill', 'No fill.');
+      else ads[at].emit('loaded');
+    }
+    const lines = takeLines();
+    expect(lines.filter((line) => line === 'AppOpenAd loaed')).toHaveLength(19);
+    expect(lines.filter((line) => line.startsWith('AppOpenAd failed to load: '))).toEqual([
+      'AppOpenAd failed to load: [googleMobileAds/no-fill] No fill.',
+      'AppOpenAd failed to load: [googleMobileAds/no-fill] No fill.',
+    ]);
+    const last = ads[order.at(-1) as number];
+    const loaded = order.filter((at) => !failing.has(at)).map((at) => ads[at]);
+    // Every loaded ad but the last to complete was replaced and given back to the library.
+    expect(loaded.filter((ad) => ad.removedAll > 0)).toEqual(loaded.filter((ad) => ad !== last));
+    expect(last.removedAll).toBe(0);
+
+    // A stray event of a replaced ad reaches nothing; the next return shows the last one.
+    loaded[0].emit('closed');
+    returns(1);
+    last.emit('opened');
+    expect(takeLines()).toEqual([
+      'show---false',
+      expect.stringMatching(/ onAdShowedFullScreenContent$/),
+    ]);
+    expect(ads.map((ad) => ad.shows)).toEqual(ads.map((ad) => (ad === last ? 1 : 0)));
+  });
+
+  it('an ad on screen that a newer load replaces keeps its listeners until its dismissal', () => {
+    const { service, requested, returns, takeLines } = serviceOverTheLibrary();
+    service.loadOpenAd();
+    const [shown] = requested();
+    shown.emit('loaded');
+    returns(1);
+    shown.emit('opened');
+    // Returns while it is on screen are refused and start nothing.
+    returns(20);
+    service.loadOpenAd();
+    const newer = requested()[1];
+    newer.emit('loaded');
+    expect(shown.removedAll).toBe(0);
+    expect(service.appOpenAd).not.toBeNull();
+    shown.emit('closed');
+    const lines = takeLines();
+    expect(lines.slice(0, 4)).toEqual([
+      'AppOpenAd loaed',
+      'show---false',
+      expect.stringMatching(/^---AppOpenAd#\d+\(.*\) onAdShowedFullScreenContent$/),
+      'show---true',
+    ]);
+    expect(
+      lines.filter((line) => line === '---Tried to show ad while already showing an ad.'),
+    ).toHaveLength(20);
+    expect(lines.slice(-2)).toEqual([
+      'AppOpenAd loaed',
+      expect.stringMatching(/^----AppOpenAd#\d+\(.*\) onAdDismissedFullScreenContent$/),
+    ]);
+    // The dismissal released the shown ad, kept the newer one and asked for the next.
+    expect(shown.removedAll).toBe(1);
+    expect(newer.removedAll).toBe(0);
+    expect(service.isShowingAd).toBe(false);
+    expect(requested()).toHaveLength(3);
+    returns(1);
+    expect(newer.shows).toBe(1);
   });
 });
 

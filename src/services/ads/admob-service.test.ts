@@ -1,4 +1,4 @@
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakeAppOpenAd } from '../../platform/fake';
 import type { OS } from '../../platform/types';
 import { AdMobService, FOUR_HOURS_MS } from './admob-service';
 import { AppLifecycleReactor } from './app-lifecycle-reactor';
@@ -205,6 +205,62 @@ describe('a burst of returns', () => {
     setup.ad.reportDismissed();
     expect(setup.ad.released).toBe(true);
     expect(setup.ads.appOpenRequests).toHaveLength(1);
+  });
+});
+
+describe('a newer load replacing the held ad', () => {
+  it('releases an ad that nothing shows, and the newest completed load is held', () => {
+    const { service, ads, foreground, background, takeLines } = setUp();
+    service.loadOpenAd();
+    for (let i = 0; i < 20; i += 1) {
+      background();
+      foreground();
+    }
+    const loaded = Array.from({ length: 21 }, () => ads.finishLoad());
+    expect(takeLines().filter((line) => line === 'AppOpenAd loaed')).toHaveLength(21);
+    expect(loaded.map((ad) => ad.released)).toEqual(loaded.map((_, at) => at < 20));
+    expect(service.appOpenAd).toBe(loaded[20]);
+  });
+
+  const noAnswer = () => undefined;
+  it.each([
+    [
+      'asked to show, with no answer yet',
+      noAnswer,
+      (ad: FakeAppOpenAd) => ad.reportFailedToShow('x'),
+    ],
+    [
+      'on screen',
+      (ad: FakeAppOpenAd) => ad.reportShowed(),
+      (ad: FakeAppOpenAd) => ad.reportDismissed(),
+    ],
+  ])('leaves an ad %s to its own end, which releases it', (_state, reach, end) => {
+    const { ad, ads, service, foreground } = holding(HOUR);
+    foreground();
+    reach(ad);
+    service.loadOpenAd();
+    const newer = ads.finishLoad();
+    expect(ad.released).toBe(false);
+    expect(service.appOpenAd).toBe(newer);
+    end(ad);
+    expect(ad.released).toBe(true);
+    expect(newer.released).toBe(false);
+    expect(service.appOpenAd).toBe(newer);
+    foreground();
+    expect(newer.showCalls).toBe(1);
+  });
+
+  it('a page that goes while its ad is on screen releases the newer ad it holds', () => {
+    const { ad, ads, service, foreground } = holding(HOUR);
+    foreground();
+    ad.reportShowed();
+    service.loadOpenAd();
+    const newer = ads.finishLoad();
+    service.dispose();
+    expect(newer.released).toBe(true);
+    expect(ad.released).toBe(false);
+    ad.reportDismissed();
+    expect(ad.released).toBe(true);
   });
 });
 

@@ -37,11 +37,12 @@ export class AdMobService {
   /** When the held ad finished loading, in the clock's milliseconds. */
   loadTime: number | null = null;
   /**
-   * The ad asked to show whose answer has not come yet. `isShowingAd` turns true only once the
-   * ads service reports the ad on screen, so without this a burst of returns in that gap would
-   * ask the same ad to show once per return.
+   * The ad asked to show, from the ask until it is dismissed or fails. `isShowingAd` turns true
+   * only once the ads service reports the ad on screen, so without this a burst of returns in
+   * that gap would ask the same ad to show once per return; and a newer load that replaces it
+   * meanwhile must leave it to its own end, which releases it.
    */
-  private opening: AppOpenAd | null = null;
+  private presented: AppOpenAd | null = null;
   private disposed = false;
 
   constructor(
@@ -94,8 +95,11 @@ export class AdMobService {
           return;
         }
         console.log('AppOpenAd loaed');
+        const replaced = this.appOpenAd;
         this.loadTime = clock.now();
         this.appOpenAd = ad;
+        // Nothing shows the ad a newer one replaces, so it is given back at once.
+        if (replaced && replaced !== this.presented) replaced.release();
       },
       onFailedToLoad: (error) => {
         console.log(`AppOpenAd failed to load: ${error.description}`);
@@ -112,7 +116,7 @@ export class AdMobService {
       this.loadOpenAd();
       return;
     }
-    if (this.isShowingAd || this.opening !== null) {
+    if (this.isShowingAd || this.presented !== null) {
       console.log('---Tried to show ad while already showing an ad.');
       return;
     }
@@ -122,10 +126,9 @@ export class AdMobService {
       this.loadOpenAd();
       return;
     }
-    this.opening = ad;
+    this.presented = ad;
     ad.show({
       onShowed: () => {
-        this.settle(ad);
         this.isShowingAd = true;
         console.log(`---${ad} onAdShowedFullScreenContent`);
       },
@@ -148,13 +151,13 @@ export class AdMobService {
   /** Ends the service with its page: the held ad is released and later loads are not kept. */
   dispose(): void {
     this.disposed = true;
-    // An ad on its way to the screen is dropped by its own dismissal or failure.
+    // An ad on its way to the screen or on it is dropped by its own dismissal or failure.
     const ad = this.appOpenAd;
-    if (ad && !this.isShowingAd && this.opening !== ad) this.drop(ad);
+    if (ad && ad !== this.presented) this.drop(ad);
   }
 
   private settle(ad: AppOpenAd): void {
-    if (this.opening === ad) this.opening = null;
+    if (this.presented === ad) this.presented = null;
   }
 
   private drop(ad: AppOpenAd): void {

@@ -56,9 +56,12 @@ function submitForm(
     requestWindow(surface, action);
     return;
   }
-  // A POST body cannot be replayed through an address, so once allowed the form submits itself.
+  // A POST body cannot be replayed through an address, so once allowed the form submits itself,
+  // unless a navigation asked for after it overtook it.
+  const navigation = surface.claimNavigation();
   void isAllowed(surface.props, action).then((allowed) => {
     if (!allowed || surface.disposed || surface.hookedDocument !== doc) return;
+    if (navigation !== surface.navigation) return;
     surface.expectLoad(action, doc);
     form.target = '_self';
     form.submit();

@@ -49,6 +49,10 @@ export class FrameSurface implements SurfaceContext {
     return this.loads.hookedDocument;
   }
 
+  claimNavigation(): number {
+    return this.loads.claimNavigation();
+  }
+
   setProps(props: WebSurfaceProps): void {
     this.props = props;
   }

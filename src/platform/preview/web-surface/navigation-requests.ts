@@ -20,7 +20,9 @@ export async function isAllowed(props: WebSurfaceProps, url: string): Promise<bo
 }
 
 /**
- * Loads `url` once the screen allowed it. If another navigation came first meanwhile, a page no
+ * Loads `url` once the screen allowed it. A navigation counts from the moment it is asked for,
+ * whatever the screen answers for it, so of several asked for in one go (twenty taps dispatched by
+ * one script) the last one wins, as in a browser, however the screen's answers arrive. If another navigation came after it, a page no
  * longer loads, but a download still goes to the screen: it would not have left the page.
  */
 export async function requestNavigation(surface: SurfaceContext, url: string): Promise<void> {
@@ -28,7 +30,7 @@ export async function requestNavigation(surface: SurfaceContext, url: string): P
     surface.open(url);
     return;
   }
-  const navigation = surface.navigation;
+  const navigation = surface.claimNavigation();
   const allowed = await isAllowed(surface.props, url);
   if (surface.disposed || !allowed) return;
   surface.open(url, { downloadOnly: navigation !== surface.navigation });

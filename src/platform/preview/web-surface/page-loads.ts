@@ -66,6 +66,12 @@ export class PageLoads {
     return this.hooked;
   }
 
+  /** A navigation asked for now overtakes every one asked for or begun before it. */
+  claimNavigation(): number {
+    this.navigationCount += 1;
+    return this.navigationCount;
+  }
+
   get canGoBack(): boolean {
     return this.history.canGoBack;
   }

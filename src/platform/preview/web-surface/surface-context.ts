@@ -11,6 +11,8 @@ export interface SurfaceContext {
   readonly disposed: boolean;
   /** Bumped by every navigation, so that a slow answer for an older one is dropped. */
   readonly navigation: number;
+  /** Counts a navigation the page asked for before the screen answers; gives its number. */
+  claimNavigation(): number;
   /** The document observed now; what a page that is gone asks for is not done. */
   readonly hookedDocument: Document | null;
   /**
