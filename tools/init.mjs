@@ -77,9 +77,9 @@ async function fetchBounded(url, maxBytes, what, timeoutMs, deadline) {
 }
 
 /**
- * The encoding a page declares: its Content-Type header, else a byte order mark, else a
- * `<meta charset>` or `<meta http-equiv="Content-Type">` near its start (where a browser looks),
- * else UTF-8. A label the decoder does not know counts as none.
+ * The encoding a page declares, looked for where a browser looks: a byte order mark, else its
+ * Content-Type header, else a `<meta charset>` or `<meta http-equiv="Content-Type">` in its first
+ * kilobyte, else UTF-8. A label the decoder does not know counts as none.
  */
 function pageEncoding(bytes, type) {
   const known = (label) => {
@@ -90,15 +90,21 @@ function pageEncoding(bytes, type) {
     }
   };
   const fromType = (value) => /;\s*charset\s*=\s*["']?([^"';\s]+)/i.exec(value)?.[1];
-  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 'utf-8' : null;
-  const utf16 = bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : null;
+  const bom =
+    bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+      ? 'utf-8'
+      : bytes[0] === 0xff && bytes[1] === 0xfe
+        ? 'utf-16le'
+        : bytes[0] === 0xfe && bytes[1] === 0xff
+          ? 'utf-16be'
+          : null;
   const head = bytes.subarray(0, 1024).toString('latin1');
   const meta = tags(head, 'meta').map(
     (meta) =>
       meta.charset ??
       (meta['http-equiv']?.toLowerCase() === 'content-type' ? fromType(meta.content ?? '') : null),
   );
-  return known(fromType(type)) ?? bom ?? utf16 ?? meta.map(known).find(Boolean) ?? 'utf-8';
+  return bom ?? known(fromType(type)) ?? meta.map(known).find(Boolean) ?? 'utf-8';
 }
 
 // Each of these matches wherever it starts and ends at the latest at the end of the text, so a
@@ -229,11 +235,13 @@ export async function init({
   // that is not an address, is ignored for the page's own; a scope is only ever the start
   // address's own origin, so it names no other host.
   const pageOrigin = new URL(page.url).origin;
+  const whereIs = (url) =>
+    url && url.origin !== 'null' ? `is on ${url.origin}, not` : 'is not an address on';
   const startUrl =
     typeof manifest.start_url === 'string' ? URL.parse(manifest.start_url, manifestUrl) : null;
   if (typeof manifest.start_url === 'string' && startUrl?.origin !== pageOrigin) {
     notes.push(
-      `the manifest's start_url ${startUrl && startUrl.origin !== 'null' ? `is on ${startUrl.origin}, not` : 'is not an address on'} ${pageOrigin}; the page's own address is the home URL`,
+      `the manifest's start_url ${whereIs(startUrl)} ${pageOrigin}; the page's own address is the home URL`,
     );
   }
   const home = startUrl?.origin === pageOrigin ? startUrl : new URL(page.url);
@@ -243,9 +251,7 @@ export async function init({
   }
   const scope = typeof manifest.scope === 'string' ? URL.parse(manifest.scope, manifestUrl) : null;
   if (typeof manifest.scope === 'string' && scope?.origin !== home.origin) {
-    notes.push(
-      `the manifest's scope ${scope && scope.origin !== 'null' ? `is on ${scope.origin}, not` : 'is not an address on'} ${home.origin}; ignored`,
-    );
+    notes.push(`the manifest's scope ${whereIs(scope)} ${home.origin}; ignored`);
   }
   const given = (value) => (typeof value === 'string' && value.trim() ? value.trim() : undefined);
   const name = given(manifest.name) ?? given(manifest.short_name) ?? given(title);
