@@ -8,10 +8,14 @@ import { pathToFileURL } from 'node:url';
 
 import { createJiti } from 'jiti';
 
-import { appLinkGaps, iosBundleIdOf } from './lib/app-links.mjs';
+import {
+  appLinkGaps,
+  appleAppSiteAssociationSchema,
+  assetLinksSchema,
+  iosBundleIdOf,
+} from './lib/app-links.mjs';
 import { placeholderTexts, projectRoot, readSettings, settingsFileName } from './lib/settings.mjs';
 
-const timeoutMs = 8000;
 // Not cached: the project's app.config.ts is read as it is now, each run.
 const jiti = createJiti(import.meta.url, { moduleCache: false });
 const maxBytes = 256 * 1024;
@@ -36,22 +40,30 @@ async function boundedText(response) {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-async function get(url) {
+async function get(url, timeoutMs) {
   return fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(timeoutMs) });
 }
 
-const why = (error) =>
+/** Why `url` gave no answer: a timeout, a refused connection or another reason, named. */
+const unanswered = (url, error, timeoutMs, failed = 'could not be fetched') =>
   error.name === 'TimeoutError'
-    ? `no answer within ${timeoutMs / 1000} s`
-    : (error.cause?.code ?? error.message);
+    ? `${url} did not answer within ${timeoutMs / 1000} s`
+    : `${url} ${failed} (${error.cause?.code ?? error.message})`;
 
-/** A JSON file the site must serve itself: no redirect, status 200, JSON. */
-async function siteJson(url) {
+/** Where in a file a problem is, as its owner would look for it: "applinks.details[0].appID". */
+const where = (path) =>
+  path.reduce(
+    (at, key) => (typeof key === 'number' ? `${at}[${key}]` : at ? `${at}.${key}` : String(key)),
+    '',
+  ) || 'the file';
+
+/** A JSON file of `schema`'s form the site must serve itself: no redirect, status 200. */
+async function siteJson(url, schema, timeoutMs) {
   let response;
   try {
-    response = await get(url);
+    response = await get(url, timeoutMs);
   } catch (error) {
-    return { problem: `${url} could not be fetched (${why(error)})` };
+    return { problem: unanswered(url, error, timeoutMs) };
   }
   if (response.status >= 300 && response.status < 400) {
     await response.body?.cancel();
@@ -66,13 +78,22 @@ async function siteJson(url) {
   let text;
   try {
     text = await boundedText(response);
-    return { json: JSON.parse(text) };
   } catch (error) {
-    const html = /^\s*</.test(text ?? '');
+    return { problem: unanswered(url, error, timeoutMs, 'could not be read') };
+  }
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    const html = /^\s*</.test(text);
     return {
       problem: `${url} is not JSON${html ? ' (an HTML page, likely the site’s error page)' : ` (${error.message})`}`,
     };
   }
+  const checked = schema.safeParse(json);
+  if (checked.success) return { json: checked.data };
+  const issues = checked.error.issues.map((issue) => `${where(issue.path)}: ${issue.message}`);
+  return { problem: `${url} is not in the file's form (${issues.join('; ')})` };
 }
 
 function pngSize(file) {
@@ -93,7 +114,12 @@ const iconNeeds = [
  * The checks for the project at `root`. `production`: what a store build needs (https, real ad
  * ids, verified app links); otherwise the preview's allowances (http, sample ad ids).
  */
-export async function runDoctor({ root = projectRoot, production = true, env = process.env } = {}) {
+export async function runDoctor({
+  root = projectRoot,
+  production = true,
+  env = process.env,
+  timeoutMs = 8000,
+} = {}) {
   const results = [];
   const pass = (name, detail = '') => results.push({ name, ok: true, detail });
   const fail = (name, fix) => results.push({ name, ok: false, fix });
@@ -120,7 +146,7 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
 
   const home = new URL(settings.homeUrl);
   try {
-    const response = await get(home.href);
+    const response = await get(home.href, timeoutMs);
     await response.body?.cancel();
     if (response.status < 400) pass('home URL', `${home.href} answered ${response.status}`);
     else
@@ -129,7 +155,10 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
         `${home.href} answered ${response.status}; set homeUrl to a page that loads`,
       );
   } catch (error) {
-    fail('home URL', `${home.href} could not be reached (${why(error)}); check homeUrl`);
+    fail(
+      'home URL',
+      `${unanswered(home.href, error, timeoutMs, 'could not be reached')}; check homeUrl`,
+    );
   }
 
   const iosBundleId = iosBundleIdOf(settings, env);
@@ -138,14 +167,14 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
   const protocol = production ? 'https:' : home.protocol;
   for (const host of settings.linkHosts ?? [home.host]) {
     const base = `${protocol}//${host}/.well-known/`;
-    const android = await siteJson(`${base}assetlinks.json`);
+    const android = await siteJson(`${base}assetlinks.json`, assetLinksSchema, timeoutMs);
     const fixAndroid = 'run `npm run app-links` and upload app-links/.well-known/assetlinks.json';
     if (android.problem) fail(`assetlinks.json on ${host}`, `${android.problem}; ${fixAndroid}`);
     else {
-      const targets = (Array.isArray(android.json) ? android.json : [])
-        .map((statement) => statement?.target)
-        .filter((target) => target?.package_name === settings.bundleId);
-      const prints = new Set(targets.flatMap((target) => target.sha256_cert_fingerprints ?? []));
+      const targets = android.json
+        .map((statement) => statement.target)
+        .filter((target) => target.package_name === settings.bundleId);
+      const prints = new Set(targets.flatMap((target) => target.sha256_cert_fingerprints));
       const missing = settings.appLinks.androidSha256Fingerprints.filter((p) => !prints.has(p));
       if (targets.length === 0) {
         fail(
@@ -160,15 +189,19 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
       } else pass(`assetlinks.json on ${host}`, `names ${settings.bundleId}`);
     }
 
-    const apple = await siteJson(`${base}apple-app-site-association`);
+    const apple = await siteJson(
+      `${base}apple-app-site-association`,
+      appleAppSiteAssociationSchema,
+      timeoutMs,
+    );
     const fixApple =
       'run `npm run app-links` and upload app-links/.well-known/apple-app-site-association';
     if (apple.problem)
       fail(`apple-app-site-association on ${host}`, `${apple.problem}; ${fixApple}`);
     else {
-      const ids = (apple.json?.applinks?.details ?? []).flatMap((d) => [
-        ...(d?.appIDs ?? []),
-        ...(d?.appID ? [d.appID] : []),
+      const ids = (apple.json.applinks?.details ?? []).flatMap((d) => [
+        ...(d.appIDs ?? []),
+        ...(d.appID ? [d.appID] : []),
       ]);
       const wanted = settings.appLinks.appleTeamId
         ? `${settings.appLinks.appleTeamId}.${iosBundleId}`
@@ -291,13 +324,21 @@ export async function runDoctor({ root = projectRoot, production = true, env = p
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { values } = parseArgs({
-    options: {
-      json: { type: 'boolean', default: false },
-      profile: { type: 'string', default: process.env.EAS_BUILD_PROFILE ?? 'production' },
-      root: { type: 'string' },
-    },
-  });
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        json: { type: 'boolean', default: false },
+        profile: { type: 'string', default: process.env.EAS_BUILD_PROFILE ?? 'production' },
+        root: { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    console.error(
+      `${error.message}\nUsage: npm run doctor [-- --json] [--profile preview] [--root <folder>]`,
+    );
+    process.exit(2);
+  }
   const results = await runDoctor({
     root: resolve(values.root ?? projectRoot),
     production: values.profile === 'production',

@@ -118,6 +118,118 @@ describe('doctor against the demo website', () => {
     });
   }
 
+  // Each a file of the right kind in a shape the phones cannot read: a named failure, pointing
+  // at the place in the file, never a crash.
+  const statement = (target) => ({
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target,
+  });
+  const androidTarget = {
+    namespace: 'android_app',
+    package_name: demoAppLinks.package_name,
+    sha256_cert_fingerprints: demoAppLinks.sha256_cert_fingerprints,
+  };
+  for (const [file, json, named] of [
+    ['apple-app-site-association', { applinks: { details: 'x' } }, 'applinks.details'],
+    [
+      'apple-app-site-association',
+      { applinks: { details: [{ appIDs: 5 }] } },
+      'applinks.details[0].appIDs',
+    ],
+    [
+      'apple-app-site-association',
+      { applinks: { details: [{ appIDs: [5] }] } },
+      'applinks.details[0].appIDs[0]',
+    ],
+    [
+      'apple-app-site-association',
+      { applinks: { details: [{ appID: {} }] } },
+      'applinks.details[0].appID',
+    ],
+    ['apple-app-site-association', { applinks: { details: [null] } }, 'applinks.details[0]'],
+    ['apple-app-site-association', { applinks: 'all' }, 'applinks'],
+    ['apple-app-site-association', [], 'the file'],
+    ['assetlinks.json', {}, 'the file'],
+    ['assetlinks.json', [null], '[0]'],
+    ['assetlinks.json', [{ relation: 'all', target: androidTarget }], '[0].relation'],
+    ['assetlinks.json', [{ relation: ['all'] }], '[0].target'],
+    [
+      'assetlinks.json',
+      [statement({ ...androidTarget, package_name: 5 })],
+      '[0].target.package_name',
+    ],
+    [
+      'assetlinks.json',
+      [statement({ ...androidTarget, sha256_cert_fingerprints: 'AB:CD' })],
+      '[0].target.sha256_cert_fingerprints',
+    ],
+    ['assetlinks.json', [statement({ namespace: 'ios_app' })], '[0].target.namespace'],
+  ]) {
+    it(`fails on a malformed ${file}, naming where: ${named}`, async () => {
+      writeFileSync(wellKnown(file), JSON.stringify(json));
+      try {
+        const failed = failures(await runDoctor({ root, production: false, env: {} }));
+        assert.deepEqual(
+          failed.map((result) => result.name),
+          [`${file} on ${host}`],
+        );
+        assert.ok(failed[0].fix.includes(`is not in the file's form (${named}: `), failed[0].fix);
+        assert.match(failed[0].fix, /; run `npm run app-links` and upload/);
+      } finally {
+        writeFileSync(wellKnown(file), original(file));
+      }
+    });
+  }
+
+  it('takes an assetlinks.json that also vouches for a website', async () => {
+    writeFileSync(
+      wellKnown('assetlinks.json'),
+      JSON.stringify([
+        statement({ namespace: 'web', site: `http://${host}` }),
+        statement(androidTarget),
+      ]),
+    );
+    try {
+      assert.deepEqual(failures(await runDoctor({ root, production: false, env: {} })), []);
+    } finally {
+      writeFileSync(wellKnown('assetlinks.json'), original('assetlinks.json'));
+    }
+  });
+
+  it('names a site that stops answering as a timeout, before or during the file', async (t) => {
+    // assetlinks.json never answers; apple-app-site-association sends a first byte and stops.
+    const stalling = createServer((req, res) => {
+      if (req.url === '/.well-known/apple-app-site-association') {
+        res.writeHead(200, { 'Content-Type': 'application/json' }).write('{');
+      } else if (req.url !== '/.well-known/assetlinks.json') {
+        res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>Shop</title>');
+      }
+    });
+    const siteHost = `127.0.0.1:${await listen(stalling, 0)}`;
+    t.after(() => {
+      stalling.closeAllConnections();
+      stalling.close();
+    });
+    const project = join(work, 'stalling');
+    writeProject(project, siteHost);
+    const failed = failures(
+      await runDoctor({ root: project, production: false, env: {}, timeoutMs: 300 }),
+    );
+    assert.deepEqual(
+      failed.map((result) => [result.name, result.fix.split(';')[0]]),
+      [
+        [
+          `assetlinks.json on ${siteHost}`,
+          `http://${siteHost}/.well-known/assetlinks.json did not answer within 0.3 s`,
+        ],
+        [
+          `apple-app-site-association on ${siteHost}`,
+          `http://${siteHost}/.well-known/apple-app-site-association did not answer within 0.3 s`,
+        ],
+      ],
+    );
+  });
+
   for (const [status, location] of [
     [301, '/assetlinks.json'],
     [302, 'https://cdn.example.com/assetlinks.json'],

@@ -1,5 +1,5 @@
 // Fills the settings file and the icons from a website's own Web App Manifest:
-// `npm run init -- https://your.site [--force]`.
+// `npm run init -- https://your.site [--force] [--deadline <seconds>]`.
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -7,29 +7,45 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { appLinkFiles } from './lib/app-links.mjs';
-import { drawn, encoded, readIcon, silhouette } from './lib/images.mjs';
+import { iconFilesWithin } from './lib/images.mjs';
 import { placeholderTexts, projectRoot, schema, settingsFileName } from './lib/settings.mjs';
 
 const limits = { page: 2 * 1024 * 1024, manifest: 1024 * 1024, icon: 8 * 1024 * 1024 };
 // A file still naming this placeholder has not been made anyone's own yet.
 const placeholderHome = 'https://www.example.com/';
+// The whole run, and one icon's decoding and drawing, by default.
+const defaultDeadlineMs = 60_000;
+const defaultDrawMs = 15_000;
 
 /** A file the site served that init will not take, as opposed to one it could not fetch. */
 class Refused extends Error {}
 
+/** An address as init prints it: a user name and password in it are nobody's to read. */
+function shown(href) {
+  try {
+    const url = new URL(href);
+    url.username = url.password = '';
+    return url.href;
+  } catch {
+    return href;
+  }
+}
+
 /**
- * At most `maxBytes` of `url`, all of it within `timeoutMs`; a site that stops answering halfway
- * is named like one that never answers.
+ * At most `maxBytes` of `url`, all of it within `timeoutMs` and before the run's `deadline`; a
+ * site that stops answering halfway is named like one that never answers.
  */
-async function fetchBounded(url, maxBytes, what, timeoutMs) {
+async function fetchBounded(url, maxBytes, what, timeoutMs, deadline) {
   const tooLarge = (at) =>
-    new Refused(`The ${what} ${at} is larger than ${maxBytes} bytes; refused.`);
+    new Refused(`The ${what} ${shown(at)} is larger than ${maxBytes} bytes; refused.`);
   let response;
   try {
-    response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    response = await fetch(url, {
+      signal: AbortSignal.any([AbortSignal.timeout(timeoutMs), deadline.signal]),
+    });
     if (!response.ok) {
       await response.body?.cancel();
-      throw new Refused(`The ${what} ${response.url} answered ${response.status}.`);
+      throw new Refused(`The ${what} ${shown(response.url)} answered ${response.status}.`);
     }
     if (Number(response.headers.get('content-length')) > maxBytes) {
       await response.body?.cancel();
@@ -42,29 +58,76 @@ async function fetchBounded(url, maxBytes, what, timeoutMs) {
       if (size > maxBytes) throw tooLarge(response.url);
       chunks.push(chunk);
     }
-    return { url: response.url, bytes: Buffer.concat(chunks) };
+    return {
+      url: response.url,
+      type: response.headers.get('content-type') ?? '',
+      bytes: Buffer.concat(chunks),
+    };
   } catch (error) {
     if (error instanceof Refused) throw error;
-    const reason =
-      error.name === 'TimeoutError'
+    const reason = deadline.signal.aborted
+      ? deadline.passed
+      : error.name === 'TimeoutError'
         ? `no answer within ${timeoutMs / 1000} s`
         : /redirect/i.test(error.cause?.message ?? '')
           ? 'too many redirects'
           : (error.cause?.code ?? error.cause?.message ?? error.message);
-    throw new Error(`The ${what} ${url} could not be fetched: ${reason}.`);
+    throw new Error(`The ${what} ${shown(url)} could not be fetched: ${reason}.`);
   }
 }
 
-/** The attributes of every `<link>` of the page, names in lower case. */
-function links(html) {
-  return [...html.matchAll(/<link\b([^>]*)>/gi)].map(([, body]) =>
+/**
+ * The encoding a page declares, looked for where a browser looks: a byte order mark, else its
+ * Content-Type header, else a `<meta charset>` or `<meta http-equiv="Content-Type">` in its first
+ * kilobyte, else UTF-8. A label the decoder does not know counts as none.
+ */
+function pageEncoding(bytes, type) {
+  const known = (label) => {
+    try {
+      return label ? new TextDecoder(label.trim()).encoding : null;
+    } catch {
+      return null;
+    }
+  };
+  const fromType = (value) => /;\s*charset\s*=\s*["']?([^"';\s]+)/i.exec(value)?.[1];
+  const bom =
+    bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+      ? 'utf-8'
+      : bytes[0] === 0xff && bytes[1] === 0xfe
+        ? 'utf-16le'
+        : bytes[0] === 0xfe && bytes[1] === 0xff
+          ? 'utf-16be'
+          : null;
+  const head = bytes.subarray(0, 1024).toString('latin1');
+  const meta = tags(head, 'meta').map(
+    (meta) =>
+      meta.charset ??
+      (meta['http-equiv']?.toLowerCase() === 'content-type' ? fromType(meta.content ?? '') : null),
+  );
+  return bom ?? known(fromType(type)) ?? meta.map(known).find(Boolean) ?? 'utf-8';
+}
+
+// Each of these matches wherever it starts and ends at the latest at the end of the text, so a
+// page of two megabytes with no closing ">" or quote is read once, not once per "<link".
+const attribute = /([^\s"'=/>]+)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s>]*)))?/g;
+const tagPattern = (name) => new RegExp(`<${name}\\b([^>]*)(?:>|$)`, 'gi');
+
+/** The attributes of every `<name>` tag of `html`, names in lower case. */
+function tags(html, name) {
+  return [...html.matchAll(tagPattern(name))].map(([, body]) =>
     Object.fromEntries(
-      [...body.matchAll(/([a-z-]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)].map((m) => [
-        m[1].toLowerCase(),
-        m[2] ?? m[3] ?? m[4],
-      ]),
+      [...body.matchAll(attribute)].map((m) => [m[1].toLowerCase(), m[2] ?? m[3] ?? m[4] ?? '']),
     ),
   );
+}
+
+/** The text of the page's first `<title>`. */
+function titleOf(html) {
+  const start = tagPattern('title').exec(html);
+  if (!start) return '';
+  const text = html.slice(start.index + start[0].length);
+  const end = text.search(/<\/title\s*>/i);
+  return end < 0 ? '' : text.slice(0, end);
 }
 
 const named = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
@@ -122,8 +185,15 @@ export async function init({
   force = false,
   log = console.log,
   timeoutMs = 8000,
+  deadlineMs = defaultDeadlineMs,
+  drawMs = defaultDrawMs,
 }) {
-  const fetchFile = (url, maxBytes, what) => fetchBounded(url, maxBytes, what, timeoutMs);
+  const started = Date.now();
+  const deadline = {
+    signal: AbortSignal.timeout(deadlineMs),
+    passed: `the run's deadline of ${deadlineMs / 1000} s passed`,
+  };
+  const fetchFile = (url, maxBytes, what) => fetchBounded(url, maxBytes, what, timeoutMs, deadline);
   const notes = [];
   const settingsFile = join(root, settingsFileName);
   const current = existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : null;
@@ -132,44 +202,57 @@ export async function init({
       `${settingsFileName} already names ${current.homeUrl}; run with --force to replace it.`,
     );
   }
-  let address;
-  try {
-    address = new URL(site);
-  } catch {
+  const address = URL.parse(site);
+  if (!/^https?:$/.test(address?.protocol ?? '')) {
     throw new Error(`"${site}" is not a web address; give one such as https://your.site`);
   }
   const page = await fetchFile(address.href, limits.page, 'page');
-  const html = page.bytes.toString('utf8');
-  const pageLinks = links(html);
-  const title = decodeEntities(/<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1] ?? '').trim();
+  const html = new TextDecoder(pageEncoding(page.bytes, page.type)).decode(page.bytes);
+  const pageLinks = tags(html, 'link');
+  const title = decodeEntities(titleOf(html)).trim();
 
   let manifest = {};
   let manifestUrl = page.url;
   const manifestLink = pageLinks.find((link) => relOf(link).includes('manifest') && link.href);
+  const manifestHref = manifestLink && URL.parse(manifestLink.href, page.url)?.href;
   if (!manifestLink) notes.push('the page links no manifest (<link rel="manifest">)');
+  else if (!manifestHref)
+    notes.push(`the page's manifest link "${manifestLink.href}" is not a web address`);
   else {
-    const file = await fetchFile(
-      new URL(manifestLink.href, page.url).href,
-      limits.manifest,
-      'manifest',
-    );
+    const file = await fetchFile(manifestHref, limits.manifest, 'manifest');
     manifestUrl = file.url;
     try {
       manifest = JSON.parse(file.bytes.toString('utf8'));
     } catch {
-      throw new Error(`The manifest ${file.url} is not JSON.`);
+      throw new Error(`The manifest ${shown(file.url)} is not JSON.`);
     }
     if (manifest === null || typeof manifest !== 'object') {
-      throw new Error(`The manifest ${file.url} is not a JSON object.`);
+      throw new Error(`The manifest ${shown(file.url)} is not a JSON object.`);
     }
   }
 
-  const home = new URL(
-    typeof manifest.start_url === 'string' ? manifest.start_url : '/',
-    manifestUrl,
-  );
-  const scopeHost =
-    typeof manifest.scope === 'string' ? new URL(manifest.scope, manifestUrl).host : null;
+  // As a browser installs a web app: a start address on another origin than the page's, or one
+  // that is not an address, is ignored for the page's own; a scope is only ever the start
+  // address's own origin, so it names no other host.
+  const pageOrigin = new URL(page.url).origin;
+  const whereIs = (url) =>
+    url && url.origin !== 'null' ? `is on ${url.origin}, not` : 'is not an address on';
+  const startUrl =
+    typeof manifest.start_url === 'string' ? URL.parse(manifest.start_url, manifestUrl) : null;
+  if (typeof manifest.start_url === 'string' && startUrl?.origin !== pageOrigin) {
+    notes.push(
+      `the manifest's start_url ${whereIs(startUrl)} ${pageOrigin}; the page's own address is the home URL`,
+    );
+  }
+  const home = startUrl?.origin === pageOrigin ? startUrl : new URL(page.url);
+  if (home.username || home.password) {
+    home.username = home.password = '';
+    notes.push('the start address held a user name or password; the home URL has none');
+  }
+  const scope = typeof manifest.scope === 'string' ? URL.parse(manifest.scope, manifestUrl) : null;
+  if (typeof manifest.scope === 'string' && scope?.origin !== home.origin) {
+    notes.push(`the manifest's scope ${whereIs(scope)} ${home.origin}; ignored`);
+  }
   // Names are cleaned with the settings' own rules (controls, bidirectional controls, length).
   const { cleanName, fitPackageName } = await schema();
   const name = cleanName(manifest.name) ?? cleanName(manifest.short_name) ?? cleanName(title);
@@ -181,7 +264,7 @@ export async function init({
     name: name ?? 'App',
     shortName,
     homeUrl: home.href,
-    siteHosts: scopeHost && scopeHost !== home.host ? [scopeHost] : [],
+    siteHosts: [],
     bundleId: fitPackageName(suggestedBundleId(home.host)),
   };
   delete settings.linkHosts;
@@ -201,27 +284,38 @@ export async function init({
   const manifestIcons = listed.filter((icon) => purposes(icon).includes('any'));
   if (listed.length > manifestIcons.length)
     notes.push('icons whose purpose is only "maskable" or "monochrome" are not drawn from');
-  const candidates = manifestIcons.length
+  const declared = manifestIcons.length
     ? manifestIcons
-        .map((icon) => ({ ...icon, href: new URL(icon.src, manifestUrl).href }))
+        .map((icon) => ({ ...icon, written: String(icon.src), base: manifestUrl }))
         .sort((a, b) => sideOf(b) - sideOf(a))
     : pageLinks
         .filter(
           (link) =>
             link.href && (relOf(link).includes('apple-touch-icon') || relOf(link).includes('icon')),
         )
-        .map((link) => ({ href: new URL(link.href, page.url).href }));
-  let picture;
-  for (const icon of candidates) {
+        .map((link) => ({ written: link.href, base: page.url }));
+  const candidates = [];
+  for (const icon of declared) {
+    const href = URL.parse(icon.written, icon.base)?.href;
+    if (href) candidates.push(href);
+    else notes.push(`icon "${icon.written}" is not a web address; skipped`);
+  }
+  let files;
+  const left = () => deadlineMs - (Date.now() - started);
+  for (const [index, href] of candidates.entries()) {
+    if (left() <= 0) {
+      notes.push(`${candidates.length - index} more icons not tried: ${deadline.passed}`);
+      break;
+    }
     try {
-      const file = await fetchFile(icon.href, limits.icon, 'icon');
-      picture = await readIcon(file.bytes);
+      const file = await fetchFile(href, limits.icon, 'icon');
+      files = await iconFilesWithin(file.bytes, Math.max(1, Math.min(drawMs, left())));
       break;
     } catch (error) {
-      notes.push(`icon ${icon.href} ${error.message.replace(/^The icon \S+ /, '')}`);
+      notes.push(`icon ${shown(href)} ${error.message.replace(/^The icon \S+ /, '')}`);
     }
   }
-  if (!picture)
+  if (!files)
     notes.push(
       'no usable square icon (PNG, JPEG, WebP, GIF or SVG); the icons in assets/icons/ are kept',
     );
@@ -229,18 +323,10 @@ export async function init({
   mkdirSync(root, { recursive: true });
   writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
   log(`wrote ${settingsFileName} for ${settings.homeUrl} (bundle id ${settings.bundleId})`);
-  if (picture) {
+  if (files) {
     const icons = join(root, 'assets', 'icons');
     mkdirSync(icons, { recursive: true });
-    const files = {
-      'icon.png': await drawn(picture, 1024),
-      // Launchers mask the foreground to its middle two thirds.
-      'adaptive-icon.png': await drawn(picture, 1024, 688),
-      'splash_logo.png': await drawn(picture, 500),
-      'notification_icon.png': silhouette(await drawn(picture, 96)),
-    };
-    for (const [file, drawing] of Object.entries(files))
-      writeFileSync(join(icons, file), await encoded(drawing));
+    for (const [file, png] of Object.entries(files)) writeFileSync(join(icons, file), png);
     log(`drew ${Object.keys(files).join(', ')} in assets/icons/`);
   }
   const wellKnown = join(root, 'app-links', '.well-known');
@@ -253,13 +339,35 @@ export async function init({
   return { settings, notes };
 }
 
+const usage = `Usage: npm run init -- https://your.site [--force] [--deadline <seconds>]
+  --force     replace a settings file that already names a site
+  --deadline  how long the whole run may take, in seconds (${defaultDeadlineMs / 1000} unless given);
+              each icon is also given at most ${defaultDrawMs / 1000} s to be read and drawn`;
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: { force: { type: 'boolean', default: false }, root: { type: 'string' } },
-  });
-  if (positionals.length !== 1) {
-    console.error('Usage: npm run init -- https://your.site [--force]');
+  let values;
+  let positionals;
+  try {
+    ({ values, positionals } = parseArgs({
+      allowPositionals: true,
+      options: {
+        force: { type: 'boolean', default: false },
+        root: { type: 'string' },
+        deadline: { type: 'string', default: String(defaultDeadlineMs / 1000) },
+        help: { type: 'boolean', default: false },
+      },
+    }));
+  } catch (error) {
+    console.error(`${error.message}\n${usage}`);
+    process.exit(2);
+  }
+  if (values.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  const deadlineSeconds = Number(values.deadline);
+  if (positionals.length !== 1 || !(deadlineSeconds > 0)) {
+    console.error(usage);
     process.exit(2);
   }
   try {
@@ -267,6 +375,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       site: positionals[0],
       root: resolve(values.root ?? projectRoot),
       force: values.force,
+      deadlineMs: deadlineSeconds * 1000,
     });
   } catch (error) {
     console.error(error.message);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import sharp from 'sharp';
 
 import { createPreviewServer, defaultDirs, listen } from '../preview/server.mjs';
 import { init, suggestedBundleId } from './init.mjs';
+import { projectRoot, schema } from './lib/settings.mjs';
 
 const { PNG } = pngjs;
 const work = mkdtempSync(join(tmpdir(), 'init-'));
@@ -421,6 +423,235 @@ describe('npm run init against the demo website', () => {
       init({ site: `http://127.0.0.1:${closed}/`, root, log: quiet }),
       /could not be fetched: ECONNREFUSED/,
     );
+  });
+});
+
+/**
+ * A site of its own for one test: `routes` (or `routes(origin)`) maps a path to what it answers,
+ * `{ type, body }`, or to `null` for a request it never answers. Anything else is 404.
+ */
+async function hostileSite(t, given) {
+  let routes = given;
+  const served = createServer((req, res) => {
+    const route = routes[req.url];
+    if (route === null) return;
+    if (!route) return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': route.type ?? 'text/html' }).end(route.body);
+  });
+  const at = `http://127.0.0.1:${await listen(served, 0)}`;
+  if (typeof given === 'function') routes = given(at);
+  t.after(() => {
+    served.closeAllConnections();
+    served.close();
+  });
+  return at;
+}
+const withManifest = (manifest) => ({
+  '/': { body: '<link rel="manifest" href="/app.webmanifest"><title>Shop</title>' },
+  '/app.webmanifest': {
+    type: 'application/manifest+json',
+    body: typeof manifest === 'string' ? manifest : JSON.stringify(manifest),
+  },
+});
+const iconPng = await disc(128).png().toBuffer();
+// Fifty primitives that each dilate by 300 pixels: a few kilobytes that ask for minutes of work.
+const filterBomb = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><filter id="f" x="-50" y="-50" width="100" height="100">${Array.from(
+  { length: 50 },
+  (_, i) =>
+    `<feMorphology in="${i ? `m${i - 1}` : 'SourceGraphic'}" operator="dilate" radius="300" result="m${i}"/>`,
+).join('')}</filter><rect width="64" height="64" filter="url(#f)"/></svg>`;
+
+describe('npm run init against a hostile site', { timeout: 60_000 }, () => {
+  const origin = (at) => new URL(at).origin;
+  for (const [input, does, routes, check] of [
+    [
+      'a start_url on another origin',
+      "keeps the page's own address as the home URL",
+      () => withManifest({ name: 'Shop', start_url: 'https://evil.example/steal' }),
+      ({ settings, notes }, at) => {
+        assert.equal(settings.homeUrl, `${at}/`);
+        assert.match(notes.join('\n'), /start_url is on https:\/\/evil\.example, not http/);
+      },
+    ],
+    [
+      'a start_url that is not an address',
+      "keeps the page's own address as the home URL",
+      () => withManifest({ name: 'Shop', start_url: 'http://[' }),
+      ({ settings, notes }, at) => {
+        assert.equal(settings.homeUrl, `${at}/`);
+        assert.match(notes.join('\n'), /start_url is not an address on http/);
+      },
+    ],
+    [
+      'a scope on another host',
+      'adds no site host',
+      () => withManifest({ name: 'Shop', start_url: '/shop/', scope: 'https://evil.example/' }),
+      ({ settings, notes }, at) => {
+        assert.equal(settings.homeUrl, `${at}/shop/`);
+        assert.deepEqual(settings.siteHosts, []);
+        assert.match(notes.join('\n'), /scope is on https:\/\/evil\.example, not http.*; ignored/);
+      },
+    ],
+    [
+      'a start_url with a user name and password',
+      'writes and prints the home URL without them',
+      (at) =>
+        withManifest({
+          name: 'Shop',
+          start_url: at.replace('//', '//owner:hunter2@') + '/app/',
+        }),
+      ({ settings, notes }, at) => {
+        assert.equal(settings.homeUrl, `${at}/app/`);
+        assert.match(notes.join('\n'), /held a user name or password; the home URL has none/);
+      },
+    ],
+    [
+      'a Latin-1 page, declared in its Content-Type header',
+      'reads the title as written',
+      () => ({
+        '/': {
+          type: 'text/html; charset=ISO-8859-1',
+          body: Buffer.from('<title>Café Über</title>', 'latin1'),
+        },
+      }),
+      ({ settings }) => assert.equal(settings.name, 'Café Über'),
+    ],
+    [
+      'a windows-1252 page, declared by <meta charset>',
+      'reads the title as written',
+      () => ({
+        '/': {
+          body: Buffer.from('<meta charset="windows-1252"><title>Café Über</title>', 'latin1'),
+        },
+      }),
+      ({ settings }) => assert.equal(settings.name, 'Café Über'),
+    ],
+    [
+      'a Latin-1 page, declared by <meta http-equiv>',
+      'reads the title as written',
+      () => ({
+        '/': {
+          body: Buffer.from(
+            '<meta http-equiv=Content-Type content="text/html; charset=iso-8859-1"><title>Café Über</title>',
+            'latin1',
+          ),
+        },
+      }),
+      ({ settings }) => assert.equal(settings.name, 'Café Über'),
+    ],
+    [
+      'an icon address that is not an address, before one that is',
+      'names it, skips it and draws the next',
+      (at) => ({
+        ...withManifest({
+          name: 'Shop',
+          icons: [
+            { src: 'http://[', sizes: '512x512' },
+            { src: `${at}/icon.png`, sizes: '128x128' },
+          ],
+        }),
+        '/icon.png': { type: 'image/png', body: iconPng },
+      }),
+      ({ notes }, at, project) => {
+        assert.match(notes.join('\n'), /icon "http:\/\/\[" is not a web address; skipped/);
+        assert.equal(
+          PNG.sync.read(readFileSync(join(project, 'assets/icons/icon.png'))).width,
+          1024,
+        );
+      },
+    ],
+    [
+      'a name of 200,000 characters',
+      'writes settings the schema takes',
+      () => withManifest({ name: 'N'.repeat(200_000) }),
+      async (_, at, project) => {
+        const { checkSettings } = await schema();
+        checkSettings(JSON.parse(readFileSync(join(project, 'tarvelin.config.json'), 'utf8')));
+      },
+    ],
+    [
+      'a page of 2 MB of <link tags and attributes never closed',
+      'reads it once and finds no manifest',
+      () => ({
+        '/': { body: `<link rel="manifest" ${'<link a'.repeat(150_000)} "${'b'.repeat(900_000)}` },
+      }),
+      ({ notes }) => assert.match(notes.join('\n'), /links no manifest/),
+    ],
+  ]) {
+    it(`with ${input}: ${does}`, async (t) => {
+      const at = await hostileSite(t, routes);
+      const project = join(work, `project-${count++}`);
+      const lines = [];
+      const result = await init({ site: `${at}/`, root: project, log: (line) => lines.push(line) });
+      await check(result, origin(at), project);
+      assert.doesNotMatch([...lines, ...result.notes].join('\n'), /hunter2/);
+    });
+  }
+
+  it('skips an SVG icon of fifty heavy filters when it is not drawn within the bound', async (t) => {
+    const at = await hostileSite(t, {
+      ...withManifest({
+        name: 'Shop',
+        icons: [
+          { src: '/bomb.svg', sizes: 'any', type: 'image/svg+xml' },
+          { src: '/icon.png', sizes: '128x128', type: 'image/png' },
+        ],
+      }),
+      '/bomb.svg': { type: 'image/svg+xml', body: filterBomb },
+      '/icon.png': { type: 'image/png', body: iconPng },
+    });
+    const project = join(work, `project-${count++}`);
+    const { notes } = await init({ site: `${at}/`, root: project, log: quiet, drawMs: 1500 });
+    assert.match(notes.join('\n'), /icon \S+\/bomb\.svg was not drawn within 1\.5 s; skipped/);
+    assert.equal(PNG.sync.read(readFileSync(join(project, 'assets/icons/icon.png'))).width, 1024);
+  });
+
+  it("keeps to the run's deadline over six stalled icons, and still writes the settings", async (t) => {
+    const stalled = Array.from({ length: 6 }, (_, i) => `/stalled-${i}.png`);
+    const at = await hostileSite(t, {
+      ...withManifest({ name: 'Shop', icons: stalled.map((src) => ({ src, sizes: '512x512' })) }),
+      ...Object.fromEntries(stalled.map((path) => [path, null])),
+    });
+    const project = join(work, `project-${count++}`);
+    const { settings, notes } = await init({
+      site: `${at}/`,
+      root: project,
+      log: quiet,
+      timeoutMs: 400,
+      deadlineMs: 1000,
+    });
+    const said = notes.join('\n');
+    // Each icon gets the time per fetch only while the run has it: two at most, not six.
+    assert.ok(notes.filter((note) => /no answer within 0\.4 s/.test(note)).length <= 2, said);
+    assert.match(said, /the run's deadline of 1 s passed/);
+    assert.equal(
+      JSON.parse(readFileSync(join(project, 'tarvelin.config.json'), 'utf8')).name,
+      settings.name,
+    );
+  });
+
+  it('names the deadline when the page itself does not answer within it', async (t) => {
+    const at = await hostileSite(t, { '/': null });
+    await assert.rejects(
+      init({ site: `${at}/`, root, log: quiet, deadlineMs: 300 }),
+      /The page \S+ could not be fetched: the run's deadline of 0\.3 s passed\./,
+    );
+  });
+
+  it('answers an unknown option with its usage, the deadline named, not a stack trace', () => {
+    const run = spawnSync(
+      process.execPath,
+      [join(projectRoot, 'tools', 'init.mjs'), '--deadlin=5', 'https://x.example'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(run.status, 2);
+    assert.match(
+      run.stderr,
+      /--deadline {2}how long the whole run may take, in seconds \(60 unless given\)/,
+    );
+    assert.doesNotMatch(run.stderr, /\n\s+at /);
   });
 });
 

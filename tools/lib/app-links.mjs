@@ -1,5 +1,39 @@
 // The two files a site hosts so that phones open its links in the app: Android's Digital Asset
 // Links statement and Apple's app-site association.
+import { z } from 'zod';
+
+// The forms the phones read, as far as the app's checks go; keys they do not read are left alone.
+const strings = z.array(z.string());
+export const assetLinksSchema = z.array(
+  z.looseObject({
+    relation: strings,
+    target: z.discriminatedUnion('namespace', [
+      z.looseObject({
+        namespace: z.literal('android_app'),
+        package_name: z.string(),
+        sha256_cert_fingerprints: strings,
+      }),
+      z.looseObject({ namespace: z.literal('web'), site: z.string() }),
+    ]),
+  }),
+);
+export const appleAppSiteAssociationSchema = z.looseObject({
+  applinks: z
+    .looseObject({
+      details: z
+        .array(
+          z.looseObject({
+            appIDs: strings.optional(),
+            appID: z.string().optional(),
+            paths: strings.optional(),
+            components: z.array(z.looseObject({})).optional(),
+          }),
+        )
+        .optional(),
+    })
+    .optional(),
+  webcredentials: z.looseObject({ apps: strings }).optional(),
+});
 
 /** The iOS bundle id, which the build lets a variable set apart from the Android package. */
 export const iosBundleIdOf = (settings, env = process.env) =>

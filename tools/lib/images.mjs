@@ -2,6 +2,7 @@
 // the formats sites publish their icons in and resamples with the alpha premultiplied, so a
 // transparent edge does not darken.
 import { Buffer } from 'node:buffer';
+import { fork } from 'node:child_process';
 import { gunzipSync } from 'node:zlib';
 
 import sharp from 'sharp';
@@ -68,7 +69,7 @@ function svgAt(bytes, side) {
  * read from the header first, so that a huge picture is refused before it is decoded; the
  * decoder is bounded as well, in case the header and the data disagree.
  */
-export async function readIcon(bytes) {
+async function readIcon(bytes) {
   let header;
   try {
     // Reads the header only; nothing is decoded yet, whatever size it claims.
@@ -125,7 +126,7 @@ const raw = (picture) => ({
 });
 
 /** `source` scaled to `inner`×`inner`, centred on a transparent `side`×`side`. */
-export async function drawn(source, side, inner = side) {
+async function drawn(source, side, inner = side) {
   const before = Math.floor((side - inner) / 2);
   const after = side - inner - before;
   const data = await sharp(source.data, raw(source))
@@ -138,7 +139,7 @@ export async function drawn(source, side, inner = side) {
 }
 
 /** Android draws a notification's small icon from its alpha alone: white where the icon is. */
-export function silhouette(picture) {
+function silhouette(picture) {
   const data = Buffer.alloc(picture.data.length);
   for (let at = 0; at < data.length; at += 4) {
     data[at] = data[at + 1] = data[at + 2] = 255;
@@ -147,4 +148,63 @@ export function silhouette(picture) {
   return { width: picture.width, height: picture.height, data };
 }
 
-export const encoded = (picture) => sharp(picture.data, raw(picture)).png().toBuffer();
+const encoded = (picture) => sharp(picture.data, raw(picture)).png().toBuffer();
+
+/** The app's icon files, as PNG bytes by file name, drawn from the site's icon `bytes`. */
+export async function iconFiles(bytes) {
+  const picture = await readIcon(bytes);
+  const drawings = {
+    'icon.png': await drawn(picture, 1024),
+    // Launchers mask the foreground to its middle two thirds.
+    'adaptive-icon.png': await drawn(picture, 1024, 688),
+    'splash_logo.png': await drawn(picture, 500),
+    'notification_icon.png': silhouette(await drawn(picture, 96)),
+  };
+  const files = {};
+  for (const [file, drawing] of Object.entries(drawings)) files[file] = await encoded(drawing);
+  return files;
+}
+
+/**
+ * `iconFiles` in a process of its own, ended when it has not finished within `ms`. A small SVG
+ * can ask libvips for minutes of filter work, and native work in progress stops only with its
+ * process: neither a worker's termination nor a rejected promise ends it.
+ */
+export function iconFilesWithin(bytes, ms) {
+  return new Promise((resolve, reject) => {
+    const child = fork(new URL('./draw-icons.mjs', import.meta.url), {
+      serialization: 'advanced',
+      stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+    });
+    let settled = false;
+    const settle = (act) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      act();
+    };
+    const timer = setTimeout(
+      () => settle(() => reject(new Error(`was not drawn within ${ms / 1000} s; skipped`))),
+      ms,
+    );
+    child.once('message', (answer) =>
+      settle(() =>
+        answer.problem === undefined
+          ? resolve(
+              Object.fromEntries(
+                Object.entries(answer.files).map(([file, png]) => [file, Buffer.from(png)]),
+              ),
+            )
+          : reject(new Error(answer.problem)),
+      ),
+    );
+    child.once('error', (error) =>
+      settle(() => reject(new Error(`could not be drawn (${error.message})`))),
+    );
+    child.once('exit', (code, signal) =>
+      settle(() => reject(new Error(`could not be drawn (the drawing ended: ${signal ?? code})`))),
+    );
+    child.send(bytes);
+  });
+}
