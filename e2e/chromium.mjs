@@ -1,23 +1,99 @@
-// Headless Chromium for the journeys and the bench: the user's own browser (CHROMIUM_PATH, or the
-// first one on PATH), with the machine's closed network in mind. playwright.config.ts launches
-// the journeys' browser with these; the bench launches its own with launchChromium().
-import { existsSync } from 'node:fs';
+// Headless Chromium for the journeys and the bench, found without root or a system package:
+// CHROMIUM_PATH, a Chromium or Chrome the user has (on PATH, in the usual install places, or
+// installed by Playwright), and otherwise the one that `npm ci` brings (Linux x86-64 only).
+// playwright.config.ts launches the journeys' browser with these; the bench launches its own with
+// launchChromium(). The switches are this project's own, whichever binary it is.
+import { accessSync, constants, readdirSync, statSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-/** The Chromium binary to drive; Playwright's own browser downloads are never used. */
+import { bundledChromium } from './bundled-chromium.cjs';
+
+const namesOnPath = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+const installPlaces = {
+  linux: [
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+    '/usr/bin/google-chrome-stable',
+    '/snap/bin/chromium',
+    '/opt/google/chrome/chrome',
+  ],
+  darwin: [
+    '/Applications/Chromium.app/Contents/MacOS/Chromium',
+    '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+    join(homedir(), 'Applications/Chromium.app/Contents/MacOS/Chromium'),
+    join(homedir(), 'Applications/Google Chrome.app/Contents/MacOS/Google Chrome'),
+  ],
+};
+
+/** Inside one of Playwright's browser folders (chromium-<revision>), old layouts and new. */
+const playwrightLayouts = [
+  'chrome-linux64/chrome',
+  'chrome-linux/chrome',
+  'chrome-headless-shell-linux64/chrome-headless-shell',
+  'chrome-linux/headless_shell',
+  'chrome-mac-arm64/Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing',
+  'chrome-mac-x64/Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing',
+  'chrome-mac/Chromium.app/Contents/MacOS/Chromium',
+];
+
+function isExecutableFile(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Where Playwright keeps the browsers it installed (`npx playwright install chromium`). */
+function playwrightBrowsersDir() {
+  const own = process.env.PLAYWRIGHT_BROWSERS_PATH;
+  if (own && own !== '0') return own;
+  if (process.platform === 'darwin') return join(homedir(), 'Library/Caches/ms-playwright');
+  return join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'ms-playwright');
+}
+
+function playwrightChromiums() {
+  const dir = playwrightBrowsersDir();
+  let folders;
+  try {
+    folders = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  const revision = (name) => Number(name.slice(name.lastIndexOf('-') + 1)) || 0;
+  return folders
+    .filter((name) => /^chromium(_headless_shell)?-\d+$/.test(name))
+    .sort((a, b) => revision(b) - revision(a))
+    .flatMap((name) => playwrightLayouts.map((layout) => join(dir, name, layout)));
+}
+
+/** What to install where there is no browser and the bundled one does not run. */
+const noBrowser = `No Chromium or Chrome found, and the Chromium that \`npm ci\` brings runs only on Linux x86-64 (this is ${process.platform} ${process.arch}). Install Google Chrome or Chromium (macOS: from google.com/chrome or \`brew install --cask chromium\`), or run \`npx playwright install chromium\`, or set CHROMIUM_PATH to a Chromium or Chrome binary.`;
+
+/** The Chromium binary to drive. */
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  const onPath = namesOnPath.flatMap((name) =>
+    (process.env.PATH ?? '')
+      .split(delimiter)
+      .filter(Boolean)
+      .map((dir) => join(dir, name)),
   );
+  const candidates = [
+    ...onPath,
+    ...(installPlaces[process.platform] ?? []),
+    ...playwrightChromiums(),
+  ];
+  const found = candidates.find(isExecutableFile);
+  if (found) return found;
+  if (process.platform === 'linux' && process.arch === 'x64') return bundledChromium();
+  throw new Error(noBrowser);
 }
 
 /** Chromium refuses to start as root without its sandbox switched off; users are not root. */
@@ -39,7 +115,7 @@ function chromiumArgs(extraArgs = []) {
   ];
 }
 
-/** Launch options for Playwright: this machine's Chromium, headless, with the switches above. */
+/** Launch options for Playwright: the Chromium found above, headless, with the switches above. */
 export function chromiumLaunchOptions(extraArgs = []) {
   return { executablePath: findChromium(), headless: true, args: chromiumArgs(extraArgs) };
 }
