@@ -86,7 +86,7 @@ function page(title, body) {
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${htmlEscape(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}</style></head>
+<style>:root{color-scheme:light dark;color:light-dark(#222,#e8e8e8);background:light-dark(#fff,#16181b)}body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}</style></head>
 <body>${body}</body></html>
 `;
 }
