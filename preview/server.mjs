@@ -165,7 +165,7 @@ export function framedPage(query) {
 </head><body>
 <div id="preview-layout">
 <div class="preview-phone" data-testid="preview-phone">
-<div class="preview-status-bar"><span class="preview-clock">9:41</span></div>
+<div class="preview-status-bar"><span class="preview-clock">9:41</span><a class="preview-to-panel" href="#preview-panel">Device panel</a></div>
 <div class="preview-screen"><iframe id="preview-app" title="App" src="${src}"></iframe></div>
 </div>
 <aside id="preview-panel" aria-label="Device panel"></aside>
