@@ -13,22 +13,24 @@ import { bundledChromium } from './bundled-chromium.cjs';
 
 const namesOnPath = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-const installPlaces = {
-  linux: [
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    '/usr/bin/google-chrome',
-    '/usr/bin/google-chrome-stable',
-    '/snap/bin/chromium',
-    '/opt/google/chrome/chrome',
-  ],
-  darwin: [
-    '/Applications/Chromium.app/Contents/MacOS/Chromium',
-    '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
-    join(homedir(), 'Applications/Chromium.app/Contents/MacOS/Chromium'),
-    join(homedir(), 'Applications/Google Chrome.app/Contents/MacOS/Google Chrome'),
-  ],
-};
+/** Where Chromium and Chrome install themselves, by system. */
+const installPlaces = (platform, home) =>
+  ({
+    linux: [
+      '/usr/bin/chromium',
+      '/usr/bin/chromium-browser',
+      '/usr/bin/google-chrome',
+      '/usr/bin/google-chrome-stable',
+      '/snap/bin/chromium',
+      '/opt/google/chrome/chrome',
+    ],
+    darwin: [
+      '/Applications/Chromium.app/Contents/MacOS/Chromium',
+      '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+      join(home, 'Applications/Chromium.app/Contents/MacOS/Chromium'),
+      join(home, 'Applications/Google Chrome.app/Contents/MacOS/Google Chrome'),
+    ],
+  })[platform] ?? [];
 
 /** Inside one of Playwright's browser folders (chromium-<revision>), old layouts and new. */
 const playwrightLayouts = [
@@ -51,15 +53,15 @@ function isExecutableFile(path) {
 }
 
 /** Where Playwright keeps the browsers it installed (`npx playwright install chromium`). */
-function playwrightBrowsersDir() {
-  const own = process.env.PLAYWRIGHT_BROWSERS_PATH;
+function playwrightBrowsersDir(env, platform, home) {
+  const own = env.PLAYWRIGHT_BROWSERS_PATH;
   if (own && own !== '0') return own;
-  if (process.platform === 'darwin') return join(homedir(), 'Library/Caches/ms-playwright');
-  return join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'ms-playwright');
+  if (platform === 'darwin') return join(home, 'Library/Caches/ms-playwright');
+  return join(env.XDG_CACHE_HOME || join(home, '.cache'), 'ms-playwright');
 }
 
-function playwrightChromiums() {
-  const dir = playwrightBrowsersDir();
+/** The binaries Playwright may have installed, the newest revision first. */
+function playwrightChromiums(dir) {
   let folders;
   try {
     folders = readdirSync(dir);
@@ -73,27 +75,29 @@ function playwrightChromiums() {
     .flatMap((name) => playwrightLayouts.map((layout) => join(dir, name, layout)));
 }
 
-/** What to install where there is no browser and the bundled one does not run. */
-const noBrowser = `No Chromium or Chrome found, and the Chromium that \`npm ci\` brings runs only on Linux x86-64 (this is ${process.platform} ${process.arch}). Install Google Chrome or Chromium (macOS: from google.com/chrome or \`brew install --cask chromium\`), or run \`npx playwright install chromium\`, or set CHROMIUM_PATH to a Chromium or Chrome binary.`;
-
-/** The Chromium binary to drive. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const onPath = namesOnPath.flatMap((name) =>
-    (process.env.PATH ?? '')
-      .split(delimiter)
-      .filter(Boolean)
-      .map((dir) => join(dir, name)),
-  );
+/**
+ * The Chromium binary to drive: CHROMIUM_PATH as it is, else the first executable one the
+ * user has, else the bundled one where it runs. `where` is this machine unless a test says.
+ */
+export function findChromium({
+  env = process.env,
+  platform = process.platform,
+  arch = process.arch,
+  home = homedir(),
+} = {}) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
   const candidates = [
-    ...onPath,
-    ...(installPlaces[process.platform] ?? []),
-    ...playwrightChromiums(),
+    ...namesOnPath.flatMap((name) => dirs.map((dir) => join(dir, name))),
+    ...installPlaces(platform, home),
+    ...playwrightChromiums(playwrightBrowsersDir(env, platform, home)),
   ];
   const found = candidates.find(isExecutableFile);
   if (found) return found;
-  if (process.platform === 'linux' && process.arch === 'x64') return bundledChromium();
-  throw new Error(noBrowser);
+  if (platform === 'linux' && arch === 'x64') return bundledChromium();
+  throw new Error(
+    `No Chromium or Chrome found, and the Chromium that \`npm ci\` brings runs only on Linux x86-64 (this is ${platform} ${arch}). Install Google Chrome or Chromium (macOS: from google.com/chrome or \`brew install --cask chromium\`), or run \`npx playwright install chromium\`, or set CHROMIUM_PATH to a Chromium or Chrome binary.`,
+  );
 }
 
 /** Chromium refuses to start as root without its sandbox switched off; users are not root. */
