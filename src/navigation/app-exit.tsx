@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 import { usePlatform } from '../platform/platform-context';
 
@@ -14,5 +14,6 @@ export const AppExitScope = AppExitContext.Provider;
 export function useExitApp(): () => void {
   const exit = useContext(AppExitContext);
   const { system } = usePlatform();
-  return exit ?? (() => void system.exitApp());
+  const systemExit = useCallback(() => void system.exitApp(), [system]);
+  return exit ?? systemExit;
 }
