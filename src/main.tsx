@@ -162,7 +162,8 @@ export function MyApp() {
 export function startApp(platform: Platform): () => ReactElement {
   let root: ReactElement | null = null;
   let showRoot: ((element: ReactElement | null) => void) | null = null;
-  let exited = false;
+  // Set from the app's own exit until it is shown again; only then is its return watched.
+  let stopWatching: (() => void) | null = null;
   // Fetched while Firebase and the preference store start, so that the root's first render finds
   // them loaded and draws the splash at once instead of a blank page first.
   loadAsync(appFonts).catch(() => undefined);
@@ -171,16 +172,19 @@ export function startApp(platform: Platform): () => ReactElement {
       root = element;
       showRoot?.(element);
     }).catch((error: unknown) => platform.console.log(String(error)));
+  const reopen = () => {
+    if (!stopWatching) return;
+    stopWatching();
+    stopWatching = null;
+    start();
+  };
   const exit = () => {
-    if (!platform.system.exitApp()) return;
-    exited = true;
+    if (stopWatching || !platform.system.exitApp()) return;
     root = null;
     showRoot?.(null);
-  };
-  const reopen = () => {
-    if (!exited) return;
-    exited = false;
-    start();
+    stopWatching = platform.appState.onChange((state) => {
+      if (state === 'foreground') reopen();
+    });
   };
   start();
 
@@ -189,12 +193,9 @@ export function startApp(platform: Platform): () => ReactElement {
     useEffect(() => {
       showRoot = setShown;
       if (root) setShown(root);
+      // A new host after the exit is the app shown again (Android made a new activity).
       reopen();
-      const unsubscribe = platform.appState.onChange((state) => {
-        if (state === 'foreground') reopen();
-      });
       return () => {
-        unsubscribe();
         if (showRoot === setShown) showRoot = null;
       };
     }, []);
