@@ -6,7 +6,7 @@
 // CommonJS on purpose: it finds the package from its own location (require.resolve), and
 // Playwright's loader turns an .mjs that reads `import.meta` into a module that no longer loads.
 const { spawnSync } = require('node:child_process');
-const { existsSync, mkdirSync, readFileSync, renameSync, rmSync } = require('node:fs');
+const { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 const { pathToFileURL } = require('node:url');
 
@@ -39,6 +39,7 @@ function bundledChromium() {
   const binary = join(target, 'chromium');
   if (existsSync(binary)) return binary;
 
+  removeAbandoned(cache);
   const partial = join(cache, `chromium-${version}.${process.pid}.partial`);
   rmSync(partial, { recursive: true, force: true });
   mkdirSync(partial, { recursive: true });
@@ -54,6 +55,30 @@ function bundledChromium() {
     rmSync(partial, { recursive: true, force: true });
   }
   return binary;
+}
+
+/** Half-unpacked copies of processes that were stopped midway: 209 MB each, never finished. */
+function removeAbandoned(cache) {
+  let names = [];
+  try {
+    names = readdirSync(cache);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = Number(/^chromium-.+\.(\d+)\.partial$/.exec(name)?.[1]);
+    if (pid && !isRunning(pid)) rmSync(join(cache, name), { recursive: true, force: true });
+  }
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Another user's process is running, only not ours to signal.
+    return error.code === 'EPERM';
+  }
 }
 
 /**
