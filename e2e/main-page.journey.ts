@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { onDevice, openApp, restartApp } from './app';
+import { consoleLines, expectConsoleLine, onDevice, openApp, restartApp } from './app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -20,6 +20,10 @@ async function expectTabShown(page: Page, index: number) {
 }
 
 const exitRequests = (page: Page) => onDevice(page, (d) => d.exitRequests);
+/** What the main page's start writes once its app-open ad is in. */
+const AD_LOADED = 'AppOpenAd loaed';
+const linesOf = async (page: Page, line: string) =>
+  (await consoleLines(page)).filter((l) => l === line).length;
 const back = (page: Page) => onDevice(page, (d) => d.back());
 
 test('main page', async ({ page }) => {
@@ -60,17 +64,45 @@ test('main page', async ({ page }) => {
   await back(page);
   await expect(page.getByText(DIALOG)).toHaveCount(0);
 
-  // "Yes" asks the system to close the app.
+  // "Yes" closes the dialog and the app: the system is asked to close it, and the phone shows its
+  // home screen.
+  await expectConsoleLine(page, AD_LOADED);
   const before = await exitRequests(page);
   await back(page);
   await expect(page.getByText(DIALOG, { exact: true })).toBeVisible();
   await expect(page.getByText(DIALOG)).toHaveCount(1);
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => exitRequests(page)).toBe(before + 1);
+  await expect(page.getByText(DIALOG)).toHaveCount(0);
+  const reopen = page.getByRole('button', { name: 'Open the app again' });
+  await expect(reopen).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+
+  // Opened again, it starts as from cold: the splash, start-up's lines again, the main page on Home.
+  await reopen.click();
+  await expect(reopen).toHaveCount(0);
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect.poll(() => linesOf(page, AD_LOADED)).toBe(2);
+  expect(await exitRequests(page)).toBe(before + 1);
 
   // The dark theme, as a start with the dark mode stored.
   await page.evaluate(() => localStorage.setItem('tarvelin.pref.isDarkTheme', 'true'));
   await restartApp(page);
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(page.getByText('Home', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
+test('on iOS, which lets no app close itself, "Yes" closes the dialog and the app stays', async ({
+  page,
+}) => {
+  await openApp(page, { fresh: true, platform: 'ios' });
+  await page.getByText('Skip', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await back(page);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText(DIALOG)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open the app again' })).toHaveCount(0);
+  expect(await exitRequests(page)).toBe(0);
 });

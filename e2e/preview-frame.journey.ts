@@ -98,3 +98,44 @@ test('the framed app is as wide as the phone: the first slide shows its whole pi
   expect(picture.y).toBeGreaterThanOrEqual(screen.y);
   expect(picture.y + picture.height).toBeLessThanOrEqual(screen.y + screen.height);
 });
+
+// The phone and the panel side by side need 786 pixels; a phone's browser has 390.
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 600, height: 900 },
+]) {
+  test(`the framed preview fits a ${viewport.width}-pixel browser, the panel below the app`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page, { frame: true, fresh: true });
+    const app = page.frameLocator('#preview-app');
+    const skip = app.getByText('Skip', { exact: true }).filter({ visible: true }).first();
+    await expect(skip).toBeVisible({ timeout: 15_000 });
+
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
+      'no horizontal scrolling',
+    ).toBeLessThanOrEqual(0);
+    const inWindow = (box: { x: number; y: number; width: number; height: number } | null) =>
+      Boolean(
+        box &&
+        box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= viewport.width &&
+        box.y + box.height <= viewport.height,
+      );
+    expect(inWindow(await skip.boundingBox()), '"Skip" inside the window').toBe(true);
+    // The app still has a phone's window, never a wider one.
+    const appWidth = await app.locator('body').evaluate(() => window.innerWidth);
+    expect(appWidth).toBe(Math.min(390, viewport.width));
+
+    // The status bar leads to the panel, which works from there.
+    const panel = page.locator('#preview-panel');
+    expect(inWindow(await panel.locator('h2').boundingBox())).toBe(false);
+    await page.getByRole('link', { name: 'Device panel' }).click();
+    await expect.poll(async () => inWindow(await panel.locator('h2').boundingBox())).toBe(true);
+    await panel.locator('[data-action="none"]').click();
+    expect(await onDevice(page, (d) => d.connection)).toBe('none');
+  });
+}

@@ -61,6 +61,35 @@ const lookOf = (page: Page) =>
     };
   });
 
+/** WCAG's contrast ratio of two opaque CSS colours ("rgb(r, g, b)"). */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * A text's colour in the web view and what stands behind it: the first opaque background at or
+ * above it in the page, or, where the page draws none, in the app around the web view.
+ */
+const inkAndBackdrop = (text: Locator) =>
+  text.evaluate((el) => {
+    const styleOf = (node: Element) => node.ownerDocument.defaultView!.getComputedStyle(node);
+    let behind: string | null = null;
+    for (let node: Element | null = el; node && !behind;) {
+      const colour = styleOf(node).backgroundColor;
+      if (/^rgb\(/.test(colour)) behind = colour;
+      node = node.parentElement ?? node.ownerDocument.defaultView?.frameElement ?? null;
+    }
+    return { ink: styleOf(el).color, behind };
+  });
+
 test.describe('settings', () => {
   test('rows, documents, share, rate and the dark mode', async ({ page }) => {
     await openSettingsTab(page);
@@ -174,4 +203,27 @@ test.describe('settings', () => {
     await shown(page, 'Share').click();
     await expect.poll(() => onDevice(page, (d) => d.shared)).toEqual([{ text: '', subject: '' }]);
   });
+
+  // The web view is see-through and the app's dark theme is near-black behind it.
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`in the dark theme the about page reads clearly (browser in the ${scheme} scheme)`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openSettingsTab(page);
+      await page.getByRole('switch', { name: 'Dark Mode' }).click();
+      await expect(shown(page, 'Dark Mode')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await openRow(page, 'About Us');
+      await expectWebText(page, "This is the preview's demo website.");
+      for (const text of [
+        webView(page).getByText("This is the preview's demo website."),
+        webView(page).getByRole('heading', { name: 'About' }),
+        webView(page).getByRole('link', { name: 'Back to the start page' }),
+      ]) {
+        const { ink, behind } = await inkAndBackdrop(text);
+        expect(behind, 'something opaque behind the text').not.toBeNull();
+        expect(contrastRatio(ink, behind ?? ink)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  }
 });

@@ -87,7 +87,7 @@ function page(title, body) {
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${htmlEscape(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}</style></head>
+<style>:root{color-scheme:light dark;color:light-dark(#222,#e8e8e8);background:light-dark(#fff,#16181b)}body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}</style></head>
 <body>${body}</body></html>
 `;
 }
@@ -167,7 +167,7 @@ export function framedPage(query) {
 </head><body>
 <div id="preview-layout">
 <div class="preview-phone" data-testid="preview-phone">
-<div class="preview-status-bar"><span class="preview-clock">9:41</span></div>
+<div class="preview-status-bar"><span class="preview-clock">9:41</span><a class="preview-to-panel" href="#preview-panel">Device panel</a></div>
 <div class="preview-screen"><iframe id="preview-app" title="App" src="${src}"></iframe></div>
 </div>
 <aside id="preview-panel" aria-label="Device panel"></aside>

@@ -22,6 +22,7 @@ import { SettingsScreen } from './screens/settings-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { AdMobService } from './services/ads/admob-service';
 import { ExitDialog } from './navigation/exit-dialog';
+import { AppExitScope } from './navigation/app-exit';
 import { GestureRoot } from './components/gesture-root';
 import { _messageHandler } from './services/push/firebase-initialize';
 
@@ -153,26 +154,57 @@ export function MyApp() {
 /**
  * Runs start-up at once (the background push handler must be registered even when no UI is
  * made) and returns the component that shows the root once it is built, a plain page until then.
+ *
+ * When the app closes itself (Android), its root goes, and so does everything the pages hold;
+ * the JavaScript itself may live on. The next time the app is shown (back in the foreground, or
+ * a new host on a new activity) it starts again as from cold: start-up, the splash, and on.
  */
 export function startApp(platform: Platform): () => ReactElement {
   let root: ReactElement | null = null;
-  let showRoot: ((element: ReactElement) => void) | null = null;
+  let showRoot: ((element: ReactElement | null) => void) | null = null;
+  // Set from the app's own exit until it is shown again; only then is its return watched.
+  let stopWatching: (() => void) | null = null;
   // Fetched while Firebase and the preference store start, so that the root's first render finds
   // them loaded and draws the splash at once instead of a blank page first.
   loadAsync(appFonts).catch(() => undefined);
-  main(platform, (element) => {
-    root = element;
-    showRoot?.(element);
-  }).catch((error: unknown) => platform.console.log(String(error)));
+  const start = () =>
+    main(platform, (element) => {
+      root = element;
+      showRoot?.(element);
+    }).catch((error: unknown) => platform.console.log(String(error)));
+  const reopen = () => {
+    if (!stopWatching) return;
+    stopWatching();
+    stopWatching = null;
+    start();
+  };
+  const exit = () => {
+    if (stopWatching || !platform.system.exitApp()) return;
+    root = null;
+    showRoot?.(null);
+    stopWatching = platform.appState.onChange((state) => {
+      if (state === 'foreground') reopen();
+    });
+  };
+  start();
 
   return function AppHost() {
     const [shown, setShown] = useState(root);
     useEffect(() => {
       showRoot = setShown;
       if (root) setShown(root);
+      // A new host after the exit is the app shown again (Android made a new activity).
+      reopen();
+      return () => {
+        if (showRoot === setShown) showRoot = null;
+      };
     }, []);
     // Start-up reads the stored mode with the root; until then the page is the light one.
-    return shown ?? <View style={blankPage(AppThemes.lightTheme)} />;
+    return (
+      <AppExitScope value={exit}>
+        {shown ?? <View style={blankPage(AppThemes.lightTheme)} />}
+      </AppExitScope>
+    );
   };
 }
 

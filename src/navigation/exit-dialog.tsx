@@ -3,21 +3,22 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from './navigator-key';
-import { usePlatform } from '../platform/platform-context';
 import { palette } from '../theme/app-themes';
 import { themed } from '../theme/themed-style';
 import { fontFaces } from '../theme/typography';
 import { useAppTheme } from '../provider/app-providers';
 import { moveScreenReaderFocus } from './screen-reader-focus';
+import { useExitApp } from './app-exit';
 
 const TITLE_ID = 'exit-dialog-title';
 
 /**
  * "Do you want to exit app?" over the main page. "No", a tap beside it, or a further back request
- * (the root stack pops it, as it has no back handler) close it.
+ * (the root stack pops it, as it has no back handler) close it. "Yes" closes it too before it
+ * asks to close the app: where the app stays (iOS), or comes back, no dialog is left open.
  */
 export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 'exitDialog'>) {
-  const { system } = usePlatform();
+  const exitApp = useExitApp();
   const look = themedStyles(useAppTheme());
   const closed = useRef(false);
   const container = useRef<View>(null);
@@ -30,11 +31,12 @@ export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 
     [],
   );
 
-  const close = () => {
+  const close = (then?: () => void) => {
     // A second tap while the dialog fades out must not take the main page with it.
     if (closed.current) return;
     closed.current = true;
     navigation.goBack();
+    then?.();
   };
 
   return (
@@ -52,15 +54,15 @@ export function ExitDialog({ navigation }: StackScreenProps<RootStackParamList, 
         role="button"
         aria-label="Close"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={close}
+        onPress={() => close()}
       />
       <View style={[styles.dialog, look.dialog]}>
         <Text ref={title} id={TITLE_ID} style={[styles.title, look.title]}>
           Do you want to exit app?
         </Text>
         <View style={styles.actions}>
-          <DialogButton label="No" onPress={close} />
-          <DialogButton label="Yes" onPress={() => system.exitApp()} />
+          <DialogButton label="No" onPress={() => close()} />
+          <DialogButton label="Yes" onPress={() => close(exitApp)} />
         </View>
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { usePlatform } from '../platform/platform-context';
+import { useExitApp } from './app-exit';
 import { BackScope, BackScopeProvider } from './back-handling';
 import { navigatorKey } from './navigator-key';
 
@@ -14,6 +15,7 @@ const RegistryContext = createContext<Registry | null>(null);
  */
 export function RootBackDispatcher({ children }: { children: ReactNode }) {
   const { system } = usePlatform();
+  const exitApp = useExitApp();
   const [registry] = useState<Registry>(() => new Map());
 
   useEffect(
@@ -25,9 +27,9 @@ export function RootBackDispatcher({ children }: { children: ReactNode }) {
         const mayLeave = scope ? await scope.mayLeave() : true;
         if (!mayLeave || navigatorKey.topRoute()?.key !== key) return;
         if (navigatorKey.canGoBack()) navigatorKey.goBack();
-        else system.exitApp();
+        else exitApp();
       }),
-    [system, registry],
+    [system, registry, exitApp],
   );
 
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;

@@ -58,8 +58,11 @@ export interface SystemPort {
   readonly androidApiLevel: number;
   lockPortrait(): Promise<void>;
   setStatusBarStyle(style: StatusBarStyle): void;
-  /** Asks the system to close the app; iOS allows no app to close itself, so it does nothing there. */
-  exitApp(): void;
+  /**
+   * Asks the system to close the app, and answers whether it goes. iOS allows no app to close
+   * itself: there it does nothing and answers false.
+   */
+  exitApp(): boolean;
   /** The system back request (Android's back button or gesture; the preview's back button). */
   onBackRequest(handler: () => void): Unsubscribe;
 }

@@ -84,8 +84,10 @@ export class FakeSystem implements SystemPort {
     this.statusBarStyles.push(style);
   }
 
-  exitApp(): void {
+  /** Counts every request; only Android's close the app. */
+  exitApp(): boolean {
     this.exitRequests += 1;
+    return this.os === 'android';
   }
 
   onBackRequest(handler: () => void) {

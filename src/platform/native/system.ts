@@ -18,8 +18,12 @@ export const nativeSystem: SystemPort = {
     if (RNPlatform.OS === 'android') StatusBar.setBackgroundColor(backgroundColor);
   },
   exitApp() {
-    // iOS allows no app to close itself; Android's exitApp finishes the activity.
-    if (RNPlatform.OS === 'android') BackHandler.exitApp();
+    // iOS allows no app to close itself. On Android the activity goes (finished, or from
+    // Android 12 on moved to the back), but the JavaScript and what it holds may stay for the
+    // next time the app is opened: the caller starts the app afresh then.
+    if (RNPlatform.OS !== 'android') return false;
+    BackHandler.exitApp();
+    return true;
   },
   onBackRequest(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,5 +1,6 @@
 import type { SystemPort } from '../types';
 import { deviceHub, previewDevice } from './device';
+import { showHomeScreen } from './home-screen';
 
 export function createPreviewSystem(): SystemPort {
   const device = previewDevice();
@@ -17,7 +18,12 @@ export function createPreviewSystem(): SystemPort {
     },
     exitApp() {
       // iOS allows no app to close itself.
-      if (device.platform === 'android') device.exitRequests += 1;
+      if (device.platform !== 'android') return false;
+      device.exitRequests += 1;
+      // The phone's home screen, with the app in the background, until the user opens it again.
+      showHomeScreen();
+      device.goBackground();
+      return true;
     },
     onBackRequest: (handler) => deviceHub().on('back', handler),
   };

@@ -1,0 +1,97 @@
+import { advance, passSplash } from '../test/render-app';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { preferenceKeys } from '../config';
+import { startApp } from '../main';
+import { createFakePlatform } from '../platform/fake';
+import type { OS } from '../platform/types';
+
+jest.useFakeTimers();
+
+const QUESTION = 'Do you want to exit app?';
+
+/** A returning user's app, started as the entry starts it, with the exit dialog open. */
+async function openExitDialog(os: OS) {
+  const fake = createFakePlatform(os);
+  fake.preferences.values[preferenceKeys.isFirstTimeUser] = false;
+  const starts = jest.spyOn(fake.platform.firebase, 'initializeApp');
+  const AppHost = startApp(fake.platform);
+  const view = render(<AppHost />);
+  await advance(0);
+  await passSplash();
+  fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+  await advance(0);
+  await act(async () => fake.system.back());
+  await advance(500);
+  expect(screen.getByText(QUESTION)).toBeTruthy();
+  return { fake, starts, AppHost, view };
+}
+
+const pressYes = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+  await advance(500);
+};
+
+/** The app shown again: start-up, the splash, and the main page on Home, as from cold. */
+async function expectColdStart(starts: jest.SpyInstance, count: number) {
+  await advance(0);
+  expect(starts).toHaveBeenCalledTimes(count);
+  expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  expect(screen.queryByRole('tab')).toBeNull();
+  await passSplash();
+  expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+}
+
+describe('"Yes" in the exit dialog', () => {
+  it('on Android closes the dialog and the app, which starts afresh when it is back in the foreground', async () => {
+    const { fake, starts } = await openExitDialog('android');
+    await pressYes();
+    expect(fake.system.exitRequests).toBe(1);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    // Nothing of the run is left: no page, no tab, no dialog.
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+
+    await act(async () => fake.appState.changes.emit('foreground'));
+    await expectColdStart(starts, 2);
+
+    // A later return is an ordinary one: the run goes on.
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await advance(0);
+    await act(async () => fake.appState.changes.emit('background'));
+    await act(async () => fake.appState.changes.emit('foreground'));
+    await advance(0);
+    expect(starts).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
+  });
+
+  it('on Android starts afresh in a new host too (the system made a new activity)', async () => {
+    const { starts, AppHost, view } = await openExitDialog('android');
+    await pressYes();
+    view.unmount();
+    render(<AppHost />);
+    await expectColdStart(starts, 2);
+  });
+
+  it('on iOS, which lets no app close itself, closes the dialog and leaves the app as it was', async () => {
+    const { fake, starts } = await openExitDialog('ios');
+    await pressYes();
+    expect(fake.system.exitRequests).toBe(1);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
+    await act(async () => fake.appState.changes.emit('foreground'));
+    await advance(0);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
+  });
+
+  it('a second tap on "Yes" while the dialog fades asks the system once', async () => {
+    const { fake } = await openExitDialog('android');
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await advance(500);
+    expect(fake.system.exitRequests).toBe(1);
+  });
+});
