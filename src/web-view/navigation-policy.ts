@@ -86,7 +86,8 @@ export function decideNavigation(
 
   // A blocked host is never reached, whatever words its address holds: the markers below match
   // anywhere in the text ("/roadmaps", "?next=tel:"), and would otherwise hand it to another app.
-  if (web && linkRuleFor((u as URL).hostname, settings.linkRules)?.opens === 'block') {
+  const reached = webAddressReached(a, u, scheme);
+  if (reached && linkRuleFor(reached.hostname, settings.linkRules)?.opens === 'block') {
     return {
       rule: 4,
       linkTarget: 'block',
@@ -154,6 +155,19 @@ export function decideNavigation(
     answer: 'allow',
     effect: { kind: 'launchIfPossible', url: target },
   };
+}
+
+/**
+ * The web address a request leads to: its own; the one an `intent:` address hands the browser
+ * (the launcher opens its target); or, for a blob, that of the document that made it (the blob's
+ * origin). Null for anything else.
+ */
+function webAddressReached(text: string, url: URL | null, scheme: string | null): URL | null {
+  let reached = url;
+  if (scheme === 'blob') reached = parseUrl((url as URL).pathname);
+  else if (scheme === 'intent') reached = parseUrl(readIntentAddress(text)?.target ?? '');
+  const web = reached?.protocol === 'https:' || reached?.protocol === 'http:';
+  return web ? reached : null;
 }
 
 /**
