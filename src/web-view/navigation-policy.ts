@@ -217,6 +217,8 @@ export function runNavigationPolicy(
   settings: PolicySettings = policySettings,
 ): NavigationAction | Promise<NavigationAction> {
   const decision = decideNavigation(request, settings, os);
+  // The other rules are for what the user tapped: an embedded map must not open the maps app.
+  if (request?.embedded && decision.linkTarget !== 'block') return 'allow';
   ports.console.log(decision.consoleLine);
   if (decision.linkTarget === 'block') {
     ports.console.log(`link rule blocked ${String(request?.url ?? '')}`);
