@@ -49,10 +49,6 @@ function checkableWebAddress(text: string): URL | null {
   return url && web && ASCII.test(url.hostname) ? url : null;
 }
 
-function isWebScheme(scheme: string): boolean {
-  return scheme === 'https' || scheme === 'http';
-}
-
 /** The parts of an `intent:` address; null when it is none or is malformed (no app then). */
 export function readIntentAddress(address: string): IntentAddress | null {
   if (!/^intent:/i.test(address)) return null;
@@ -72,9 +68,10 @@ export function readIntentAddress(address: string): IntentAddress | null {
   const usable = scheme !== null && SCHEME.test(scheme) && !REFUSED_TARGET_SCHEMES.has(scheme);
   const target = usable ? `${scheme}:${body}` : null;
   const fallback = extras.get('S.browser_fallback_url');
+  const web = scheme === 'https' || scheme === 'http';
   return {
     // A web target goes to the browser, past the app's host rules unless they can read its host.
-    target: target && isWebScheme(scheme) && !checkableWebAddress(target) ? null : target,
+    target: web && target !== null && !checkableWebAddress(target) ? null : target,
     fallback: fallback === undefined ? null : (checkableWebAddress(fallback)?.href ?? null),
   };
 }
