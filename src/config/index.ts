@@ -1,4 +1,4 @@
-import { parseUrl } from '../lib/url';
+import { isOnHosts, parseUrl } from '../lib/url';
 import { buildSetting } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
 import { normalisePattern, NOT_A_HOST, readLinkRules, type LinkRule } from './link-rules';
@@ -159,11 +159,7 @@ function readSignIn(
   const callbackUrl = callbackText ?? `${originOf(homeUrl)}/auth/callback`;
   if (providerHosts.length === 0) return { providerHosts, callbackUrl };
   const callback = parseUrl(callbackUrl);
-  if (
-    !callback ||
-    (callback.protocol !== 'https:' && callback.protocol !== 'http:') ||
-    !siteHosts.includes(callback.host)
-  ) {
+  if (!callback || !isOnHosts(callbackUrl, siteHosts)) {
     throw new Error(
       `EXPO_PUBLIC_SIGN_IN_CALLBACK must be an address on one of the site's hosts (${siteHosts.join(', ')}), not "${callbackUrl}".`,
     );
