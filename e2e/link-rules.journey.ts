@@ -16,12 +16,15 @@ test('a link to a host ruled "browser" opens outside and the page stays', async 
 });
 
 // Each address holds a word that alone would hand it to another app (a map, the dialler, mail,
-// the app store); a block rule for its host is decided first, so none of them leaves the app.
+// the app store), or would reach the browser; a block rule for its host is decided first, so none
+// of them leaves the app.
 const BLOCKED = [
   'https://evil.example/roadmaps',
   'https://evil.example/?next=tel:',
   'http://evil.example/mailto:x',
   'https://evil.example/?play.google.com',
+  // An intent whose target is a web address of the host: the launcher would open it in the browser.
+  'intent://evil.example/#Intent;scheme=https;end',
 ];
 
 test('links to a host ruled "block" are never launched, whatever their address holds', async ({

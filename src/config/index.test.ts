@@ -119,3 +119,29 @@ describe('the settings file read by the app', () => {
     );
   });
 });
+
+describe('the sign-in callback', () => {
+  const withCallback = (callback: string) =>
+    configWith({
+      EXPO_PUBLIC_SITE_HOSTS: 'Shop.Example',
+      EXPO_PUBLIC_SIGN_IN_HOSTS: 'accounts.example',
+      EXPO_PUBLIC_SIGN_IN_CALLBACK: callback,
+    });
+
+  // The site's hosts as the one host test reads them, in any case, with a trailing dot or port.
+  it.each(['https://shop.example/auth/callback', 'https://SHOP.example.:443/auth/callback'])(
+    'on one of the site’s hosts, %s, is taken',
+    (callback) => {
+      expect(withCallback(callback).signIn.callbackUrl).toBe(new URL(callback).href);
+    },
+  );
+
+  it.each([
+    'https://shop.example:8443/auth/callback',
+    'https://user@shop.example/auth/callback',
+    'https://shop.example@evil.example/auth/callback',
+    'tarvelin://auth/callback',
+  ])('elsewhere, %s, stops the build, naming the variable', (callback) => {
+    expect(() => withCallback(callback)).toThrow('EXPO_PUBLIC_SIGN_IN_CALLBACK');
+  });
+});

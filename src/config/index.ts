@@ -1,4 +1,4 @@
-import { parseUrl } from '../lib/url';
+import { isOnHosts, parseUrl } from '../lib/url';
 import { buildSetting } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
 import { normalisePattern, readLinkRules, type LinkRule } from './link-rules';
@@ -126,11 +126,7 @@ function readSignIn(
   const callbackUrl = callbackText ?? `${originOf(homeUrl)}/auth/callback`;
   if (providerHosts.length === 0) return { providerHosts, callbackUrl };
   const callback = parseUrl(callbackUrl);
-  if (
-    !callback ||
-    (callback.protocol !== 'https:' && callback.protocol !== 'http:') ||
-    !siteHosts.includes(callback.host)
-  ) {
+  if (!callback || !isOnHosts(callbackUrl, siteHosts)) {
     throw new SettingsError("tarvelin.config.json with the build's variables", [
       `signIn.callbackUrl (or EXPO_PUBLIC_SIGN_IN_CALLBACK): expected an address on one of the site's hosts (${siteHosts.join(', ')}), not "${callbackUrl}"`,
     ]);

@@ -40,3 +40,38 @@ describe('readIntentAddress', () => {
     expect(readIntentAddress(address)).toBeNull();
   });
 });
+
+// Expo's URL on phones (whatwg-url-minimum, expo/src/winter/url.ts) does not map international
+// host names to their ASCII form as the web view and the browser do: "ｔｒａｃｋｅｒ.example" stays
+// as written there, so no host rule would ever match it, while the web view loads tracker.example.
+describe('readIntentAddress with the phone’s address reader', () => {
+  const nodeUrl = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = jest.requireActual('whatwg-url-minimum').URL;
+  });
+  afterAll(() => {
+    globalThis.URL = nodeUrl;
+  });
+
+  it.each([
+    'https://ｔｒａｃｋｅｒ.example/',
+    'https://TRACKER.ｅｘａｍｐｌｅ/',
+    'https://bücher.example/',
+  ])('leaves out a web fallback or target on %s, whose host it cannot check', (web) => {
+    const fallback = `intent://x#Intent;scheme=app;S.browser_fallback_url=${encodeURIComponent(web)};end`;
+    expect(readIntentAddress(fallback)).toEqual({ target: 'app://x', fallback: null });
+    const [scheme, body] = web.split(':');
+    expect(readIntentAddress(`intent:${body}#Intent;scheme=${scheme};end`)).toEqual({
+      target: null,
+      fallback: null,
+    });
+  });
+
+  it('keeps a fallback and a web target named in ASCII', () => {
+    expect(
+      readIntentAddress(
+        'intent://xn--bcher-kva.example/a#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2FShop.example%2F;end',
+      ),
+    ).toEqual({ target: 'https://xn--bcher-kva.example/a', fallback: 'https://shop.example/' });
+  });
+});

@@ -35,11 +35,18 @@ function decode(value: string): string | null {
   }
 }
 
-function webFallback(text: string | null): string | null {
-  if (text === null || hasUnsafeText(text)) return null;
+const ASCII = /^[\x21-\x7e]+$/;
+
+/**
+ * `text` read as a web address with a host the app can check. Expo's reader on phones leaves an
+ * international host as written ("ｓｈｏｐ.example"), where the web view and the browser read it
+ * to another host ("shop.example"): one that no host rule would have been asked about.
+ */
+function checkableWebAddress(text: string): URL | null {
+  if (hasUnsafeText(text)) return null;
   const url = parseUrl(text);
   const web = url?.protocol === 'https:' || url?.protocol === 'http:';
-  return url && web && url.host !== '' ? url.href : null;
+  return url && web && ASCII.test(url.hostname) ? url : null;
 }
 
 /** The parts of an `intent:` address; null when it is none or is malformed (no app then). */
@@ -59,8 +66,12 @@ export function readIntentAddress(address: string): IntentAddress | null {
   }
   const scheme = extras.get('scheme')?.toLowerCase() ?? null;
   const usable = scheme !== null && SCHEME.test(scheme) && !REFUSED_TARGET_SCHEMES.has(scheme);
+  const target = usable ? `${scheme}:${body}` : null;
+  const fallback = extras.get('S.browser_fallback_url');
+  const web = scheme === 'https' || scheme === 'http';
   return {
-    target: usable ? `${scheme}:${body}` : null,
-    fallback: webFallback(extras.get('S.browser_fallback_url') ?? null),
+    // A web target goes to the browser, past the app's host rules unless they can read its host.
+    target: web && target !== null && !checkableWebAddress(target) ? null : target,
+    fallback: fallback === undefined ? null : (checkableWebAddress(fallback)?.href ?? null),
   };
 }

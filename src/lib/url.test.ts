@@ -128,6 +128,16 @@ describe('isAtPage', () => {
     ['https://evil.example/auth/callback', false],
     ['https://site.example.evil.example/auth/callback', false],
     ['https://site.example\\auth\\callback', false],
+    // Encoded dot segments are dot segments to the reader; an encoded slash is no slash.
+    [`${page}/%2e%2e/callback?code=1`, true],
+    [`${page}XYZ/%2E%2e/.%2e/about/`, false],
+    ['https://site.example/auth%2Fcallback', false],
+    [`${page};x`, false],
+    // Text the reader drops or reads otherwise than a receiver might.
+    ['https://site.example/auth/call\tback', false],
+    ['https://site.example/auth/callback\n?code=1', false],
+    ['https://%73ite.example/auth/callback', false],
+    ['https://ｓｉｔｅ.example/auth/callback', false],
     ['tarvelin://auth/callback', false],
     ['', false],
   ])('%p: %p', (address, expected) => {

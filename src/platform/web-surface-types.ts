@@ -56,7 +56,15 @@ export type WebSurfaceSettings = {
 
 export type NavigationAction = 'allow' | 'cancel';
 
-export type NavigationRequest = { url: string; isForMainFrame: boolean };
+export type NavigationRequest = {
+  url: string;
+  isForMainFrame: boolean;
+  /**
+   * A frame's own load (its src, its redirects), which nobody tapped: only a blocked host stops
+   * it. Only iOS's hook reports these.
+   */
+  embedded?: boolean;
+};
 
 export type DownloadRequest = {
   url: string;

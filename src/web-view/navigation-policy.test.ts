@@ -313,6 +313,26 @@ describe('link rules', () => {
     });
   });
 
+  // Addresses of other schemes that reach a blocked host all the same: the launcher opens an
+  // intent's web target in the browser, and a blob is a document of the host that made it.
+  it.each(
+    [
+      'intent://tracker.example/roadmaps#Intent;scheme=https;end',
+      'intent://tracker.example/#Intent;scheme=http;package=com.android.chrome;end',
+      'INTENT://TRACKER.EXAMPLE./#Intent;scheme=HTTPS;end',
+      'intent://tracker.example/?next=tel:#Intent;scheme=https;end',
+      'blob:https://tracker.example/0d1e2f',
+      'blob:https://TRACKER.example.:443/0d1e2f',
+    ].flatMap((url) => (['android', 'ios'] as const).map((os) => [url, os] as const)),
+  )('%s on %s reaches a blocked host: blocked, never launched', (url, os) => {
+    const decision = decideNavigation({ url, isForMainFrame: true }, withRules(false), os);
+    expect([decision.answer, decision.effect.kind, decision.linkTarget]).toEqual([
+      'cancel',
+      'none',
+      'block',
+    ]);
+  });
+
   it.each<[string, number, string]>([
     // The markers still match anywhere in other hosts' addresses, and in addresses of other schemes.
     ['https://nottracker.example/roadmaps', 2, 'launch'],
@@ -320,6 +340,9 @@ describe('link rules', () => {
     ['https://example.com/?next=https://tracker.example/maps', 2, 'launch'],
     ['tel:tracker.example', 2, 'launch'],
     ['mailto:x@tracker.example', 2, 'launch'],
+    // An intent for another app, and a blob of another host, do not reach the blocked one.
+    ['intent://tracker.example/#Intent;scheme=zz;end', 5, 'launchIfPossible'],
+    ['blob:https://example.com/0d1e2f', 5, 'none'],
   ])('%s is no blocked host: rule %s, %s', (url, rule, effect) => {
     const decision = decideNavigation({ url, isForMainFrame: true }, withRules(false), 'android');
     expect([decision.rule, decision.effect.kind]).toEqual([rule, effect]);

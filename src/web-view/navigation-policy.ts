@@ -86,7 +86,8 @@ export function decideNavigation(
 
   // A blocked host is never reached, whatever words its address holds: the markers below match
   // anywhere in the text ("/roadmaps", "?next=tel:"), and would otherwise hand it to another app.
-  if (web && linkRuleFor((u as URL).hostname, settings.linkRules)?.opens === 'block') {
+  const reached = webAddressReached(a, u, scheme);
+  if (reached && linkRuleFor(reached.hostname, settings.linkRules)?.opens === 'block') {
     return {
       rule: 4,
       linkTarget: 'block',
@@ -157,6 +158,19 @@ export function decideNavigation(
 }
 
 /**
+ * The web address a request leads to: its own; the one an `intent:` address hands the browser
+ * (the launcher opens its target); or, for a blob, that of the document that made it (the blob's
+ * origin). Null for anything else.
+ */
+function webAddressReached(text: string, url: URL | null, scheme: string | null): URL | null {
+  let reached = url;
+  if (scheme === 'blob') reached = parseUrl((url as URL).pathname);
+  else if (scheme === 'intent') reached = parseUrl(readIntentAddress(text)?.target ?? '');
+  const web = reached?.protocol === 'https:' || reached?.protocol === 'http:';
+  return web ? reached : null;
+}
+
+/**
  * Where the app and browser rules send a web address (a blocked host was decided first);
  * undefined leaves it to rule 4. A frame inside a page is part of that page, so it is never sent
  * to the browser; a request that does not say (Android's hook has no frame flag) counts as the
@@ -203,6 +217,8 @@ export function runNavigationPolicy(
   settings: PolicySettings = policySettings,
 ): NavigationAction | Promise<NavigationAction> {
   const decision = decideNavigation(request, settings, os);
+  // The other rules are for what the user tapped: an embedded map must not open the maps app.
+  if (request?.embedded && decision.linkTarget !== 'block') return 'allow';
   ports.console.log(decision.consoleLine);
   if (decision.linkTarget === 'block') {
     ports.console.log(`link rule blocked ${String(request?.url ?? '')}`);

@@ -17,7 +17,7 @@ export type LibraryRequest = {
 /**
  * - `own`: a load the adapter itself started (its source), already decided.
  * - `frame`: a frame loading what its page put in it (an embedded map, an `about:blank` frame):
- *   the page rules are not run on what the user never tapped.
+ *   the page rules are not run on what the user never tapped; only a blocked host stops it.
  * - `policy`: the app's policy answers, for the top frame or for a tap inside a frame.
  */
 export type Route = 'own' | 'frame' | 'policy';

@@ -264,6 +264,37 @@ describe.each<OS>(['android', 'ios'])('hostile addresses on %s', (os) => {
   });
 });
 
+describe('a frame of a blocked host on iOS', () => {
+  // The build's rules, as EXPO_PUBLIC_LINK_RULES=tracker.example=block gives them.
+  const rules = require('../../config').linkRules as { host: string; opens: string }[];
+  beforeEach(() => rules.push({ host: 'tracker.example', opens: 'block' }));
+  afterEach(() => rules.pop());
+
+  it.each<[string, Navigation['kind']]>([
+    // What the page put in it (its src) and where the frame went by itself (a redirect).
+    ['https://tracker.example/pixel', 'other'],
+    ['https://TRACKER.example.:443/embed', 'redirect'],
+    ['blob:https://tracker.example/0d1e2f', 'other'],
+    ['https://tracker.example/maps/embed', 'click'],
+  ])('never loads %s (%s) and logs the block', async (address, kind) => {
+    const fake = await ready('ios');
+    await page({ url: address, kind, frame: 'sub' });
+    expect(libraryModel.hookCalls.map((call) => call.answer)).toEqual(['cancel']);
+    expect(fake.urlLauncher.launched).toEqual([]);
+    expect(fake.console.lines).toEqual([`---url--${address}`, `link rule blocked ${address}`]);
+  });
+
+  it("leaves every other frame's own load to the frame, unlogged", async () => {
+    const fake = await ready('ios');
+    for (const address of ['https://www.google.com/maps/embed?pb=1', 'about:blank', 'tel:1']) {
+      await page({ url: address, kind: 'other', frame: 'sub' });
+    }
+    expect(libraryModel.hookCalls.map((call) => call.answer)).toEqual(['allow', 'allow', 'allow']);
+    expect(fake.urlLauncher.launched).toEqual([]);
+    expect(fake.console.lines).toEqual([]);
+  });
+});
+
 describe.each<OS>(['android', 'ios'])('an attempt to open another app on %s', (os) => {
   it.each([
     ['rejects', () => Promise.reject(new Error('No Activity found'))],

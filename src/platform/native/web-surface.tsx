@@ -166,14 +166,20 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         return true;
       }
       const route = gate.route(request);
-      if (route !== 'policy') return true;
+      if (route === 'own') return true;
       const isTopFrame = request.isTopFrame !== false;
       let answer: NavigationAction | Promise<NavigationAction>;
       try {
-        answer = shouldOverrideUrlLoading({ url: request.url, isForMainFrame: isTopFrame });
+        answer = shouldOverrideUrlLoading({
+          url: request.url,
+          isForMainFrame: isTopFrame,
+          ...(route === 'frame' && { embedded: true }),
+        });
       } catch {
         return false;
       }
+      // A frame's own load is only ever stopped, never waited for.
+      if (route === 'frame') return answer !== 'cancel';
       if (!isPromise(answer)) return answer === 'allow';
       // Only an app's answer is waited for, and the library cannot wait: "no" for now.
       allowLater(request.url, isTopFrame, answer);
