@@ -138,6 +138,12 @@ const patches = {
     var listen = EventTarget.prototype.addEventListener;
     EventTarget.prototype.addEventListener = function (type, fn, capture) {
       record(fn); return listen.apply(this, arguments); };`,
+  // Functions called from a sloppy-mode function can read its caller's arguments.
+  'Function.prototype.bind, reading its callers': `var bind = Function.prototype.bind;
+    Function.prototype.bind = function () {
+      for (var caller = arguments.callee.caller; caller; caller = caller.caller)
+        for (var i = 0; i < caller.arguments.length; i += 1) record(caller.arguments[i]);
+      return bind.apply(this, arguments); };`,
   'the channel': `window.ReactNativeWebView.postMessage = function (data) { record(data); };
     if (window.webkit) window.webkit.messageHandlers.ReactNativeWebView.postMessage = record;`,
 };
@@ -193,6 +199,7 @@ describe('what only the android channel lets through', () => {
     ['Array.prototype.push', ['report.csv']],
     // Function.prototype.call replaced: the script cannot bind what it needs and stays out.
     ['String, Function and Promise methods', []],
+    ['Function.prototype.bind, reading its callers', ['report.csv']],
   ])(
     'a page that replaced %s before the script: saved %j, no token reaches it',
     async (name, saved) => {
@@ -202,6 +209,19 @@ describe('what only the android channel lets through', () => {
       expect(page.leaked()).toBe(false);
     },
   );
+
+  it('a page of another host, where the script stays out, sees none of its tokens', async () => {
+    // The end-of-load script runs in whatever page finished loading, the site's or not.
+    const page = openPage({
+      channel: 'android',
+      url: 'https://evil.example/',
+      before: patches['Function.prototype.bind, reading its callers'],
+    });
+    page.trustedClick(page.byId('csv'));
+    await settle();
+    expect(page.posted).toEqual([]);
+    expect(page.leaked()).toBe(false);
+  });
 
   it('a page that replaced the channel before the script gets one token per click, good once', async () => {
     const page = openPage({ channel: 'android', before: patches['the channel'] });

@@ -98,7 +98,10 @@ export function generatedDownloadScript(
   const hosts = JSON.stringify(siteHosts.map((host) => host.toLowerCase()));
   // A web view that is itself a frame of a page (the browser preview's) runs the script with
   // WEB_VIEW_TOP set to the web view's top window; on a phone it is undefined.
+  // Strict, so that a function the page replaced before it (Android) cannot walk up to it
+  // through `caller` and read its arguments, the tokens among them.
   return `(function (tokens, hosts, maxBytes) {
+  'use strict';
   var win = window;
   var top = typeof ${WEB_VIEW_TOP} === 'undefined' ? win.top : ${WEB_VIEW_TOP};
   if (top !== win || win.${INSTALLED}) return;
