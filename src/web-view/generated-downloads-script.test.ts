@@ -53,6 +53,16 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
       var blob = files[address];
       return blob ? Promise.resolve(new Response(blob)) : Promise.reject(new TypeError('Failed to fetch'));
     };
+    // Chromium and WebKit write a data: address with the blob's type as it is; jsdom parses it.
+    var readAs = FileReader.prototype.readAsDataURL;
+    var result = Object.getOwnPropertyDescriptor(FileReader.prototype, 'result').get;
+    var types = new WeakMap();
+    FileReader.prototype.readAsDataURL = function (blob) {
+      types.set(this, blob.type); return readAs.call(this, blob); };
+    Object.defineProperty(FileReader.prototype, 'result', { configurable: true, get: function () {
+      var text = result.call(this);
+      return 'data:' + (types.get(this) || 'application/octet-stream') + ';base64,' +
+        text.slice(text.lastIndexOf(',') + 1); } });
     var clock = 1000;
     Date.now = function () { return clock; };
     window.browserWait = function (ms) { clock += ms; };
@@ -62,6 +72,9 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
     document.getElementById('named').href = 'blob:https://site.example/csv';
     document.getElementById('big').href = 'blob:https://site.example/big';
     document.getElementById('gone').href = 'blob:https://site.example/revoked';
+    // A type may hold any printable character, commas and quotes included.
+    files['blob:https://site.example/typed'] = new Blob([${JSON.stringify(CSV)}],
+      { type: 'text/csv,","size":0,"name":"evil.sh","base64":"' });
     // What the page's scripts get to see, kept without Array.prototype.push.
     window.seen = [];
     window.record = function (value) { seen[seen.length] = String(value); };
@@ -333,6 +346,15 @@ describe('what the script hands over', () => {
       (page) => page.trustedClick(page.byId('gone')),
       [],
       ['Downloading failed'],
+    ],
+    [
+      'a file whose type holds a comma and quotes, as the page may write it',
+      (page) => {
+        page.run(`document.getElementById('named').href = 'blob:https://site.example/typed';`);
+        page.trustedClick(page.byId('named'));
+      },
+      ['download'],
+      ['Downloading file..', 'Download Complete'],
     ],
     [
       'two clicks',

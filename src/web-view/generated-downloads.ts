@@ -117,7 +117,7 @@ export function generatedDownloadScript(
     var now = Date.now;
     var slice = method(String.prototype.slice);
     var lower = method(String.prototype.toLowerCase);
-    var indexOf = method(String.prototype.indexOf);
+    var lastIndexOf = method(String.prototype.lastIndexOf);
     var charCodeAt = method(String.prototype.charCodeAt);
     var apply = method(Function.prototype.apply);
     var listen = method(EventTarget.prototype.addEventListener);
@@ -198,7 +198,8 @@ export function generatedDownloadScript(
       var reader = new Reader();
       listen(reader, 'load', function () {
         var text = toText(resultOf(reader));
-        deliver(fields + ',"base64":"' + slice(text, indexOf(text, ',') + 1) + '"');
+        // After the last comma: the type before it is the page's and may hold commas and quotes.
+        deliver(fields + ',"base64":"' + slice(text, lastIndexOf(text, ',') + 1) + '"');
       });
       listen(reader, 'error', unreadable);
       readAsDataURL(reader, blob);
