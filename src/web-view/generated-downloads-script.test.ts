@@ -151,6 +151,15 @@ const patches = {
     var listen = EventTarget.prototype.addEventListener;
     EventTarget.prototype.addEventListener = function (type, fn, capture) {
       record(fn); return listen.apply(this, arguments); };`,
+  'event, element and file built-ins': `
+    window.FileReader = function () { record('reader'); };
+    window.fetch = function (address) { record(address); return Promise.reject(new Error()); };
+    Response.prototype.blob = function () { record(this); return Promise.reject(new Error()); };
+    Element.prototype.closest = function () { record(this); return null; };
+    Object.defineProperty(Event.prototype, 'target', { get: function () { record(this); return null; } });`,
+  'conversions to text': `
+    Object.prototype[Symbol.toPrimitive] = function () { record(this); return ''; };
+    Object.prototype.toString = String.prototype.toString = function () { record(this); return ''; };`,
   // Functions called from a sloppy-mode function can read its caller's arguments.
   'Function.prototype.bind, reading its callers': `var bind = Function.prototype.bind;
     Function.prototype.bind = function () {
@@ -296,6 +305,14 @@ describe('what the script hands over', () => {
         );
         page.trustedClick(page.byId('csv'));
       },
+      [],
+      [],
+    ],
+    [
+      'a click the page made after saying every event is trusted',
+      (page) =>
+        page.run(`Object.defineProperty(Event.prototype, 'isTrusted', { get: function () { return true; } });
+          document.getElementById('csv').click();`),
       [],
       [],
     ],
