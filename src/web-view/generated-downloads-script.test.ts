@@ -34,12 +34,30 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
   const post = (data: string) => {
     posted.push(data);
   };
+  // WebKit's handler objects share one native postMessage, which refuses any other object and a
+  // handler the app has removed (UserMessageHandler::postMessage, InvalidAccessError).
+  const liveHandlers = new WeakSet<object>();
+  const handlerMethods = {
+    postMessage(this: object, data: unknown) {
+      if (!liveHandlers.has(this)) throw new TypeError('InvalidAccessError');
+      post(String(data));
+    },
+  };
+  const newHandler = () => {
+    const handler = Object.create(handlerMethods);
+    liveHandlers.add(handler);
+    return handler;
+  };
+  const handlers: { ReactNativeWebView?: object } = {};
   if (options.channel === 'ios') {
-    // WebKit's handler, and the library's wrapper over it (RNCWebViewImpl.m postMessageScript).
-    const handler = { postMessage: post };
+    handlers.ReactNativeWebView = newHandler();
+    // The library's wrapper over it (RNCWebViewImpl.m postMessageScript) looks it up each time.
     Object.assign(win, {
-      webkit: { messageHandlers: { ReactNativeWebView: handler } },
-      ReactNativeWebView: { postMessage: (data: unknown) => handler.postMessage(String(data)) },
+      webkit: { messageHandlers: handlers },
+      ReactNativeWebView: {
+        postMessage: (data: unknown) =>
+          handlerMethods.postMessage.call(handlers.ReactNativeWebView!, data),
+      },
     });
   } else {
     Object.assign(win, { ReactNativeWebView: { postMessage: post } });
@@ -100,6 +118,15 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
     shown,
     byId,
     run: (script: string) => win.eval(script),
+    /**
+     * What the library does on iOS whenever the start script changes (RNCWebViewImpl.m
+     * resetupScripts): WebKit's handler is removed and added again, so the document's handler
+     * object is dead and the namespace holds a new one (UserMessageHandlersNamespace).
+     */
+    registerHandlerAgain() {
+      liveHandlers.delete(handlers.ReactNativeWebView!);
+      handlers.ReactNativeWebView = newHandler();
+    },
     /** A click of the user's: the browser's own event, which only it can mark trusted. */
     trustedClick(element: Element) {
       const event = new win.MouseEvent('click', { bubbles: true, cancelable: true });
@@ -208,6 +235,24 @@ describe.each<Channel>(['android', 'ios'])('the start script with the %s channel
     );
     expect(await page.deliver()).toEqual(['report.csv']);
     expect(page.fake.console.lines).toContain('---page message ignored---unknown or spent token');
+  });
+});
+
+describe('the iOS channel over a document’s life', () => {
+  it('hands over the next file after the library registered its handler again', async () => {
+    const page = openPage({ channel: 'ios' });
+    page.trustedClick(page.byId('csv'));
+    expect(await page.deliver()).toEqual(['report.csv']);
+    // As after the first download: the app gives later documents a new pool, so a new script.
+    page.registerHandlerAgain();
+    page.trustedClick(page.byId('csv'));
+    expect(await page.deliver()).toEqual(['report.csv', 'report.csv']);
+    // A page that puts its own object where the handler was gets no message.
+    page.run(`Object.defineProperty(webkit.messageHandlers, 'ReactNativeWebView', {
+      get: function () { return { postMessage: record }; } });`);
+    page.trustedClick(page.byId('csv'));
+    expect(await page.deliver()).toEqual(['report.csv', 'report.csv']);
+    expect(page.leaked()).toBe(false);
   });
 });
 

@@ -139,9 +139,17 @@ export function generatedDownloadScript(
     // WebKit's own handler where there is one: the library's window.ReactNativeWebView wrapper
     // looks up String and the handler again on every call.
     var handlers = win.webkit && win.webkit.messageHandlers;
-    var channel = (handlers && handlers.ReactNativeWebView) || win.ReactNativeWebView;
+    var handler = handlers && handlers.ReactNativeWebView;
+    var channel = handler || win.ReactNativeWebView;
     if (!channel || typeof channel.postMessage !== 'function') return;
-    var post = bind.call(channel.postMessage, channel);
+    var postTo = method(channel.postMessage);
+    // The library registers WebKit's handler again whenever the start script changes (as after
+    // a download), and WebKit then refuses the handler object this document had: the handler is
+    // looked up again each time, and WebKit's own postMessage, taken here, refuses any object a
+    // page puts in its place.
+    var post = handler
+      ? function (text) { postTo(handlers.ReactNativeWebView, text); }
+      : function (text) { postTo(channel, text); };
     var host = lower(toText(win.location.host));
     var protocol = toText(win.location.protocol);
   } catch (error) {
