@@ -34,12 +34,30 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
   const post = (data: string) => {
     posted.push(data);
   };
+  // WebKit's handler objects share one native postMessage, which refuses any other object and a
+  // handler the app has removed (UserMessageHandler::postMessage, InvalidAccessError).
+  const liveHandlers = new WeakSet<object>();
+  const handlerMethods = {
+    postMessage(this: object, data: unknown) {
+      if (!liveHandlers.has(this)) throw new TypeError('InvalidAccessError');
+      post(String(data));
+    },
+  };
+  const newHandler = () => {
+    const handler = Object.create(handlerMethods);
+    liveHandlers.add(handler);
+    return handler;
+  };
+  const handlers: { ReactNativeWebView?: object } = {};
   if (options.channel === 'ios') {
-    // WebKit's handler, and the library's wrapper over it (RNCWebViewImpl.m postMessageScript).
-    const handler = { postMessage: post };
+    handlers.ReactNativeWebView = newHandler();
+    // The library's wrapper over it (RNCWebViewImpl.m postMessageScript) looks it up each time.
     Object.assign(win, {
-      webkit: { messageHandlers: { ReactNativeWebView: handler } },
-      ReactNativeWebView: { postMessage: (data: unknown) => handler.postMessage(String(data)) },
+      webkit: { messageHandlers: handlers },
+      ReactNativeWebView: {
+        postMessage: (data: unknown) =>
+          handlerMethods.postMessage.call(handlers.ReactNativeWebView!, data),
+      },
     });
   } else {
     Object.assign(win, { ReactNativeWebView: { postMessage: post } });
@@ -53,6 +71,16 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
       var blob = files[address];
       return blob ? Promise.resolve(new Response(blob)) : Promise.reject(new TypeError('Failed to fetch'));
     };
+    // Chromium and WebKit write a data: address with the blob's type as it is; jsdom parses it.
+    var readAs = FileReader.prototype.readAsDataURL;
+    var result = Object.getOwnPropertyDescriptor(FileReader.prototype, 'result').get;
+    var types = new WeakMap();
+    FileReader.prototype.readAsDataURL = function (blob) {
+      types.set(this, blob.type); return readAs.call(this, blob); };
+    Object.defineProperty(FileReader.prototype, 'result', { configurable: true, get: function () {
+      var text = result.call(this);
+      return 'data:' + (types.get(this) || 'application/octet-stream') + ';base64,' +
+        text.slice(text.lastIndexOf(',') + 1); } });
     var clock = 1000;
     Date.now = function () { return clock; };
     window.browserWait = function (ms) { clock += ms; };
@@ -62,6 +90,9 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
     document.getElementById('named').href = 'blob:https://site.example/csv';
     document.getElementById('big').href = 'blob:https://site.example/big';
     document.getElementById('gone').href = 'blob:https://site.example/revoked';
+    // A type may hold any printable character, commas and quotes included.
+    files['blob:https://site.example/typed'] = new Blob([${JSON.stringify(CSV)}],
+      { type: 'text/csv,","size":0,"name":"evil.sh","base64":"' });
     // What the page's scripts get to see, kept without Array.prototype.push.
     window.seen = [];
     window.record = function (value) { seen[seen.length] = String(value); };
@@ -87,6 +118,15 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
     shown,
     byId,
     run: (script: string) => win.eval(script),
+    /**
+     * What the library does on iOS whenever the start script changes (RNCWebViewImpl.m
+     * resetupScripts): WebKit's handler is removed and added again, so the document's handler
+     * object is dead and the namespace holds a new one (UserMessageHandlersNamespace).
+     */
+    registerHandlerAgain() {
+      liveHandlers.delete(handlers.ReactNativeWebView!);
+      handlers.ReactNativeWebView = newHandler();
+    },
     /** A click of the user's: the browser's own event, which only it can mark trusted. */
     trustedClick(element: Element) {
       const event = new win.MouseEvent('click', { bubbles: true, cancelable: true });
@@ -138,6 +178,21 @@ const patches = {
     var listen = EventTarget.prototype.addEventListener;
     EventTarget.prototype.addEventListener = function (type, fn, capture) {
       record(fn); return listen.apply(this, arguments); };`,
+  'event, element and file built-ins': `
+    window.FileReader = function () { record('reader'); };
+    window.fetch = function (address) { record(address); return Promise.reject(new Error()); };
+    Response.prototype.blob = function () { record(this); return Promise.reject(new Error()); };
+    Element.prototype.closest = function () { record(this); return null; };
+    Object.defineProperty(Event.prototype, 'target', { get: function () { record(this); return null; } });`,
+  'conversions to text': `
+    Object.prototype[Symbol.toPrimitive] = function () { record(this); return ''; };
+    Object.prototype.toString = String.prototype.toString = function () { record(this); return ''; };`,
+  // Functions called from a sloppy-mode function can read its caller's arguments.
+  'Function.prototype.bind, reading its callers': `var bind = Function.prototype.bind;
+    Function.prototype.bind = function () {
+      for (var caller = arguments.callee.caller; caller; caller = caller.caller)
+        for (var i = 0; i < caller.arguments.length; i += 1) record(caller.arguments[i]);
+      return bind.apply(this, arguments); };`,
   'the channel': `window.ReactNativeWebView.postMessage = function (data) { record(data); };
     if (window.webkit) window.webkit.messageHandlers.ReactNativeWebView.postMessage = record;`,
 };
@@ -183,6 +238,24 @@ describe.each<Channel>(['android', 'ios'])('the start script with the %s channel
   });
 });
 
+describe('the iOS channel over a document’s life', () => {
+  it('hands over the next file after the library registered its handler again', async () => {
+    const page = openPage({ channel: 'ios' });
+    page.trustedClick(page.byId('csv'));
+    expect(await page.deliver()).toEqual(['report.csv']);
+    // As after the first download: the app gives later documents a new pool, so a new script.
+    page.registerHandlerAgain();
+    page.trustedClick(page.byId('csv'));
+    expect(await page.deliver()).toEqual(['report.csv', 'report.csv']);
+    // A page that puts its own object where the handler was gets no message.
+    page.run(`Object.defineProperty(webkit.messageHandlers, 'ReactNativeWebView', {
+      get: function () { return { postMessage: record }; } });`);
+    page.trustedClick(page.byId('csv'));
+    expect(await page.deliver()).toEqual(['report.csv', 'report.csv']);
+    expect(page.leaked()).toBe(false);
+  });
+});
+
 describe('what only the android channel lets through', () => {
   // Android runs the script when the load starts or ends, after the page's first scripts may
   // have run. What the script does not use cannot hurt it; what it takes (the channel, the
@@ -193,6 +266,7 @@ describe('what only the android channel lets through', () => {
     ['Array.prototype.push', ['report.csv']],
     // Function.prototype.call replaced: the script cannot bind what it needs and stays out.
     ['String, Function and Promise methods', []],
+    ['Function.prototype.bind, reading its callers', ['report.csv']],
   ])(
     'a page that replaced %s before the script: saved %j, no token reaches it',
     async (name, saved) => {
@@ -202,6 +276,19 @@ describe('what only the android channel lets through', () => {
       expect(page.leaked()).toBe(false);
     },
   );
+
+  it('a page of another host, where the script stays out, sees none of its tokens', async () => {
+    // The end-of-load script runs in whatever page finished loading, the site's or not.
+    const page = openPage({
+      channel: 'android',
+      url: 'https://evil.example/',
+      before: patches['Function.prototype.bind, reading its callers'],
+    });
+    page.trustedClick(page.byId('csv'));
+    await settle();
+    expect(page.posted).toEqual([]);
+    expect(page.leaked()).toBe(false);
+  });
 
   it('a page that replaced the channel before the script gets one token per click, good once', async () => {
     const page = openPage({ channel: 'android', before: patches['the channel'] });
@@ -266,6 +353,14 @@ describe('what the script hands over', () => {
       [],
       [],
     ],
+    [
+      'a click the page made after saying every event is trusted',
+      (page) =>
+        page.run(`Object.defineProperty(Event.prototype, 'isTrusted', { get: function () { return true; } });
+          document.getElementById('csv').click();`),
+      [],
+      [],
+    ],
     ['a link to a page', (page) => page.trustedClick(page.byId('plain')), [], []],
     [
       'window.open of a generated file just after a click of the user’s',
@@ -313,6 +408,15 @@ describe('what the script hands over', () => {
       (page) => page.trustedClick(page.byId('gone')),
       [],
       ['Downloading failed'],
+    ],
+    [
+      'a file whose type holds a comma and quotes, as the page may write it',
+      (page) => {
+        page.run(`document.getElementById('named').href = 'blob:https://site.example/typed';`);
+        page.trustedClick(page.byId('named'));
+      },
+      ['download'],
+      ['Downloading file..', 'Download Complete'],
     ],
     [
       'two clicks',
