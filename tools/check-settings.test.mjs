@@ -43,6 +43,9 @@ describe("npm start's settings check", () => {
     ['EXPO_PUBLIC_SIGN_IN_HOSTS', 'accounts.example:443'],
     ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-1~2'],
     ['IOS_BUNDLE_ID', 'com.my_shop'],
+    // The build's address reader reads these as another host or as none.
+    ['EXPO_PUBLIC_LINK_RULES', 'xn--a.example=block'],
+    ['EXPO_PUBLIC_SITE_HOSTS', 'shop.example,1.2.3'],
   ]) {
     it(`refuses ${variable}=${value}, naming the variable`, () => {
       const { status, said } = startCheck({ [variable]: value });
