@@ -88,6 +88,33 @@ describe('the settings file as the tools read it', () => {
     );
   });
 
+  for (const [kind, text, named] of [
+    ['an array', '[1, 2]', /\(the file\): .*expected object, received array/],
+    ['saved as UTF-16', Buffer.from(`\uFEFF${shipped}`, 'utf16le'), /could not be read as JSON/],
+    [
+      'a __proto__ key',
+      shipped.replace('{', '{"__proto__": {"homeUrl": "javascript:alert(1)"},'),
+      /^  __proto__: unknown setting/m,
+    ],
+    [
+      'a constructor key in a group',
+      shipped.replace('"ads": {', '"ads": {"constructor": {"prototype": {"x": 1}},'),
+      /^  ads\.constructor: unknown setting/m,
+    ],
+  ]) {
+    it(`refuses a file that is ${kind} with a named problem, under variables too`, async () => {
+      const root = project(kind.replaceAll(' ', '-'), text);
+      const env = { EXPO_PUBLIC_HOME_URL: 'https://shop.example/' };
+      await assert.rejects(readSettings(root, { env }), named);
+      const [settings] = await runDoctor({ root, production: false, env });
+      assert.equal(settings.ok, false);
+      assert.match(settings.fix, named);
+      assert.doesNotMatch(settings.fix, /\n\s+at /);
+      assert.equal({}.homeUrl, undefined);
+      assert.equal({}.x, undefined);
+    });
+  }
+
   it("fails doctor's settings check on a bad variable, naming it, and checks no further", async () => {
     const root = project('doctor', shipped);
     const results = await runDoctor({

@@ -318,6 +318,31 @@ describe('a build variable over the file', () => {
     expect(check({ [variable]: value })).toThrow("tarvelin.config.json with the build's variables");
   });
 
+  it.each([
+    [[1, 2], 'array'],
+    ['Tarvelin', 'string'],
+    [null, 'null'],
+  ])('leaves a file that is no object (%j) refused as it is', (file, kind) => {
+    let caught: unknown;
+    try {
+      checkSettings(file, { variables: { EXPO_PUBLIC_HOME_URL: 'https://shop.example/' } });
+    } catch (error) {
+      caught = error;
+    }
+    expect((caught as { problems: string[] }).problems).toEqual([
+      expect.stringMatching(new RegExp(`^\\(the file\\): .*expected object, received ${kind}`)),
+    ]);
+  });
+
+  it('shows a count past what a number holds as it was written', () => {
+    expect(check({ EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: '9'.repeat(400) })).toThrow(
+      /generatedDownloads\.maxBytes\): expected a whole number of bytes, not "9{99}…/,
+    );
+    expect(check({ EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: '1152921504606846977' })).toThrow(
+      'not "1152921504606846977"',
+    );
+  });
+
   it('is a settings check failure the app can show', () => {
     let caught: unknown;
     try {

@@ -571,7 +571,12 @@ function variableValue(text: string, form: 'text' | 'list' | 'flag' | 'count'): 
     const word = trimmed.toLowerCase();
     return word === 'true' || word === 'false' ? word === 'true' : trimmed;
   }
-  if (form === 'count') return /^\d+$/.test(trimmed) ? Number(trimmed) : trimmed;
+  // Digits past what a number holds exactly stay text, so the message shows them as written.
+  if (form === 'count') {
+    return /^\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed))
+      ? Number(trimmed)
+      : trimmed;
+  }
   return trimmed;
 }
 
@@ -602,7 +607,9 @@ export function checkSettings(
 ): Settings {
   let input = file;
   const given: [SettingVariable, readonly string[]][] = [];
-  for (const [name, { path, form }] of Object.entries(settingVariables)) {
+  // A file that is no object is refused as it is: merged, it would read as one missing each setting.
+  const isObject = file !== null && typeof file === 'object' && !Array.isArray(file);
+  for (const [name, { path, form }] of isObject ? Object.entries(settingVariables) : []) {
     const text = variables[name];
     const value = text === undefined ? undefined : variableValue(text, form);
     if (value === undefined) continue;
