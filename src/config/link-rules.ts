@@ -1,4 +1,5 @@
 import { parseUrl } from '../lib/url';
+import { shownValue } from './shown-value';
 
 /** Where a web address on a host opens: in place, in the system browser, or nowhere. */
 export type LinkTarget = 'app' | 'browser' | 'block';
@@ -42,7 +43,7 @@ export function normalisePattern(pattern: unknown): string {
  */
 export function checkLinkRules(rules: readonly { host: string; opens: string }[]): LinkRule[] {
   return rules.map((rule, index) => {
-    const where = `Link rule ${index + 1} ("${rule?.host}" → ${rule?.opens})`;
+    const where = `Link rule ${index + 1} (${shownValue(rule?.host)} → ${shownValue(rule?.opens).replace(/^"|"$/g, '')})`;
     if (!TARGETS.includes(rule?.opens as LinkTarget)) {
       throw new Error(`${where}: opens must be one of ${TARGETS.join(', ')}.`);
     }

@@ -343,6 +343,22 @@ describe('a build variable over the file', () => {
     );
   });
 
+  it.each([
+    [`${'a'.repeat(1_000_000)}=block`, 'Link rule 1 ("aaa'],
+    ['shop\u202eelpmaxe.example=block', 'Link rule 1 ("shop\\u202eelpmaxe.example" → block)'],
+    ['shop.example=\u2066block', 'Link rule 1 ("shop.example" → \\u2066block)'],
+  ])('names the link rule of %j in a message cut short and escaped', (rules, named) => {
+    let message = '';
+    try {
+      check({ EXPO_PUBLIC_LINK_RULES: rules })();
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`EXPO_PUBLIC_LINK_RULES (linkRules): ${named}`);
+    expect(message.length).toBeLessThan(600);
+    expect(message).not.toMatch(/[\u202e\u2066]/);
+  });
+
   it('is a settings check failure the app can show', () => {
     let caught: unknown;
     try {

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { hasHost, hasUnsafeText, parseUrl } from '../lib/url';
 import { NOT_A_HOST, normalisePattern, readLinkRules } from './link-rules';
 import { settingDefaults } from './setting-defaults';
+import { shownValue } from './shown-value';
 
 // Characters no setting holds: controls (a line feed, or a Unicode line or paragraph separator,
 // only in a text of several lines), the bidirectional controls that make a text read otherwise
@@ -14,8 +15,6 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const CONTROL_BUT_LINE_FEED = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 const BIDI_CONTROLS = new RegExp(BIDI_CONTROL.source, 'g');
-// What a message escapes, as JSON escapes controls: these would break or turn its line.
-const MISLEADING = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]/g;
 
 function hasLoneSurrogate(text: string): boolean {
   for (let at = 0; at < text.length; at += 1) {
@@ -480,18 +479,6 @@ export type Settings = z.output<typeof settingsSchema>;
 /** The owner's file as written, where defaulted settings may be left out. */
 export type SettingsFile = z.input<typeof settingsSchema>;
 
-// Long values are shown cut short, and characters that would change how the message itself reads
-// (controls, bidirectional controls, halves of surrogate pairs) as escapes.
-function show(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  const shown = JSON.stringify(value) ?? String(value);
-  const cut = shown.length > 120 ? `${shown.slice(0, 100)}… (${shown.length} characters)` : shown;
-  return cut.replace(
-    MISLEADING,
-    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
 function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   let value = input;
   for (const key of path) {
@@ -634,19 +621,19 @@ export function checkSettings(
         continue;
       }
       problems.push(
-        `${named(issue.path)}: ${issue.message}, not ${show(valueAt(input, issue.path))}`,
+        `${named(issue.path)}: ${issue.message}, not ${shownValue(valueAt(input, issue.path))}`,
       );
     }
   } else if (production && parseUrl(result.data.homeUrl)?.protocol !== 'https:') {
     problems.push(
-      `${named(['homeUrl'])}: expected an https address for a store build, not ${show(result.data.homeUrl)}`,
+      `${named(['homeUrl'])}: expected an https address for a store build, not ${shownValue(result.data.homeUrl)}`,
     );
   }
   const iosId = variables.IOS_BUNDLE_ID?.trim();
   if (iosId) {
     const ios = iosBundleId.safeParse(iosId);
     if (!ios.success) {
-      problems.push(`IOS_BUNDLE_ID: ${ios.error.issues[0].message}, not ${show(iosId)}`);
+      problems.push(`IOS_BUNDLE_ID: ${ios.error.issues[0].message}, not ${shownValue(iosId)}`);
     }
   }
   if (problems.length > 0) {
