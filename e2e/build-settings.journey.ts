@@ -42,6 +42,20 @@ for (const [name, value, expected] of [
   });
 }
 
+test('a ?setting. value holding markup is shown as text, never run', async ({ page }) => {
+  const markup = '<img src=x onerror="document.title=1">.example=block';
+  await openWith(page, {
+    EXPO_PUBLIC_LINK_RULES: markup,
+    EXPO_PUBLIC_SIGN_IN_CALLBACK: '<b>x</b>',
+  });
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('EXPO_PUBLIC_LINK_RULES (linkRules): Link rule 1 ("<img src=x');
+  await expect(alert).toContainText('EXPO_PUBLIC_SIGN_IN_CALLBACK (signIn.callbackUrl)');
+  await expect(alert).toContainText('not "<b>x</b>"');
+  await expect(alert.locator('img, b')).toHaveCount(0);
+  expect(await page.title()).not.toBe('1');
+});
+
 test('a good ?setting. value still starts the app with it', async ({ page }) => {
   await openApp(page, { settings: { EXPO_PUBLIC_LINK_RULES: 'evil.example=block' } });
   await expect(page.getByRole('alert')).toHaveCount(0);
