@@ -42,6 +42,36 @@ for (const [name, value, expected] of [
   });
 }
 
+test('a ?setting. value holding markup is shown as text, never run', async ({ page }) => {
+  const markup = '<img src=x onerror="document.title=1">.example=block';
+  await openWith(page, {
+    EXPO_PUBLIC_LINK_RULES: markup,
+    EXPO_PUBLIC_SIGN_IN_CALLBACK: '<b>x</b>',
+  });
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('EXPO_PUBLIC_LINK_RULES (linkRules): Link rule 1 ("<img src=x');
+  await expect(alert).toContainText('EXPO_PUBLIC_SIGN_IN_CALLBACK (signIn.callbackUrl)');
+  await expect(alert).toContainText('not "<b>x</b>"');
+  await expect(alert.locator('img, b')).toHaveCount(0);
+  expect(await page.title()).not.toBe('1');
+});
+
+test('a ?setting. name that no setting reads is named, on one line however many', async ({
+  page,
+}) => {
+  await openWith(page, { EXPO_PUBLIC_LINK_RULE: 'evil.example=block' });
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText(
+    '"setting.EXPO_PUBLIC_LINK_RULE": unknown setting (check its spelling; the address takes setting.EXPO_PUBLIC_LINK_RULES,',
+  );
+
+  const many = Object.fromEntries(Array.from({ length: 500 }, (_, at) => [`NOPE_${at}`, 'x']));
+  await openWith(page, many);
+  await expect(alert).toContainText('["setting.NOPE_0","setting.NOPE_1",');
+  await expect(alert).toContainText('characters): unknown setting');
+  expect((await alert.innerText()).length).toBeLessThan(1000);
+});
+
 test('a good ?setting. value still starts the app with it', async ({ page }) => {
   await openApp(page, { settings: { EXPO_PUBLIC_LINK_RULES: 'evil.example=block' } });
   await expect(page.getByRole('alert')).toHaveCount(0);

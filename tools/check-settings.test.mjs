@@ -1,5 +1,6 @@
 // The settings check `npm start` runs, and doctor's, with the build's variables over the file.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,6 +44,9 @@ describe("npm start's settings check", () => {
     ['EXPO_PUBLIC_SIGN_IN_HOSTS', 'accounts.example:443'],
     ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-1~2'],
     ['IOS_BUNDLE_ID', 'com.my_shop'],
+    // The build's address reader reads these as another host or as none.
+    ['EXPO_PUBLIC_LINK_RULES', 'xn--a.example=block'],
+    ['EXPO_PUBLIC_SITE_HOSTS', 'shop.example,1.2.3'],
   ]) {
     it(`refuses ${variable}=${value}, naming the variable`, () => {
       const { status, said } = startCheck({ [variable]: value });
@@ -84,6 +88,33 @@ describe('the settings file as the tools read it', () => {
       /siteHosts\.0: .*: "xn--bcher-kva\.example", not "bücher\.example"/,
     );
   });
+
+  for (const [kind, text, named] of [
+    ['an array', '[1, 2]', /\(the file\): .*expected object, received array/],
+    ['saved as UTF-16', Buffer.from(`\uFEFF${shipped}`, 'utf16le'), /could not be read as JSON/],
+    [
+      'a __proto__ key',
+      shipped.replace('{', '{"__proto__": {"homeUrl": "javascript:alert(1)"},'),
+      /^  __proto__: unknown setting/m,
+    ],
+    [
+      'a constructor key in a group',
+      shipped.replace('"ads": {', '"ads": {"constructor": {"prototype": {"x": 1}},'),
+      /^  ads\.constructor: unknown setting/m,
+    ],
+  ]) {
+    it(`refuses a file that is ${kind} with a named problem, under variables too`, async () => {
+      const root = project(kind.replaceAll(' ', '-'), text);
+      const env = { EXPO_PUBLIC_HOME_URL: 'https://shop.example/' };
+      await assert.rejects(readSettings(root, { env }), named);
+      const [settings] = await runDoctor({ root, production: false, env });
+      assert.equal(settings.ok, false);
+      assert.match(settings.fix, named);
+      assert.doesNotMatch(settings.fix, /\n\s+at /);
+      assert.equal({}.homeUrl, undefined);
+      assert.equal({}.x, undefined);
+    });
+  }
 
   it("fails doctor's settings check on a bad variable, naming it, and checks no further", async () => {
     const root = project('doctor', shipped);

@@ -263,13 +263,9 @@ export async function runDoctor({
     }
   }
 
-  // The forms are the schema's; here only whether a store build would show sample ads.
-  const adIds = {
-    ...settings.ads,
-    androidAppId: env.ADMOB_ANDROID_APP_ID?.trim() || settings.ads.androidAppId,
-    iosAppId: env.ADMOB_IOS_APP_ID?.trim() || settings.ads.iosAppId,
-  };
-  const samples = Object.entries(adIds).filter(([, id]) => id.startsWith(sampleAdPublisher));
+  // The forms are the schema's, the variables already merged; here only whether a store build
+  // would show sample ads.
+  const samples = Object.entries(settings.ads).filter(([, id]) => id.startsWith(sampleAdPublisher));
   if (samples.length > 0 && production) {
     fail(
       'ad ids',

@@ -335,6 +335,34 @@ describe('doctor against the demo website', () => {
     assert.equal((await texts()).ok, true);
   });
 
+  it("takes a store build's own ad ids from the build's variables", async () => {
+    const project = join(work, 'ads');
+    writeProject(project, host);
+    const file = join(project, 'tarvelin.config.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        ...JSON.parse(readFileSync(file, 'utf8')),
+        homeUrl: 'https://127.0.0.1:9/',
+      }),
+    );
+    const unit = 'ca-app-pub-1234567890123456/1234567890';
+    const adIds = (env) =>
+      runDoctor({ root: project, production: true, env }).then((results) =>
+        results.find((result) => result.name === 'ad ids'),
+      );
+    assert.match((await adIds({})).fix, /ads\.androidAppId, ads\.iosAppId, .* sample ids/);
+    const own = await adIds({
+      ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~1234567891',
+      EXPO_PUBLIC_ANDROID_OPEN_AD_ID: unit,
+      EXPO_PUBLIC_ANDROID_BANNER_AD_ID: unit,
+      EXPO_PUBLIC_IOS_OPEN_AD_ID: unit,
+      EXPO_PUBLIC_IOS_BANNER_AD_ID: unit,
+    });
+    assert.equal(own.ok, true);
+  });
+
   it('reports as JSON with a failing exit status', () => {
     let output;
     let status = 0;

@@ -6,6 +6,11 @@ describe('link rule settings', () => {
     ['*.Social.example=browser', [{ host: '*.social.example', opens: 'browser' }]],
     ['ads.example.=block', [{ host: 'ads.example', opens: 'block' }]],
     ['xn--bcher-kva.example=browser', [{ host: 'xn--bcher-kva.example', opens: 'browser' }]],
+    ['1.2.3.4=block', [{ host: '1.2.3.4', opens: 'block' }]],
+    [
+      `${'a'.repeat(63)}.${'b.'.repeat(91)}example=app`,
+      [{ host: `${'a'.repeat(63)}.${'b.'.repeat(91)}example`, opens: 'app' }],
+    ],
     [
       ' a.example = app , *.b.example=block ',
       [
@@ -28,6 +33,12 @@ describe('link rule settings', () => {
     ['sub.*.example=block', 'the host is not a host name'],
     ['-bad-.example=block', 'the host is not a host name'],
     ['bücher.example=browser', 'international names in their xn-- form'],
+    // Read by the address reader as another host, or as none: the rule would never apply.
+    ['1.2.3=block', 'Link rule 1 ("1.2.3" → block): the host is not a host name'],
+    ['0x7f.0.0.1=block', 'the host is not a host name'],
+    ['256.1.1.1=block', 'the host is not a host name'],
+    ['shop.1=block', 'the host is not a host name'],
+    [`${'a.'.repeat(126)}ab=block`, 'the host is not a host name'],
     ['a.example', 'opens must be one of app, browser, block'],
     ['a.example=Browser', 'opens must be one of app, browser, block'],
     ['a.example=open', 'opens must be one of app, browser, block'],

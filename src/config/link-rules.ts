@@ -1,4 +1,5 @@
-import { normaliseHost } from '../lib/url';
+import { normaliseHost, parseUrl } from '../lib/url';
+import { shownValue } from './shown-value';
 
 /** Where a web address on a host opens: in place, in the system browser, or nowhere. */
 export type LinkTarget = 'app' | 'browser' | 'block';
@@ -26,9 +27,13 @@ export function normalisePattern(pattern: unknown): string {
   if (typeof pattern !== 'string') throw new Error(NOT_A_HOST);
   const wildcard = pattern.startsWith('*.');
   const name = (wildcard ? pattern.slice(2) : pattern).replace(/\.$/, '').toLowerCase();
-  if (name === '' || !name.split('.').every((label) => LABEL.test(label))) {
+  if (name === '' || name.length > 253 || !name.split('.').every((label) => LABEL.test(label))) {
     throw new Error(NOT_A_HOST);
   }
+  // The address reader reads a name that ends in a number as an IPv4 address ("1.2.3" is
+  // 1.2.0.3, "0x7f.0.0.1" is 127.0.0.1) and refuses one that is none ("256.1.1.1", a broken
+  // "xn--" label): a pattern it reads otherwise would never meet the host it was written for.
+  if (parseUrl(`http://${name}/`)?.hostname !== name) throw new Error(NOT_A_HOST);
   return wildcard ? `*.${name}` : name;
 }
 
@@ -38,7 +43,7 @@ export function normalisePattern(pattern: unknown): string {
  */
 export function checkLinkRules(rules: readonly { host: string; opens: string }[]): LinkRule[] {
   return rules.map((rule, index) => {
-    const where = `Link rule ${index + 1} ("${rule?.host}" → ${rule?.opens})`;
+    const where = `Link rule ${index + 1} (${shownValue(rule?.host)} → ${shownValue(rule?.opens).replace(/^"|"$/g, '')})`;
     if (!TARGETS.includes(rule?.opens as LinkTarget)) {
       throw new Error(`${where}: opens must be one of ${TARGETS.join(', ')}.`);
     }

@@ -177,6 +177,22 @@ describe('hostile values in the settings file', () => {
     [['bundleId'], `com.${long(1000)}`, 'bundleId: expected at most 150 characters'],
     [['bundleId'], 'shop', 'bundleId: expected a reversed domain'],
     [['bundleId'], 'com.my-shop', 'bundleId: expected a reversed domain'],
+    [['name'], 'Two\u2028lines', 'name: expected one line of text'],
+    [['userAgent'], 'Agent\u2029X', 'userAgent: expected one line of text'],
+    [['homeUrl'], 'https://shop.example:0/', 'homeUrl: expected a full web address'],
+    // Names the address reader reads as another host, or refuses: they would never match.
+    [['siteHosts'], ['1.2.3'], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['0x7f.0.0.1:8443'], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['256.1.1.1'], 'siteHosts.0: expected a host name'],
+    [['linkHosts'], ['shop.1'], 'linkHosts.0: expected a host name'],
+    [['siteHosts'], [`${'a.'.repeat(126)}ab`], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], [`${'a'.repeat(64)}.example`], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['a..b'], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['_dmarc.example'], 'siteHosts.0: expected a host name'],
+    [['siteHosts'], ['[::1]'], 'siteHosts.0: expected a host name'],
+    [['signIn', 'providerHosts'], [`${'a.'.repeat(200)}com`], 'signIn.providerHosts.0'],
+    [['scheme'], 'Tarvelin', 'scheme: expected a URL scheme in lower case'],
+    [['bundleId'], '_a.b', 'bundleId: expected a reversed domain'],
   ])('refuses %j set to %j, naming it', (path, value, named) => {
     expect(() => checkSettings(withSetting(path, value))).toThrow(named);
   });
@@ -201,8 +217,37 @@ describe('hostile values in the settings file', () => {
     [['scheme'], 'my-shop+app.v2'],
     [['bundleId'], 'com.example.new_shop'],
     [['homeUrl'], 'http://localhost:8080/?q=a%20b#top'],
+    [['name'], 'Family \u{1f468}\u200d\u{1f469}\u200d\u{1f467}'],
+    [['name'], 'Cafe\u0301'],
+    [['shareText'], 'Paragraph\u2029next'],
+    [['siteHosts'], ['xn--caf-dma.example', `${'a'.repeat(63)}.example`, '10.0.0.1:8080']],
+    [['scheme'], 'com.example+x'],
+    [['bundleId'], 'com.example.Int'],
+    [['bundleId'], 'a.b'],
   ])('keeps %j set to %j', (path, value) => {
     expect(() => checkSettings(withSetting(path, value))).not.toThrow();
+  });
+
+  it('takes hosts in the form addresses are compared with: lower case, no trailing dot', () => {
+    const settings = checkSettings({
+      ...withSetting(['siteHosts'], ['EXAMPLE.com', 'shop.example.', 'M.Shop.Example:8443']),
+      linkHosts: ['Example.COM.'],
+      appStoreHost: 'PLAY.google.com',
+    });
+    expect(settings.siteHosts).toEqual(['example.com', 'shop.example', 'm.shop.example:8443']);
+    expect(settings.linkHosts).toEqual(['example.com']);
+    expect(settings.appStoreHost).toBe('play.google.com');
+  });
+
+  it('takes a home URL whose scheme is written in capitals as https for a store build', () => {
+    const settings = checkSettings(withSetting(['homeUrl'], 'HTTPS://Shop.Example/'), {
+      production: true,
+    });
+    expect(settings.homeUrl).toBe('HTTPS://Shop.Example/');
+  });
+
+  it('shows a line separator in a value escaped, so the message keeps its lines', () => {
+    expect(() => checkSettings(withSetting(['name'], 'A\u2028B'))).toThrow('not "A\\u2028B"');
   });
 
   it('reads a file saved with a UTF-8 byte-order mark', () => {
@@ -271,6 +316,47 @@ describe('a build variable over the file', () => {
   ])('%s=%j is refused, naming the variable', (variable, value, named) => {
     expect(check({ [variable]: value })).toThrow(named);
     expect(check({ [variable]: value })).toThrow("tarvelin.config.json with the build's variables");
+  });
+
+  it.each([
+    [[1, 2], 'array'],
+    ['Tarvelin', 'string'],
+    [null, 'null'],
+  ])('leaves a file that is no object (%j) refused as it is', (file, kind) => {
+    let caught: unknown;
+    try {
+      checkSettings(file, { variables: { EXPO_PUBLIC_HOME_URL: 'https://shop.example/' } });
+    } catch (error) {
+      caught = error;
+    }
+    expect((caught as { problems: string[] }).problems).toEqual([
+      expect.stringMatching(new RegExp(`^\\(the file\\): .*expected object, received ${kind}`)),
+    ]);
+  });
+
+  it('shows a count past what a number holds as it was written', () => {
+    expect(check({ EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: '9'.repeat(400) })).toThrow(
+      /generatedDownloads\.maxBytes\): expected a whole number of bytes, not "9{99}…/,
+    );
+    expect(check({ EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: '1152921504606846977' })).toThrow(
+      'not "1152921504606846977"',
+    );
+  });
+
+  it.each([
+    [`${'a'.repeat(1_000_000)}=block`, 'Link rule 1 ("aaa'],
+    ['shop\u202eelpmaxe.example=block', 'Link rule 1 ("shop\\u202eelpmaxe.example" → block)'],
+    ['shop.example=\u2066block', 'Link rule 1 ("shop.example" → \\u2066block)'],
+  ])('names the link rule of %j in a message cut short and escaped', (rules, named) => {
+    let message = '';
+    try {
+      check({ EXPO_PUBLIC_LINK_RULES: rules })();
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`EXPO_PUBLIC_LINK_RULES (linkRules): ${named}`);
+    expect(message.length).toBeLessThan(600);
+    expect(message).not.toMatch(/[\u202e\u2066]/);
   });
 
   it('is a settings check failure the app can show', () => {

@@ -6,11 +6,12 @@ import { z } from 'zod';
 import { hasHost, hasUnsafeText, parseUrl } from '../lib/url';
 import { NOT_A_HOST, normalisePattern, readLinkRules } from './link-rules';
 import { settingDefaults } from './setting-defaults';
+import { shownValue } from './shown-value';
 
-// Characters no setting holds: controls (a line feed only in a text of several lines), the
-// bidirectional controls that make a text read otherwise than it is stored, and halves of a
-// surrogate pair, which no encoder writes whole.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// Characters no setting holds: controls (a line feed, or a Unicode line or paragraph separator,
+// only in a text of several lines), the bidirectional controls that make a text read otherwise
+// than it is stored, and halves of a surrogate pair, which no encoder writes whole.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const CONTROL_BUT_LINE_FEED = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 const BIDI_CONTROLS = new RegExp(BIDI_CONTROL.source, 'g');
@@ -81,28 +82,40 @@ export function cleanName(
   return cut.trim() || undefined;
 }
 
-/** A host name or "name:port" (ports 1-65535 where `port` allows them), in ASCII. */
-function hostProblem(value: string, { port }: { port: boolean }): string | null {
+/**
+ * A host name or "name:port" (ports 1-65535 where `port` allows them), in ASCII, in the form the
+ * app compares addresses' hosts with: lower case, no trailing dot (Android matches an intent
+ * filter's host case by case, and "shop.example." is no address's host). Or the problem.
+ */
+function readHost(
+  value: string,
+  { port }: { port: boolean },
+): { host: string } | { problem: string } {
   const expected = `expected a host name such as "shop.example"${port ? ' or "shop.example:8443"' : ''} (no scheme, path, wildcard${port ? '' : ' or port'}; international names in their xn-- form)`;
   const at = port ? value.lastIndexOf(':') : -1;
   const name = at < 0 ? value : value.slice(0, at);
-  if (at >= 0 && !/^[1-9]\d{0,4}$/.test(value.slice(at + 1))) return expected;
-  if (at >= 0 && Number(value.slice(at + 1)) > 65535) return expected;
-  if (name.startsWith('*') || name.length > 253) return expected;
+  const portText = at < 0 ? '' : value.slice(at + 1);
+  if (at >= 0 && !/^[1-9]\d{0,4}$/.test(portText)) return { problem: expected };
+  if (at >= 0 && Number(portText) > 65535) return { problem: expected };
+  if (name.startsWith('*')) return { problem: expected };
   try {
-    normalisePattern(name);
+    const host = normalisePattern(name);
+    return { host: at < 0 ? host : `${host}:${portText}` };
   } catch {
     // The address reader knows the xn-- form of an international name (where it has IDNA).
     const ascii = /[^\u0000-\u007f]/.test(name) ? parseUrl(`http://${name}/`)?.hostname : undefined;
-    return ascii && /^[\u0000-\u007f]+$/.test(ascii) ? `${expected}: "${ascii}"` : expected;
+    return {
+      problem: ascii && /^[\u0000-\u007f]+$/.test(ascii) ? `${expected}: "${ascii}"` : expected,
+    };
   }
-  return null;
 }
 
 const host = ({ port }: { port: boolean }) =>
-  z.string().superRefine((value, context) => {
-    const problem = hostProblem(value, { port });
-    if (problem) context.addIssue({ code: 'custom', message: problem });
+  z.string().transform((value, context) => {
+    const read = readHost(value, { port });
+    if ('host' in read) return read.host;
+    context.addIssue({ code: 'custom', message: read.problem });
+    return z.NEVER;
   });
 
 // Sign-in hosts and link rules are read by the app's own pattern reader, so the file is checked by
@@ -145,7 +158,8 @@ const webAddress = z.string().refine((value) => {
     url !== null &&
     (url.protocol === 'https:' || url.protocol === 'http:') &&
     url.username === '' &&
-    url.password === ''
+    url.password === '' &&
+    url.port !== '0'
   );
 }, 'expected a full web address such as "https://shop.example/" (http or https, no user or password, no spaces or controls)');
 
@@ -465,18 +479,6 @@ export type Settings = z.output<typeof settingsSchema>;
 /** The owner's file as written, where defaulted settings may be left out. */
 export type SettingsFile = z.input<typeof settingsSchema>;
 
-// Long values are shown cut short, and characters that would change how the message itself reads
-// (controls, bidirectional controls, halves of surrogate pairs) as escapes.
-function show(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  const shown = JSON.stringify(value) ?? String(value);
-  const cut = shown.length > 120 ? `${shown.slice(0, 100)}… (${shown.length} characters)` : shown;
-  return cut.replace(
-    BIDI_CONTROLS,
-    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
 function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   let value = input;
   for (const key of path) {
@@ -556,7 +558,12 @@ function variableValue(text: string, form: 'text' | 'list' | 'flag' | 'count'): 
     const word = trimmed.toLowerCase();
     return word === 'true' || word === 'false' ? word === 'true' : trimmed;
   }
-  if (form === 'count') return /^\d+$/.test(trimmed) ? Number(trimmed) : trimmed;
+  // Digits past what a number holds exactly stay text, so the message shows them as written.
+  if (form === 'count') {
+    return /^\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed))
+      ? Number(trimmed)
+      : trimmed;
+  }
   return trimmed;
 }
 
@@ -587,7 +594,9 @@ export function checkSettings(
 ): Settings {
   let input = file;
   const given: [SettingVariable, readonly string[]][] = [];
-  for (const [name, { path, form }] of Object.entries(settingVariables)) {
+  // A file that is no object is refused as it is: merged, it would read as one missing each setting.
+  const isObject = file !== null && typeof file === 'object' && !Array.isArray(file);
+  for (const [name, { path, form }] of isObject ? Object.entries(settingVariables) : []) {
     const text = variables[name];
     const value = text === undefined ? undefined : variableValue(text, form);
     if (value === undefined) continue;
@@ -612,19 +621,19 @@ export function checkSettings(
         continue;
       }
       problems.push(
-        `${named(issue.path)}: ${issue.message}, not ${show(valueAt(input, issue.path))}`,
+        `${named(issue.path)}: ${issue.message}, not ${shownValue(valueAt(input, issue.path))}`,
       );
     }
-  } else if (production && !result.data.homeUrl.startsWith('https://')) {
+  } else if (production && parseUrl(result.data.homeUrl)?.protocol !== 'https:') {
     problems.push(
-      `${named(['homeUrl'])}: expected an https address for a store build, not ${show(result.data.homeUrl)}`,
+      `${named(['homeUrl'])}: expected an https address for a store build, not ${shownValue(result.data.homeUrl)}`,
     );
   }
   const iosId = variables.IOS_BUNDLE_ID?.trim();
   if (iosId) {
     const ios = iosBundleId.safeParse(iosId);
     if (!ios.success) {
-      problems.push(`IOS_BUNDLE_ID: ${ios.error.issues[0].message}, not ${show(iosId)}`);
+      problems.push(`IOS_BUNDLE_ID: ${ios.error.issues[0].message}, not ${shownValue(iosId)}`);
     }
   }
   if (problems.length > 0) {
