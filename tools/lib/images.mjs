@@ -126,7 +126,7 @@ const raw = (picture) => ({
 });
 
 /** `source` scaled to `inner`×`inner`, centred on a transparent `side`×`side`. */
-async function drawn(source, side, inner = side) {
+async function drawn(source, side, inner) {
   const before = Math.floor((side - inner) / 2);
   const after = side - inner - before;
   const data = await sharp(source.data, raw(source))
