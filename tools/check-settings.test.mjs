@@ -116,16 +116,23 @@ describe('the settings file as the tools read it', () => {
     });
   }
 
-  it("fails doctor's settings check on a bad variable, naming it, and checks no further", async () => {
+  it("fails doctor's settings check on a bad variable, naming it, and uses the value nowhere", async () => {
     const root = project('doctor', shipped);
     const results = await runDoctor({
       root,
       production: false,
       env: { EXPO_PUBLIC_HOME_URL: 'javascript:alert(1)' },
     });
-    assert.equal(results.length, 1);
     assert.equal(results[0].name, 'settings');
     assert.equal(results[0].ok, false);
     assert.match(results[0].fix, /EXPO_PUBLIC_HOME_URL \(homeUrl\): expected a full web address/);
+    // What would reach the site is skipped, not tried with the refused value.
+    for (const name of ['home URL', 'about page', 'app-link files']) {
+      assert.equal(results.find((result) => result.name === name)?.skipped, 'needs valid settings');
+    }
+    assert.ok(
+      results.slice(1).every((result) => !/javascript:/.test(JSON.stringify(result))),
+      JSON.stringify(results),
+    );
   });
 });

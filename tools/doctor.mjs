@@ -14,7 +14,13 @@ import {
   assetLinksSchema,
   iosBundleIdOf,
 } from './lib/app-links.mjs';
-import { placeholderTexts, projectRoot, readSettings, settingsFileName } from './lib/settings.mjs';
+import {
+  givenVariables,
+  placeholderTexts,
+  projectRoot,
+  readSettings,
+  settingsFileName,
+} from './lib/settings.mjs';
 
 // Not cached: the project's app.config.ts is read as it is now, each run.
 const jiti = createJiti(import.meta.url, { moduleCache: false });
@@ -48,7 +54,7 @@ async function get(url, timeoutMs) {
 const unanswered = (url, error, timeoutMs, failed = 'could not be fetched') =>
   error.name === 'TimeoutError'
     ? `${url} did not answer within ${timeoutMs / 1000} s`
-    : `${url} ${failed} (${error.cause?.code ?? error.message})`;
+    : `${url} ${failed} (${error.cause?.code ?? error.cause?.message ?? error.message})`;
 
 /** Where in a file a problem is, as its owner would look for it: "applinks.details[0].appID". */
 const where = (path) =>
@@ -110,9 +116,25 @@ const iconNeeds = [
   ['assets/icons/notification_icon.png', 96, "Android's notification icon"],
 ];
 
+/** Whether `url` answers as a page a web view shows: redirects followed, then a 2xx status. */
+async function pageAnswer(url, timeoutMs) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    await response.body?.cancel();
+    return response.ok
+      ? { status: response.status }
+      : { problem: `${url} answered ${response.status}` };
+  } catch (error) {
+    return { problem: unanswered(url, error, timeoutMs, 'could not be reached') };
+  }
+}
+
+const needsSettings = 'needs valid settings';
+
 /**
- * The checks for the project at `root`. `production`: what a store build needs (https, real ad
- * ids, verified app links); otherwise the preview's allowances (http, sample ad ids).
+ * The checks for the project at `root`, every one of them whatever the others find: one that
+ * cannot run without valid settings is listed as skipped. `production`: what a store build needs
+ * (https, real ad ids, verified app links); otherwise the allowances of an internal build.
  */
 export async function runDoctor({
   root = projectRoot,
@@ -123,17 +145,149 @@ export async function runDoctor({
   const results = [];
   const pass = (name, detail = '') => results.push({ name, ok: true, detail });
   const fail = (name, fix) => results.push({ name, ok: false, fix });
+  const skip = (name, reason = needsSettings) => results.push({ name, ok: false, skipped: reason });
 
-  let settings;
+  let settings = null;
   try {
     // The file with the build's variables over it, checked as the build checks them.
     settings = await readSettings(root, { production, env });
-    pass('settings', `${settingsFileName} is valid, with the build's variables over it`);
+    const over = await givenVariables(env);
+    pass(
+      'settings',
+      `${settingsFileName} is valid${over.length > 0 ? `, with ${over.join(', ')} over it` : ''}`,
+    );
   } catch (error) {
     fail('settings', error.message);
-    return results;
   }
 
+  if (settings) await siteChecks(settings, { production, env, timeoutMs, pass, fail });
+  else {
+    for (const name of ['texts', 'home URL', 'about page', 'app-link settings', 'app-link files'])
+      skip(name);
+  }
+
+  const fixFirebase = (file, id) =>
+    `download ${file} for ${id} from the Firebase console and put it at`;
+  // Even an internal build is a native app that starts Firebase as it starts.
+  const needed = production
+    ? ''
+    : '; the preview profile needs it too: an internal build is a native app, which cannot start without it';
+  const androidFirebase = resolve(
+    root,
+    env.GOOGLE_SERVICES_JSON ?? 'firebase/google-services.json',
+  );
+  if (!existsSync(androidFirebase)) {
+    fail(
+      'google-services.json',
+      `${fixFirebase('google-services.json', settings?.bundleId ?? 'the app’s package')} ${androidFirebase}${needed}`,
+    );
+  } else if (!settings) skip('google-services.json');
+  else {
+    let packages = [];
+    try {
+      const json = JSON.parse(readFileSync(androidFirebase, 'utf8'));
+      packages = (json.client ?? []).map((c) => c?.client_info?.android_client_info?.package_name);
+    } catch {
+      // Named below as a file that names no package.
+    }
+    if (packages.includes(settings.bundleId))
+      pass('google-services.json', `names ${settings.bundleId}`);
+    else {
+      fail(
+        'google-services.json',
+        `it names ${packages.filter(Boolean).join(', ') || 'no package'}, not ${settings.bundleId}; ${fixFirebase('google-services.json', settings.bundleId)} ${androidFirebase}`,
+      );
+    }
+  }
+  const iosBundleId = settings && iosBundleIdOf(settings, env);
+  const iosFirebase = resolve(
+    root,
+    env.GOOGLE_SERVICE_INFO_PLIST ?? 'firebase/GoogleService-Info.plist',
+  );
+  if (!existsSync(iosFirebase)) {
+    fail(
+      'GoogleService-Info.plist',
+      `${fixFirebase('GoogleService-Info.plist', iosBundleId ?? 'the app’s bundle id')} ${iosFirebase}${needed}`,
+    );
+  } else if (!settings) skip('GoogleService-Info.plist');
+  else {
+    const match = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(
+      readFileSync(iosFirebase, 'utf8'),
+    );
+    if (match?.[1] === iosBundleId) pass('GoogleService-Info.plist', `names ${iosBundleId}`);
+    else {
+      fail(
+        'GoogleService-Info.plist',
+        `its BUNDLE_ID is ${match?.[1] ?? 'missing'}, not ${iosBundleId}; ${fixFirebase('GoogleService-Info.plist', iosBundleId)} ${iosFirebase}`,
+      );
+    }
+  }
+
+  // The forms are the schema's; here only whether a store build would show sample ads.
+  if (!settings) skip('ad ids');
+  else {
+    const samples = Object.entries(settings.ads).filter(([, id]) =>
+      id.startsWith(sampleAdPublisher),
+    );
+    if (samples.length > 0 && production) {
+      fail(
+        'ad ids',
+        `ads.${samples.map(([key]) => key).join(', ads.')} are the ads service's sample ids; set your own from the ads console`,
+      );
+    } else
+      pass('ad ids', samples.length > 0 ? 'sample ids (allowed outside store builds)' : 'your own');
+  }
+
+  // iOS ends the app when it asks for a permission whose reason the Info.plist lacks.
+  const appConfig = join(root, 'app.config.ts');
+  let expo;
+  if (!existsSync(appConfig)) {
+    fail(
+      'usage descriptions',
+      `${appConfig} is missing; give --root the project folder, the one holding app.config.ts`,
+    );
+  } else {
+    try {
+      expo = (await jiti.import(appConfig, { default: true }))({ config: {}, projectRoot: root });
+    } catch (error) {
+      // app.config.ts checks the settings itself, and stops where they are not valid.
+      if (!settings) skip('usage descriptions', `${needsSettings}: app.config.ts reads them`);
+      else
+        fail('usage descriptions', `${appConfig} could not be loaded (${error.message}); fix it`);
+    }
+  }
+  if (expo) {
+    const permissions =
+      expo.plugins?.find(
+        (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-permissions',
+      )?.[1]?.iosPermissions ?? [];
+    const reasons = permissions.filter(
+      (name) => !expo.ios?.infoPlist?.[`NS${name}UsageDescription`]?.trim(),
+    );
+    if (reasons.length > 0) {
+      fail(
+        'usage descriptions',
+        `NS${reasons.join('UsageDescription, NS')}UsageDescription missing from ios.infoPlist in ${appConfig}; add a sentence saying why the app asks`,
+      );
+    } else pass('usage descriptions', permissions.join(', ') || 'no permissions asked');
+  }
+
+  for (const [file, size, what] of iconNeeds) {
+    const path = join(root, file);
+    const found = existsSync(path) ? pngSize(path) : null;
+    if (!found) fail(file, `${what} is missing or not a PNG; put a ${size}×${size} PNG there`);
+    else if (found.width !== found.height || found.width < size) {
+      fail(
+        file,
+        `${what} is ${found.width}×${found.height}; it must be square and at least ${size}×${size}`,
+      );
+    } else pass(file, `${found.width}×${found.height}`);
+  }
+  return results;
+}
+
+/** The checks of what the settings name: their texts, and the pages and files of the site. */
+async function siteChecks(settings, { production, env, timeoutMs, pass, fail }) {
   const placeholders = placeholderTexts(settings);
   if (placeholders.length === 0) pass('texts', 'the documents and slides are your own');
   else if (!production)
@@ -161,9 +315,28 @@ export async function runDoctor({
     );
   }
 
+  // Left out, the About page is the site's /about/, as the app reads the setting.
+  const aboutUrl = settings.aboutUrl ?? `${home.origin}/about/`;
+  if (aboutUrl === '') {
+    pass('about page', 'aboutUrl is empty: About Us shows the about document');
+  } else {
+    const about = await pageAnswer(aboutUrl, timeoutMs);
+    if (about.problem) {
+      fail(
+        'about page',
+        `${about.problem}; About Us opens it, so set aboutUrl to your site's about page, or to "" to show the about document (contentDocuments.about)`,
+      );
+    } else pass('about page', `${aboutUrl} answered ${about.status}`);
+  }
+
   const iosBundleId = iosBundleIdOf(settings, env);
   const gaps = appLinkGaps(settings);
-  if (gaps.length > 0 && production) fail('app-link settings', gaps.join('; '));
+  if (gaps.length === 0) pass('app-link settings', 'fingerprints and team id set');
+  else if (production) fail('app-link settings', gaps.join('; '));
+  else {
+    const unset = gaps.map((gap) => gap.split(':')[0]).join('; ');
+    pass('app-link settings', `${unset} (allowed outside store builds)`);
+  }
   const protocol = production ? 'https:' : home.protocol;
   for (const host of settings.linkHosts ?? [home.host]) {
     const base = `${protocol}//${host}/.well-known/`;
@@ -218,108 +391,22 @@ export async function runDoctor({
       }
     }
   }
+}
 
-  const androidFirebase = resolve(
-    root,
-    env.GOOGLE_SERVICES_JSON ?? 'firebase/google-services.json',
-  );
-  const fixFirebase = (file) =>
-    `download ${file} for ${settings.bundleId} from the Firebase console and put it at`;
-  if (!existsSync(androidFirebase)) {
-    fail('google-services.json', `${fixFirebase('google-services.json')} ${androidFirebase}`);
-  } else {
-    let packages = [];
-    try {
-      const json = JSON.parse(readFileSync(androidFirebase, 'utf8'));
-      packages = (json.client ?? []).map((c) => c?.client_info?.android_client_info?.package_name);
-    } catch {
-      // Named below as a file that names no package.
-    }
-    if (packages.includes(settings.bundleId))
-      pass('google-services.json', `names ${settings.bundleId}`);
-    else {
-      fail(
-        'google-services.json',
-        `it names ${packages.filter(Boolean).join(', ') || 'no package'}, not ${settings.bundleId}; ${fixFirebase('google-services.json')} ${androidFirebase}`,
-      );
-    }
+/** The build profiles the project's eas.json names; a misspelt one would pass on a guess. */
+function profilesOf(root) {
+  try {
+    const build = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build;
+    if (build && typeof build === 'object' && Object.keys(build).length > 0)
+      return Object.keys(build);
+  } catch {
+    // No eas.json of its own: the two profiles the checks know.
   }
-  const iosFirebase = resolve(
-    root,
-    env.GOOGLE_SERVICE_INFO_PLIST ?? 'firebase/GoogleService-Info.plist',
-  );
-  if (!existsSync(iosFirebase)) {
-    fail('GoogleService-Info.plist', `${fixFirebase('GoogleService-Info.plist')} ${iosFirebase}`);
-  } else {
-    const match = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(
-      readFileSync(iosFirebase, 'utf8'),
-    );
-    if (match?.[1] === iosBundleId) pass('GoogleService-Info.plist', `names ${iosBundleId}`);
-    else {
-      fail(
-        'GoogleService-Info.plist',
-        `its BUNDLE_ID is ${match?.[1] ?? 'missing'}, not ${iosBundleId}; ${fixFirebase('GoogleService-Info.plist')} ${iosFirebase}`,
-      );
-    }
-  }
-
-  // The forms are the schema's, the variables already merged; here only whether a store build
-  // would show sample ads.
-  const samples = Object.entries(settings.ads).filter(([, id]) => id.startsWith(sampleAdPublisher));
-  if (samples.length > 0 && production) {
-    fail(
-      'ad ids',
-      `ads.${samples.map(([key]) => key).join(', ads.')} are the ads service's sample ids; set your own from the ads console`,
-    );
-  } else
-    pass('ad ids', samples.length > 0 ? 'sample ids (allowed outside store builds)' : 'your own');
-
-  // iOS ends the app when it asks for a permission whose reason the Info.plist lacks.
-  const appConfig = join(root, 'app.config.ts');
-  let expo;
-  if (!existsSync(appConfig)) {
-    fail(
-      'usage descriptions',
-      `${appConfig} is missing; give --root the project folder, the one holding app.config.ts`,
-    );
-  } else {
-    try {
-      expo = (await jiti.import(appConfig, { default: true }))({ config: {}, projectRoot: root });
-    } catch (error) {
-      fail('usage descriptions', `${appConfig} could not be loaded (${error.message}); fix it`);
-    }
-  }
-  if (expo) {
-    const permissions =
-      expo.plugins?.find(
-        (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-permissions',
-      )?.[1]?.iosPermissions ?? [];
-    const reasons = permissions.filter(
-      (name) => !expo.ios?.infoPlist?.[`NS${name}UsageDescription`]?.trim(),
-    );
-    if (reasons.length > 0) {
-      fail(
-        'usage descriptions',
-        `NS${reasons.join('UsageDescription, NS')}UsageDescription missing from ios.infoPlist in ${appConfig}; add a sentence saying why the app asks`,
-      );
-    } else pass('usage descriptions', permissions.join(', ') || 'no permissions asked');
-  }
-
-  for (const [file, size, what] of iconNeeds) {
-    const path = join(root, file);
-    const found = existsSync(path) ? pngSize(path) : null;
-    if (!found) fail(file, `${what} is missing or not a PNG; put a ${size}×${size} PNG there`);
-    else if (found.width !== found.height || found.width < size) {
-      fail(
-        file,
-        `${what} is ${found.width}×${found.height}; it must be square and at least ${size}×${size}`,
-      );
-    } else pass(file, `${found.width}×${found.height}`);
-  }
-  return results;
+  return ['production', 'preview'];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const usage = 'Usage: npm run doctor [-- --json] [--profile preview] [--root <folder>]';
   let values;
   try {
     ({ values } = parseArgs({
@@ -330,24 +417,33 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       },
     }));
   } catch (error) {
+    console.error(`${error.message}\n${usage}`);
+    process.exit(2);
+  }
+  const root = resolve(values.root ?? projectRoot);
+  const profiles = profilesOf(root);
+  if (!profiles.includes(values.profile)) {
     console.error(
-      `${error.message}\nUsage: npm run doctor [-- --json] [--profile preview] [--root <folder>]`,
+      `There is no build profile "${values.profile}" (eas.json has ${profiles.join(', ')}).\n${usage}`,
     );
     process.exit(2);
   }
-  const results = await runDoctor({
-    root: resolve(values.root ?? projectRoot),
-    production: values.profile === 'production',
-  });
+  const results = await runDoctor({ root, production: values.profile === 'production' });
   const ok = results.every((result) => result.ok);
   if (values.json) console.log(JSON.stringify({ ok, profile: values.profile, results }, null, 2));
   else {
     for (const result of results) {
       console.log(
-        result.ok ? `✓ ${result.name}: ${result.detail}` : `✗ ${result.name}: ${result.fix}`,
+        result.ok
+          ? `✓ ${result.name}: ${result.detail}`
+          : result.skipped
+            ? `– ${result.name}: skipped (${result.skipped})`
+            : `✗ ${result.name}: ${result.fix}`,
       );
     }
-    console.log(ok ? '\nAll checks pass.' : '\nSome checks fail; fix them before a store build.');
+    console.log(
+      ok ? '\nAll checks pass.' : `\nSome checks fail; fix them before a ${values.profile} build.`,
+    );
   }
   process.exitCode = ok ? 0 : 1;
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -53,7 +53,13 @@ function writeProject(root, siteHost) {
 const wellKnown = (name) => join(site, 'well-known', name);
 const original = (name) => readFileSync(join(defaultDirs.site, 'well-known', name), 'utf8');
 
+// A port nothing listens on: its connections are refused.
+let closed;
+
 before(async () => {
+  const gone = createServer();
+  closed = await listen(gone, 0);
+  gone.close();
   cpSync(defaultDirs.site, site, { recursive: true });
   server = createPreviewServer({ dirs: { ...defaultDirs, site } });
   host = `127.0.0.1:${await listen(server, 0)}`;
@@ -361,6 +367,168 @@ describe('doctor against the demo website', () => {
       EXPO_PUBLIC_IOS_BANNER_AD_ID: unit,
     });
     assert.equal(own.ok, true);
+  });
+
+  /** The project written for `host` with `change` made to its settings, in a folder of its own. */
+  function projectWith(name, change) {
+    const project = join(work, name);
+    writeProject(project, host);
+    const file = join(project, 'tarvelin.config.json');
+    const settings = JSON.parse(readFileSync(file, 'utf8'));
+    change(settings);
+    writeFileSync(file, JSON.stringify(settings));
+    return project;
+  }
+  const outcome = (result) => [
+    result.name,
+    result.ok ? 'pass' : result.skipped ? `skipped: ${result.skipped}` : 'fail',
+  ];
+
+  it('with an invalid setting still runs and lists every other check', async () => {
+    const project = projectWith('invalid', (settings) => (settings.aboutUrl = 'about'));
+    rmSync(join(project, 'assets', 'icons', 'splash_logo.png'));
+    const results = await runDoctor({ root: project, production: false, env: {} });
+    assert.deepEqual(results.map(outcome), [
+      ['settings', 'fail'],
+      ['texts', 'skipped: needs valid settings'],
+      ['home URL', 'skipped: needs valid settings'],
+      ['about page', 'skipped: needs valid settings'],
+      ['app-link settings', 'skipped: needs valid settings'],
+      ['app-link files', 'skipped: needs valid settings'],
+      ['google-services.json', 'skipped: needs valid settings'],
+      ['GoogleService-Info.plist', 'skipped: needs valid settings'],
+      ['ad ids', 'skipped: needs valid settings'],
+      ['usage descriptions', 'pass'],
+      ['assets/icons/icon.png', 'pass'],
+      ['assets/icons/adaptive-icon.png', 'pass'],
+      ['assets/icons/splash_logo.png', 'fail'],
+      ['assets/icons/notification_icon.png', 'pass'],
+    ]);
+    assert.match(results[0].fix, /aboutUrl: .*not "about"/);
+    // The same project, its setting fixed, lists the same checks, the link hosts' files by host.
+    const fixed = projectWith('invalid-fixed', () => {});
+    const names = (await runDoctor({ root: fixed, production: false, env: {} })).map((r) => r.name);
+    const fileChecks = [`assetlinks.json on ${host}`, `apple-app-site-association on ${host}`];
+    assert.deepEqual(
+      names,
+      results.flatMap(({ name }) => (name === 'app-link files' ? fileChecks : [name])),
+    );
+  });
+
+  for (const [given, aboutUrl, ok, said] of [
+    ['left out', undefined, true, () => `http://${host}/about/ answered 200`],
+    [
+      'a page that answers 404',
+      () => `http://${host}/status/404`,
+      false,
+      () =>
+        `http://${host}/status/404 answered 404; About Us opens it, so set aboutUrl to your site's about page, or to "" to show the about document (contentDocuments.about)`,
+    ],
+    [
+      'an address nothing answers',
+      () => `http://127.0.0.1:${closed}/about/`,
+      false,
+      () =>
+        `http://127.0.0.1:${closed}/about/ could not be reached (ECONNREFUSED); About Us opens it`,
+    ],
+    ['empty', () => '', true, () => 'aboutUrl is empty: About Us shows the about document'],
+  ]) {
+    it(`checks the About page when aboutUrl is ${given}`, async () => {
+      const project = projectWith(`about-${given.replaceAll(' ', '-')}`, (settings) => {
+        if (aboutUrl) settings.aboutUrl = aboutUrl();
+      });
+      const results = await runDoctor({ root: project, production: false, env: {} });
+      assert.deepEqual(
+        failures(results).map((result) => result.name),
+        ok ? [] : ['about page'],
+      );
+      const about = results.find((result) => result.name === 'about page');
+      assert.ok((about.detail ?? about.fix).startsWith(said()), about.detail ?? about.fix);
+    });
+  }
+
+  for (const [override, env, name, ok, said] of [
+    [
+      'a home URL',
+      () => ({ EXPO_PUBLIC_HOME_URL: `http://127.0.0.1:${closed}/` }),
+      () => 'home URL',
+      false,
+      /^http:\/\/127\.0\.0\.1:\d+\/ could not be reached \(ECONNREFUSED\); check homeUrl$/,
+    ],
+    [
+      'link hosts',
+      () => ({ EXPO_PUBLIC_LINK_HOSTS: `${host}, 127.0.0.1:${closed}` }),
+      () => `assetlinks.json on 127.0.0.1:${closed}`,
+      false,
+      /could not be fetched \(ECONNREFUSED\)/,
+    ],
+    [
+      'a sample ad app id, for a store build',
+      () => ({
+        EXPO_PUBLIC_HOME_URL: `https://127.0.0.1:${closed}/`,
+        ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+      }),
+      () => 'ad ids',
+      false,
+      /^ads\.androidAppId are the ads service's sample ids/,
+    ],
+    [
+      'a link host that is not a host name',
+      () => ({ EXPO_PUBLIC_LINK_HOSTS: 'shop.example/app' }),
+      () => 'settings',
+      false,
+      /EXPO_PUBLIC_LINK_HOSTS \(linkHosts\.0\): .*not "shop\.example\/app"/,
+    ],
+  ]) {
+    it(`takes ${override} from the build's variables over the file`, async () => {
+      const variables = env();
+      const production = 'ADMOB_ANDROID_APP_ID' in variables;
+      // The file's ad ids are the owner's own, so that a sample one can only be the variable's.
+      const project = projectWith(`override-${override.replaceAll(' ', '-')}`, (settings) => {
+        settings.ads = Object.fromEntries(
+          Object.entries(settings.ads).map(([key, id]) => [
+            key,
+            id.replace('3940256099942544', '1234567890123456'),
+          ]),
+        );
+      });
+      const results = await runDoctor({ root: project, production, env: variables });
+      const found = results.find((result) => result.name === name());
+      assert.equal(found?.ok, ok, JSON.stringify(results.map(outcome)));
+      assert.match(found.fix, said);
+      if (name() !== 'settings') {
+        assert.equal(
+          results[0].detail,
+          `tarvelin.config.json is valid, with ${Object.keys(variables).join(', ')} over it`,
+        );
+      }
+    });
+  }
+
+  it('needs the Firebase files for the preview profile too, and says why', async () => {
+    const project = projectWith('no-firebase', () => {});
+    rmSync(join(project, 'firebase'), { recursive: true });
+    const failed = failures(await runDoctor({ root: project, production: false, env: {} }));
+    assert.deepEqual(
+      failed.map((result) => result.name),
+      ['google-services.json', 'GoogleService-Info.plist'],
+    );
+    for (const { fix } of failed) {
+      assert.match(
+        fix,
+        /^download \S+ for com\.pelmoor\.tarvelin from the Firebase console and put it at .*; the preview profile needs it too: an internal build is a native app, which cannot start without it$/,
+      );
+    }
+  });
+
+  it('refuses a build profile the project does not have, rather than guess its rules', () => {
+    const run = spawnSync(
+      process.execPath,
+      [join(projectRoot, 'tools', 'doctor.mjs'), '--profile', 'prodution'],
+      { encoding: 'utf8' },
+    );
+    assert.equal(run.status, 2);
+    assert.match(run.stderr, /no build profile "prodution" \(eas\.json has .*production.*\)/);
   });
 
   it('reports as JSON with a failing exit status', () => {

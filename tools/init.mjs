@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { appLinkFiles } from './lib/app-links.mjs';
-import { iconFilesWithin } from './lib/images.mjs';
+import { iconFileNames, iconFilesWithin } from './lib/images.mjs';
 import { placeholderTexts, projectRoot, schema, settingsFileName } from './lib/settings.mjs';
 
 const limits = { page: 2 * 1024 * 1024, manifest: 1024 * 1024, icon: 8 * 1024 * 1024 };
@@ -16,6 +16,11 @@ const placeholderHome = 'https://www.example.com/';
 // The whole run, and one icon's decoding and drawing, by default.
 const defaultDeadlineMs = 60_000;
 const defaultDrawMs = 15_000;
+const notificationIcon = 'notification_icon.png';
+// Past this share of filled pixels, a notification icon's silhouette reads as a plain block.
+const mostlyFilled = 0.85;
+/** A scale factor as a person reads it: "5.3×", and "1.02×" rather than "1×". */
+const times = (by) => `${Number(by.toFixed(by < 1.1 ? 2 : 1))}×`;
 
 /** A file the site served that init will not take, as opposed to one it could not fetch. */
 class Refused extends Error {}
@@ -279,55 +284,104 @@ export async function init({
   // The largest square icon the manifest declares; else the page's own icons.
   const listed = Array.isArray(manifest.icons) ? manifest.icons.filter((i) => i?.src) : [];
   if (manifestLink && listed.length === 0) notes.push('the manifest lists no icons');
-  // A "monochrome" icon is a mask and a "maskable" one is drawn to be cropped: neither is meant to
-  // be shown as it is, which every icon the app draws from it would do.
+  // A "maskable" icon is drawn to be cropped, and a "monochrome" one is a mask: neither is meant
+  // to be shown as it is. A mask is what Android wants of a notification icon, though.
   const manifestIcons = listed.filter((icon) => purposes(icon).includes('any'));
-  if (listed.length > manifestIcons.length)
-    notes.push('icons whose purpose is only "maskable" or "monochrome" are not drawn from');
+  const masks = listed.filter((icon) => purposes(icon).includes('monochrome'));
+  if (listed.some((icon) => !manifestIcons.includes(icon) && !masks.includes(icon)))
+    notes.push('icons whose purpose is only "maskable" are not drawn from');
+  const fromManifest = (icons) =>
+    icons
+      .map((icon) => ({ ...icon, written: String(icon.src), base: manifestUrl }))
+      .sort((a, b) => sideOf(b) - sideOf(a));
   const declared = manifestIcons.length
-    ? manifestIcons
-        .map((icon) => ({ ...icon, written: String(icon.src), base: manifestUrl }))
-        .sort((a, b) => sideOf(b) - sideOf(a))
+    ? fromManifest(manifestIcons)
     : pageLinks
         .filter(
           (link) =>
             link.href && (relOf(link).includes('apple-touch-icon') || relOf(link).includes('icon')),
         )
         .map((link) => ({ written: link.href, base: page.url }));
-  const candidates = [];
-  for (const icon of declared) {
-    const href = URL.parse(icon.written, icon.base)?.href;
-    if (href) candidates.push(href);
-    else notes.push(`icon "${icon.written}" is not a web address; skipped`);
-  }
-  let files;
+  const addresses = (icons, what) => {
+    const hrefs = [];
+    for (const icon of icons) {
+      const href = URL.parse(icon.written, icon.base)?.href;
+      if (href) hrefs.push(href);
+      else notes.push(`${what} "${icon.written}" is not a web address; skipped`);
+    }
+    return hrefs;
+  };
   const left = () => deadlineMs - (Date.now() - started);
-  for (const [index, href] of candidates.entries()) {
-    if (left() <= 0) {
-      notes.push(`${candidates.length - index} more icons not tried: ${deadline.passed}`);
-      break;
+  /** The first of `hrefs` that draws as the files `names`; each one that does not is named. */
+  const drawFirst = async (hrefs, names, what) => {
+    for (const [index, href] of hrefs.entries()) {
+      if (left() <= 0) {
+        notes.push(`${hrefs.length - index} more ${what}s not tried: ${deadline.passed}`);
+        return undefined;
+      }
+      try {
+        const file = await fetchFile(href, limits.icon, 'icon');
+        const ms = Math.max(1, Math.min(drawMs, left()));
+        return { href, ...(await iconFilesWithin(file.bytes, ms, names)) };
+      } catch (error) {
+        notes.push(`${what} ${shown(href)} ${error.message.replace(/^The icon \S+ /, '')}`);
+      }
     }
-    try {
-      const file = await fetchFile(href, limits.icon, 'icon');
-      files = await iconFilesWithin(file.bytes, Math.max(1, Math.min(drawMs, left())));
-      break;
-    } catch (error) {
-      notes.push(`icon ${shown(href)} ${error.message.replace(/^The icon \S+ /, '')}`);
-    }
-  }
-  if (!files)
+    return undefined;
+  };
+  const icon = await drawFirst(addresses(declared, 'icon'), iconFileNames, 'icon');
+  const mask = await drawFirst(
+    addresses(fromManifest(masks), 'monochrome icon'),
+    [notificationIcon],
+    'monochrome icon',
+  );
+  if (!icon)
     notes.push(
-      'no usable square icon (PNG, JPEG, WebP, GIF or SVG); the icons in assets/icons/ are kept',
+      `no usable square icon (PNG, JPEG, WebP, GIF or SVG); the ${mask ? 'other ' : ''}icons in assets/icons/ are kept`,
     );
+  const warnings = [];
+  for (const [drawing, kind] of [
+    [icon, 'icon'],
+    [mask, 'monochrome icon'],
+  ]) {
+    const scaled = Object.entries(drawing?.scaledUp ?? {})
+      .filter(([file]) => !(mask && drawing === icon && file === notificationIcon))
+      .sort(([, a], [, b]) => b - a);
+    if (scaled.length === 0) continue;
+    const [[file, most], ...others] = scaled;
+    const also = others.length
+      ? ` (${others.map(([other, by]) => `${other} ${times(by)}`).join(', ')})`
+      : '';
+    warnings.push(
+      `${file} drawn from a ${drawing.side} px ${kind}, scaled up ${times(most)}${also}, so it looks blurred; ${kind === 'icon' ? 'an' : 'a'} ${kind} of ${Math.round(drawing.side * most)} px or more (or an SVG one) in the manifest draws it sharp`,
+    );
+  }
+  const silhouette = mask ?? icon;
+  if (silhouette?.filled > mostlyFilled) {
+    const fix = mask
+      ? "Make the manifest's monochrome icon the logo's shape on a transparent background"
+      : 'Add an icon with "purpose": "monochrome" to the manifest (the logo\'s shape on a transparent background)';
+    warnings.push(
+      `${notificationIcon} is ${Math.round(silhouette.filled * 100)}% filled: Android draws a notification icon from its shape alone, so this one shows as a solid white block. ${fix} and run init again with --force, or replace assets/icons/${notificationIcon} with a transparent PNG of at least 96×96 px that is opaque only where the logo is (init --force draws over it again)`,
+    );
+  }
+  const files = { ...icon?.files, ...mask?.files };
 
   mkdirSync(root, { recursive: true });
   writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
   log(`wrote ${settingsFileName} for ${settings.homeUrl} (bundle id ${settings.bundleId})`);
-  if (files) {
+  if (icon || mask) {
     const icons = join(root, 'assets', 'icons');
     mkdirSync(icons, { recursive: true });
     for (const [file, png] of Object.entries(files)) writeFileSync(join(icons, file), png);
-    log(`drew ${Object.keys(files).join(', ')} in assets/icons/`);
+    if (icon)
+      log(
+        `drew ${Object.keys(icon.files)
+          .filter((file) => !(mask && file === notificationIcon))
+          .join(', ')} in assets/icons/ from ${shown(icon.href)}`,
+      );
+    if (mask) log(`drew ${notificationIcon} from the monochrome icon ${shown(mask.href)}`);
+    for (const warning of warnings) log(`warning: ${warning}`);
   }
   const wellKnown = join(root, 'app-links', '.well-known');
   mkdirSync(wellKnown, { recursive: true });
@@ -336,7 +390,7 @@ export async function init({
   }
   log('wrote app-links/.well-known/ (run `npm run app-links` after setting appLinks)');
   for (const note of notes) log(`not found or not used: ${note}`);
-  return { settings, notes };
+  return { settings, notes, warnings };
 }
 
 const usage = `Usage: npm run init -- https://your.site [--force] [--deadline <seconds>]

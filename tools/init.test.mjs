@@ -665,3 +665,99 @@ describe('the suggested bundle id', () => {
     it(`is ${id} for ${host}`, () => assert.equal(suggestedBundleId(host), id));
   }
 });
+
+describe('what npm run init says about the icons it draws', () => {
+  const cornerSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="32" height="32" fill="#1010e0"/></svg>`;
+  const pictures = {
+    '/disc-192.png': () => disc(192).png().toBuffer(),
+    '/disc-1024.png': () => disc(1024).png().toBuffer(),
+    '/square.png': () => filled(1024, `rgb(${red})`).png().toBuffer(),
+    // A mask of the logo's shape: the top left quarter, where the disc is not.
+    '/corner.png': () => sharp(Buffer.from(cornerSvg), { density: 144 }).png().toBuffer(),
+    '/corner-64.png': () => sharp(Buffer.from(cornerSvg)).png().toBuffer(),
+    '/disc.svg': () => Buffer.from(discSvg),
+    '/broken.png': () => Buffer.from('<html></html>'),
+  };
+  const served = {};
+  before(async () => {
+    for (const [path, make] of Object.entries(pictures)) {
+      served[path] = {
+        type: path.endsWith('.svg') ? 'image/svg+xml' : 'image/png',
+        body: await make(),
+      };
+    }
+  });
+  const icon = (src, sizes, purpose) => ({ src, sizes, ...(purpose && { purpose }) });
+  const upscaled =
+    /^icon\.png drawn from a 192 px icon, scaled up 5\.3× \(adaptive-icon\.png 3\.6×, splash_logo\.png 2\.6×\), so it looks blurred; an icon of 1024 px or more \(or an SVG one\) in the manifest draws it sharp$/;
+  const opaque =
+    /^notification_icon\.png is 100% filled: .*shows as a solid white block\. Add an icon with "purpose": "monochrome" to the manifest .* or replace assets\/icons\/notification_icon\.png with a transparent PNG/;
+  // Where the notification icon is the disc's silhouette, and where it is the corner's.
+  const discShape = { inside: [72, 72], outside: [16, 16] };
+  const cornerShape = { inside: [16, 16], outside: [72, 72] };
+  for (const [input, icons, said, shape] of [
+    ['a 1024 px icon', [icon('/disc-1024.png', '1024x1024')], [], discShape],
+    ['an SVG icon', [icon('/disc.svg', 'any')], [], discShape],
+    ['only a 192 px icon', [icon('/disc-192.png', '192x192')], [upscaled], discShape],
+    ['an opaque icon and no monochrome one', [icon('/square.png', '1024x1024')], [opaque], null],
+    [
+      'a monochrome icon beside the icon',
+      [icon('/corner.png', '128x128', 'monochrome'), icon('/disc-1024.png', '1024x1024')],
+      [],
+      cornerShape,
+    ],
+    [
+      'a monochrome icon beside an opaque icon',
+      [icon('/square.png', '1024x1024'), icon('/corner.png', '128x128', 'monochrome')],
+      [],
+      cornerShape,
+    ],
+    [
+      'a monochrome icon smaller than the notification icon',
+      [icon('/disc-1024.png', '1024x1024'), icon('/corner-64.png', '64x64', 'monochrome')],
+      [
+        /^notification_icon\.png drawn from a 64 px monochrome icon, scaled up 1\.5×, so it looks blurred; a monochrome icon of 96 px or more/,
+      ],
+      cornerShape,
+    ],
+    [
+      'a monochrome icon that is not an image',
+      [icon('/broken.png', '512x512', 'monochrome'), icon('/disc-1024.png', '1024x1024')],
+      [],
+      discShape,
+    ],
+  ]) {
+    it(`with ${input}: ${said.length ? 'warns' : 'says nothing'} and draws the notification icon from the right shape`, async (t) => {
+      const at = await hostileSite(t, { ...withManifest({ name: 'Shop', icons }), ...served });
+      const project = join(work, `project-${count++}`);
+      const lines = [];
+      const { notes, warnings } = await init({
+        site: `${at}/`,
+        root: project,
+        log: (line) => lines.push(line),
+      });
+      assert.equal(warnings.length, said.length, warnings.join('\n'));
+      said.forEach((pattern, index) => assert.match(warnings[index], pattern));
+      for (const warning of warnings)
+        assert.ok(lines.includes(`warning: ${warning}`), lines.join('\n'));
+      const drawn = await drawnIcons(project);
+      assert.equal(drawn['icon.png'].width, 1024);
+      // The app's own icon is never drawn from a mask.
+      assert.equal(drawn['icon.png'].at(16, 16)[3], icons[0].src === '/square.png' ? 255 : 0);
+      const small = drawn['notification_icon.png'];
+      if (shape) {
+        assert.deepEqual(small.at(...shape.inside), [255, 255, 255, 255]);
+        assert.equal(small.at(...shape.outside)[3], 0);
+      }
+      const mask = icons.find((listed) => listed.purpose === 'monochrome');
+      if (mask?.src === '/broken.png') {
+        assert.match(notes.join('\n'), /monochrome icon \S+\/broken\.png is not a PNG, JPEG/);
+      } else if (mask) {
+        assert.ok(
+          lines.includes(`drew notification_icon.png from the monochrome icon ${at}${mask.src}`),
+          lines.join('\n'),
+        );
+      }
+    });
+  }
+});

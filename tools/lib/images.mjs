@@ -115,7 +115,7 @@ async function readIcon(bytes) {
       .ensureAlpha()
       .raw({ depth: 'uchar' })
       .toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, data };
+    return { width: info.width, height: info.height, data, vector: format === 'svg' };
   } catch (error) {
     throw new Error(`is not a readable ${format.toUpperCase()} image (${error.message})`);
   }
@@ -126,7 +126,7 @@ const raw = (picture) => ({
 });
 
 /** `source` scaled to `inner`×`inner`, centred on a transparent `side`×`side`. */
-async function drawn(source, side, inner = side) {
+async function drawn(source, side, inner) {
   const before = Math.floor((side - inner) / 2);
   const after = side - inner - before;
   const data = await sharp(source.data, raw(source))
@@ -148,21 +148,47 @@ function silhouette(picture) {
   return { width: picture.width, height: picture.height, data };
 }
 
+/** The share of `picture` that is at least half opaque, 0 to 1. */
+function filledShare(picture) {
+  let filled = 0;
+  for (let at = 3; at < picture.data.length; at += 4) if (picture.data[at] >= 128) filled++;
+  return filled / (picture.width * picture.height);
+}
+
 const encoded = (picture) => sharp(picture.data, raw(picture)).png().toBuffer();
 
-/** The app's icon files, as PNG bytes by file name, drawn from the site's icon `bytes`. */
-export async function iconFiles(bytes) {
+// Each file: its side, and the side the picture is drawn at within it. Launchers mask the
+// adaptive foreground to its middle two thirds.
+const layouts = {
+  'icon.png': [1024, 1024],
+  'adaptive-icon.png': [1024, 688],
+  'splash_logo.png': [500, 500],
+  'notification_icon.png': [96, 96],
+};
+export const iconFileNames = Object.keys(layouts);
+
+/**
+ * The app's icon files named by `names`, as PNG bytes by file name, drawn from the site's icon
+ * `bytes`; with the side of the picture they were drawn from (null for a vector), how much each
+ * file scaled it up (files drawn smaller are not named), and for the notification icon, the
+ * share of it that is filled.
+ */
+export async function iconFiles(bytes, names = iconFileNames) {
   const picture = await readIcon(bytes);
-  const drawings = {
-    'icon.png': await drawn(picture, 1024),
-    // Launchers mask the foreground to its middle two thirds.
-    'adaptive-icon.png': await drawn(picture, 1024, 688),
-    'splash_logo.png': await drawn(picture, 500),
-    'notification_icon.png': silhouette(await drawn(picture, 96)),
-  };
   const files = {};
-  for (const [file, drawing] of Object.entries(drawings)) files[file] = await encoded(drawing);
-  return files;
+  const scaledUp = {};
+  let filled;
+  for (const name of names) {
+    const [side, inner] = layouts[name];
+    let drawing = await drawn(picture, side, inner);
+    if (name === 'notification_icon.png') {
+      drawing = silhouette(drawing);
+      filled = filledShare(drawing);
+    }
+    if (!picture.vector && inner > picture.width) scaledUp[name] = inner / picture.width;
+    files[name] = await encoded(drawing);
+  }
+  return { files, side: picture.vector ? null : picture.width, scaledUp, filled };
 }
 
 /**
@@ -170,7 +196,7 @@ export async function iconFiles(bytes) {
  * can ask libvips for minutes of filter work, and native work in progress stops only with its
  * process: neither a worker's termination nor a rejected promise ends it.
  */
-export function iconFilesWithin(bytes, ms) {
+export function iconFilesWithin(bytes, ms, names = iconFileNames) {
   return new Promise((resolve, reject) => {
     const child = fork(new URL('./draw-icons.mjs', import.meta.url), {
       serialization: 'advanced',
@@ -191,11 +217,12 @@ export function iconFilesWithin(bytes, ms) {
     child.once('message', (answer) =>
       settle(() =>
         answer.problem === undefined
-          ? resolve(
-              Object.fromEntries(
-                Object.entries(answer.files).map(([file, png]) => [file, Buffer.from(png)]),
+          ? resolve({
+              ...answer.drawn,
+              files: Object.fromEntries(
+                Object.entries(answer.drawn.files).map(([file, png]) => [file, Buffer.from(png)]),
               ),
-            )
+            })
           : reject(new Error(answer.problem)),
       ),
     );
@@ -205,6 +232,6 @@ export function iconFilesWithin(bytes, ms) {
     child.once('exit', (code, signal) =>
       settle(() => reject(new Error(`could not be drawn (the drawing ended: ${signal ?? code})`))),
     );
-    child.send(bytes);
+    child.send({ bytes, names });
   });
 }

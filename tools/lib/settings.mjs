@@ -34,6 +34,12 @@ export async function readSettings(
   return checkSettings(input, { variables: env, production, source: settingsFileName });
 }
 
+/** The names of the build's variables in `env` that stand in for a setting, as the check reads them. */
+export async function givenVariables(env = process.env) {
+  const { settingVariables } = await schema();
+  return [...Object.keys(settingVariables), 'IOS_BUNDLE_ID'].filter((name) => env[name]?.trim());
+}
+
 /** The texts of `settings` (checked) that still hold the shipped Latin filler, by setting name. */
 export function placeholderTexts(settings) {
   const texts = [
