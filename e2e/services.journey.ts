@@ -4,6 +4,7 @@ import type { PreviewDevice } from '../src/platform/preview/device';
 import {
   consoleLines,
   expectConsoleLine,
+  expectInPlace,
   nextFrames,
   onDevice,
   openAppAsReturningUser,
@@ -17,6 +18,7 @@ async function startOnMainPage(page: Page, beforeStart?: (device: PreviewDevice)
   await openAppAsReturningUser(page);
   if (beforeStart) await onDevice(page, beforeStart);
   await expect(page.getByTestId('main-page').first()).toBeVisible();
+  await expectInPlace(page.getByTestId('main-page').first());
 }
 
 /** Marks the current main page, so that its replacement can be told apart. */
