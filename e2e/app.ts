@@ -65,6 +65,22 @@ export async function openWebsite(
   await openApp(page, { ...options, fresh: true });
   await shown(page, 'Skip').click();
   await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+  await expectInPlace(page.getByTestId('main-page').first());
+}
+
+/**
+ * Waits until a page of the root stack has slid to its place, its left edge on the screen's: a
+ * page takes no touches while it moves in, as on the phones.
+ */
+export async function expectInPlace(pageElement: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      pageElement.evaluate((el) => {
+        const screenLeft = document.getElementById('root')?.getBoundingClientRect().left ?? 0;
+        return Math.round(el.getBoundingClientRect().left - screenLeft);
+      }),
+    )
+    .toBe(0);
 }
 
 /**
@@ -130,6 +146,27 @@ export function webViewElement(page: Page, { nth }: { nth?: number } = {}): Loca
 /** The page inside the web view, to look up texts and click links. */
 export function webView(page: Page, options?: { nth?: number }) {
   return webViewElement(page, options).contentFrame();
+}
+
+/**
+ * Taps an element of the page in the visible web view as a user would: scrolled to the middle of
+ * the screen, and only once nothing of the app (the bottom bar) lies over it.
+ */
+export async function tapInPage(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const frame = webViewElement(page);
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox();
+      if (!box) return false;
+      const middle = [box.x + box.width / 2, box.y + box.height / 2] as const;
+      return frame.evaluate(
+        (iframe, [x, y]) => iframe.ownerDocument.elementFromPoint(x, y) === iframe,
+        middle,
+      );
+    })
+    .toBe(true);
+  await target.click();
 }
 
 /** Waits until the page in the visible web view shows a text. */

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { consoleLines, expectConsoleLine, onDevice, openApp, restartApp } from './app';
+import {
+  consoleLines,
+  expectConsoleLine,
+  expectInPlace,
+  onDevice,
+  openApp,
+  restartApp,
+} from './app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -10,6 +17,7 @@ async function openMainPage(page: Page) {
   await openApp(page, { fresh: true });
   await page.getByText('Skip', { exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expectInPlace(page.getByTestId('main-page').first());
 }
 
 async function expectTabShown(page: Page, index: number) {

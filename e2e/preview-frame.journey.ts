@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { onDevice, openApp } from './app';
+import { expectInPlace, onDevice, openApp } from './app';
 
 test('preview frame and device panel', async ({ page }) => {
   await openApp(page, { frame: true, fresh: true });
@@ -86,6 +86,7 @@ test('the framed app is as wide as the phone: the first slide shows its whole pi
 
   const title = app.getByText('Tarvelin', { exact: true });
   await expect(title).toBeVisible({ timeout: 15_000 });
+  await expectInPlace(app.getByTestId('onboarding-page'));
   const slide = await title.locator('..').boundingBox();
   const picture = await title.locator('..').locator('svg').first().boundingBox();
   if (!slide || !picture) throw new Error('the slide has no box');

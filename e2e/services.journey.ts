@@ -4,6 +4,7 @@ import type { PreviewDevice } from '../src/platform/preview/device';
 import {
   consoleLines,
   expectConsoleLine,
+  expectInPlace,
   nextFrames,
   onDevice,
   openAppAsReturningUser,
@@ -17,6 +18,7 @@ async function startOnMainPage(page: Page, beforeStart?: (device: PreviewDevice)
   await openAppAsReturningUser(page);
   if (beforeStart) await onDevice(page, beforeStart);
   await expect(page.getByTestId('main-page').first()).toBeVisible();
+  await expectInPlace(page.getByTestId('main-page').first());
 }
 
 /** Marks the current main page, so that its replacement can be told apart. */
@@ -233,5 +235,39 @@ test.describe('push, app links and ads', () => {
       strips.some((strip) => !strip.hasBanner),
       'the failed banner leaves an empty strip',
     ).toBe(true);
+  });
+
+  test('a theme change repaints the web tabs without requesting a banner', async ({ page }) => {
+    await startOnMainPage(page);
+    const bannerRequests = () =>
+      onDevice(page, (d) => d.ads.requests.filter((request) => request.kind === 'banner').length);
+    // Each web tab has asked for its banner, and the second pair of lines is in.
+    await expect.poll(bannerRequests).toBe(2);
+    await expect
+      .poll(async () => (await consoleLines(page)).filter((l) => l === 'Ad loaded.').length)
+      .toBe(2);
+    const before = await bannerRequests();
+    const adLines = async () =>
+      (await consoleLines(page)).filter((l) => l === 'Ad loaded.' || l === 'Ad impression.');
+    const linesBefore = await adLines();
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const darkMode = page.getByRole('switch', { name: 'Dark Mode' });
+    const title = page.getByText('Dark Mode', { exact: true });
+    const lightInk = await title.evaluate((el) => getComputedStyle(el).color);
+    await darkMode.click();
+    await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await darkMode.click();
+    await expect(title).toHaveCSS('color', lightInk);
+
+    // Back on Home, the page is repainted in the light theme and shows its first banner still.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByTestId('home-screen').filter({ visible: true })).toHaveCSS(
+      'background-color',
+      'rgb(245, 245, 245)',
+    );
+    await nextFrames(page);
+    expect(await bannerRequests()).toBe(before);
+    expect(await adLines()).toEqual(linesBefore);
   });
 });

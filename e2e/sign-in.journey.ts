@@ -2,11 +2,19 @@
 // session's return to the site's callback loads in the web view.
 import { expect, test, type Page } from '@playwright/test';
 
-import { consoleLines, expectConsoleLine, onDevice, openWebsite, webView, webViewUrl } from './app';
+import {
+  consoleLines,
+  expectConsoleLine,
+  onDevice,
+  openWebsite,
+  tapInPage,
+  webView,
+  webViewUrl,
+} from './app';
 
 async function openSignInPage(page: Page) {
   await openWebsite(page, { settings: { EXPO_PUBLIC_SIGN_IN_HOSTS: 'accounts.example.net' } });
-  await webView(page).locator('#link-sign-in').click();
+  await tapInPage(page, webView(page).locator('#link-sign-in'));
   await expect(webView(page).getByRole('heading', { name: 'Sign in' })).toBeVisible();
   return new URL((await webViewUrl(page)) ?? '').origin;
 }

@@ -36,12 +36,16 @@ test('splash', async ({ page }) => {
   await expectSplashLayout(page);
 
   // Shown for three seconds, then replaced by the first-run route for good.
+  const onboarding = page.getByTestId('onboarding-page');
   await page.clock.runFor(2000);
   await expect(logo, 'still shown after two seconds').toBeVisible();
+  await expect(onboarding, 'and nothing on its way yet').toHaveCount(0);
   await page.clock.runFor(1000);
-  await expect(logo, 'gone three seconds after it showed').toHaveCount(0);
+  // The onboarding slides in over the logo, which goes when the slide ends; the slide runs on
+  // the page's frames, which the stopped clock holds.
+  await expect(onboarding, 'replaced three seconds after it showed').toBeAttached();
   await page.clock.resume();
-  await expect(page.getByTestId('onboarding-page')).toBeVisible();
+  await expect(onboarding).toBeVisible();
   await expect(logo).toHaveCount(0);
 
   // A fresh install starts with the splash again.

@@ -6,10 +6,12 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   consoleLines,
   expectConsoleLine,
+  expectInPlace,
   loadStarts,
   LOAD_START,
   onDevice,
   openAppAsReturningUser,
+  tapInPage,
   webView,
   webViewUrl,
 } from './app';
@@ -17,6 +19,7 @@ import {
 async function openHome(page: Page): Promise<void> {
   await openAppAsReturningUser(page);
   await expectConsoleLine(page, '==load stop', { timeout: 15_000 });
+  await expectInPlace(page.getByTestId('main-page').first());
 }
 
 test('two download links clicked in one tick are both downloaded', async ({ page }) => {
@@ -145,7 +148,7 @@ test('a single-page site’s history is the web view’s: back returns through i
 
   // A jump to a fragment is a step of its own too.
   const starts = await loadStarts(page);
-  await webView(page).getByRole('link', { name: 'Back to the top' }).click();
+  await tapInPage(page, webView(page).getByRole('link', { name: 'Back to the top' }));
   await expectConsoleLine(page, `--from onUpdateVisitedHistory--${home}#links`);
   await onDevice(page, (d) => d.back());
   await expect.poll(() => webViewUrl(page)).toBe(home);

@@ -23,6 +23,8 @@ import { SplashScreen } from './screens/splash-screen';
 import { AdMobService } from './services/ads/admob-service';
 import { ExitDialog } from './navigation/exit-dialog';
 import { AppExitScope } from './navigation/app-exit';
+import { slideFromRight } from './navigation/page-transitions';
+import { replacementTransition } from './navigation/replacement-transition';
 import { GestureRoot } from './components/gesture-root';
 import { _messageHandler } from './services/push/firebase-initialize';
 
@@ -53,13 +55,6 @@ export async function main(platform: Platform, show: (root: ReactElement) => voi
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-// The transitions are named: left unnamed, the stack does not animate at all in a browser, and
-// the preview is to move as the phones do.
-const slideFromRight = {
-  animation: 'slide_from_right' as const,
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-};
 
 // The dialog draws its own dimmed barrier over the page below, which stays on screen.
 const overThePage = {
@@ -125,8 +120,16 @@ export function MyApp() {
                 <Stack.Screen name="splash" component={SplashScreen} />
                 {/* Each later page's module, and all it imports, is loaded when it is first
                     shown: none of it is needed for the splash's first frame. */}
-                <Stack.Screen name="onboarding" getComponent={() => OnboardingScreen} />
-                <Stack.Screen name="main" getComponent={() => MyHomePage} />
+                <Stack.Screen
+                  name="onboarding"
+                  getComponent={() => OnboardingScreen}
+                  options={replacementTransition}
+                />
+                <Stack.Screen
+                  name="main"
+                  getComponent={() => MyHomePage}
+                  options={replacementTransition}
+                />
                 <Stack.Screen
                   name="content"
                   getComponent={() => AppContentScreen}

@@ -33,7 +33,7 @@ function show(os: OS, top = 47) {
     </SafeAreaInsetsContext.Provider>
   );
   const view = render(tree(top));
-  return { fake, view, tree };
+  return { fake, view, tree, themes };
 }
 
 const topInsetOfWebView = () =>
@@ -67,6 +67,18 @@ describe('HomeScreen', () => {
     expect(displayAd.mock.calls.length).toBeGreaterThan(builds);
     expect(fake.webSurface.mounted).toBe(1);
     displayAd.mockRestore();
+  });
+
+  it('repaints in the other theme without building the page or requesting a banner', async () => {
+    const { fake, themes } = show('android');
+    const page = () => StyleSheet.flatten(screen.getByTestId('home-screen').props.style);
+    const light = page().backgroundColor;
+    const [banner] = fake.ads.mountedBanners;
+    for (const isOn of [true, false, true]) await act(() => themes.toggleTheme(isOn));
+    expect(page().backgroundColor).not.toBe(light);
+    expect(fake.ads.bannerRequests).toEqual([banner]);
+    expect(fake.ads.mountedBanners).toEqual([banner]);
+    expect(fake.webSurface.mounted).toBe(1);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRemainingInsets } from '../components/consumed-insets';
 
@@ -24,9 +25,26 @@ export const HomeScreen = memo(function HomeScreen({ url, isDeepLink }: HomeScre
   const theme = useAppTheme();
   // Built again, with a new banner, whenever the screen's metrics change: its size, scale or
   // font scale, or the system's insets (the main page keeps the status bar clear but on iOS).
-  useWindowDimensions();
+  // Anything else that renders the page again (a theme change) only repaints it.
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const system = useSafeAreaInsets();
   const { top } = useRemainingInsets();
-  const banner = displayAd(platform);
+  const banner = useMemo(
+    () => displayAd(platform),
+    // The metrics are not read here: they are what a new build, and a new banner, follows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      platform,
+      width,
+      height,
+      scale,
+      fontScale,
+      system.top,
+      system.left,
+      system.right,
+      system.bottom,
+    ],
+  );
   return (
     <View testID="home-screen" style={[styles.page, pageBackground(theme)]}>
       <View testID="home-web-area" style={[styles.body, { paddingTop: top }]}>

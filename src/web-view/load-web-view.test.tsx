@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, StrictMode, type ReactNode } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -182,6 +183,32 @@ describe('LoadWebView in URL mode', () => {
 
     fire(() => p().onLoadStart?.(SITE));
     expect([spinner(), errorPages()]).toEqual([true, 0]);
+  });
+
+  it('sweeps the strip from the left once a second on every load, also after one ended', async () => {
+    const { web } = show();
+    await settle();
+    const { width } = Dimensions.get('window');
+    const share = () =>
+      (StyleSheet.flatten(screen.getByTestId('progress-strip').props.style).width as number) /
+      width;
+    const after = (ms: number) => {
+      fire(() => jest.advanceTimersByTime(ms));
+      return Math.round(share() * 100) / 100;
+    };
+    const sweep = () => [after(0), after(250), after(250), after(400)];
+    expect(sweep()).toEqual([0, 0.25, 0.5, 0.9]);
+
+    fire(() => web.props.onProgressChanged?.(100));
+    expect(strip()).toBe(false);
+    await settle();
+    fire(() => jest.advanceTimersByTime(1500));
+
+    fire(() => web.props.onLoadStart?.(SITE));
+    fire(() => web.props.onProgressChanged?.(10));
+    expect(sweep()).toEqual([0, 0.25, 0.5, 0.9]);
+    // And it starts again from nothing when it reaches the full width.
+    expect(after(200)).toBeLessThan(0.15);
   });
 
   it('clears the spinner on an HTTP error and shows the error page', async () => {

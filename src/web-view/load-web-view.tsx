@@ -62,15 +62,6 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
     webViewController,
   } = flags;
 
-  // Runs for as long as the screen is shown, whether the strip is or not.
-  const [animationController] = useState(
-    () => new AnimationController({ duration: durations.progressSweep, useNativeDriver: false }),
-  );
-  useEffect(() => {
-    animationController.repeat();
-    return () => animationController.stop();
-  }, [animationController]);
-
   const pullToRefresh: PullToRefreshOptions = {
     enabled: true,
     color: palette.accent,
@@ -138,7 +129,7 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
               <NotFound webViewController={webViewController} url={currentUrl} />
             </SwipeLayer>
           )}
-          {progress < 1 && <ProgressStrip theme={theme} controller={animationController} />}
+          {progress < 1 && <ProgressStrip theme={theme} />}
         </>
       )}
     </View>
@@ -168,14 +159,18 @@ function SwipeLayer({
  * The thin strip at the top that grows from the left once a second while a page loads. It shows
  * the middle of a full-width gradient, so the strip is clipped around a centred gradient.
  */
-const ProgressStrip = memo(function ProgressStrip({
-  theme,
-  controller,
-}: {
-  theme: AppTheme;
-  controller: AnimationController;
-}) {
+const ProgressStrip = memo(function ProgressStrip({ theme }: { theme: AppTheme }) {
   const { width } = useWindowDimensions();
+  // The sweep lives with the strip: an animated value stops its animation when the last view
+  // bound to it goes (the strip at the end of each load), and a controller kept by the screen
+  // would stand still at that width on every later load.
+  const [controller] = useState(
+    () => new AnimationController({ duration: durations.progressSweep, useNativeDriver: false }),
+  );
+  useEffect(() => {
+    controller.repeat();
+    return () => controller.stop();
+  }, [controller]);
   const visibleWidth = controller.value.interpolate({
     inputRange: [0, 1],
     outputRange: [0, width],

@@ -3,6 +3,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from '../../preview/build.mjs';
+import { startupChartSvg, startupRows } from './chart.mjs';
+
+const CHART_FILE = 'benchmarks-startup.svg';
 
 /** Limits of the leak figures: a main page left behind would cost far more than these. */
 export const HEAP_LIMIT_BYTES = 2 * 2 ** 20;
@@ -370,6 +373,7 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
   const spreads = [
     `- Spread over the runs (min–max): app splash's first frame ${spread(starts.app, (m) => m['splash-frame'])}, hand-over ${spread(starts.app, (m) => m['web-view-frame'] - m['splash-end'])}, web view's first frame without the splash's wait ${spread(starts.app, (m) => m['web-view-frame'] - splashWaitOf(m))}, Home tab's load stop without it ${spread(starts.app, homeLoadLessSplash)}; baseline's web view ${spread(starts.baseline, (m) => m['web-view-frame'])}, its load ${spread(starts.baseline, (m) => m['frame-load'])}. A shared or busy machine moves both alike, the ratios less than the times.`,
   ].join('\n');
+  writeFileSync(join(root, 'docs', CHART_FILE), startupChartSvg(startupRows(s)));
   writeFileSync(
     join(root, 'docs', 'benchmarks.md'),
     document(
@@ -394,6 +398,11 @@ URL. Its sources are in \`tools/bench/baseline/\`; it is exported from a project
 under \`tmp/bench/\`, so the app's own configuration is untouched.
 
 ${table}
+
+![The preview's start-up figures of the table, the app's beside the baseline's](${CHART_FILE})
+
+The chart is drawn with the table, from the same medians (\`tools/bench/chart.mjs\`);
+\`npm run bench -- --report-only\` draws both again from the last run's figures.
 
 In words:
 
