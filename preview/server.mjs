@@ -96,6 +96,7 @@ const statusTexts = {
   400: 'Bad Request',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  408: 'Request Timeout',
   413: 'Content Too Large',
   431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
@@ -179,9 +180,13 @@ export function framedPage(query) {
 
 /**
  * Serves the preview; `dirs` defaults to the preview's own folders.
- * @param {{ dirs?: typeof defaultDirs, homeUrl?: string | null }} [options]
+ * @param {{ dirs?: typeof defaultDirs, homeUrl?: string | null, uploads?: UploadBudget }} [options]
  */
-export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {}) {
+export function createPreviewServer({
+  dirs = defaultDirs,
+  homeUrl = null,
+  uploads = new UploadBudget(),
+} = {}) {
   const preview = {
     dist: folder(dirs.dist),
     site: folder(dirs.site),
@@ -189,7 +194,7 @@ export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {})
     panel: folder(dirs.panel),
     index: join(dirs.dist, 'index.html'),
     homeUrl,
-    uploads: new UploadBudget(),
+    uploads,
   };
   const server = createServer((req, res) => {
     try {
