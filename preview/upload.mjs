@@ -78,9 +78,10 @@ export class UploadBudget {
  * Reads the request's body within its limit and the shared budget. Answers `{ body, done }`, where
  * `done` gives the body's room back, or `{ refused: 413 | 503 | 408 }` as soon as the body is too
  * large, finds no room or stops coming; a refused body is no longer kept. `{ aborted: true }` when
- * the client went.
+ * the client went. `continueBody`, when the client waits to be asked for its body, is called once
+ * the body has room.
  */
-export function readBounded(req, budget) {
+export function readBounded(req, budget, continueBody) {
   const limit = UPLOAD_LIMIT_BYTES;
   return new Promise((resolve) => {
     const declared = req.headers['content-length'];
@@ -94,6 +95,7 @@ export function readBounded(req, budget) {
       resolve({ refused: 503 });
       return;
     }
+    continueBody?.();
     const chunks = [];
     let received = 0;
     const idle = () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { once } from 'node:events';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { describe, it, test } from 'node:test';
 
 import { createPreviewServer, listen } from './server.mjs';
@@ -228,5 +229,58 @@ describe('/upload and clients that stop sending', () => {
       const { status, body: page } = await client.answer;
       assert.equal(status, 200);
       assert.match(page, /data-name="a.bin" data-size="8192"/);
+    }));
+});
+
+describe('/upload and a client that waits to be asked for its body (Expect: 100-continue)', () => {
+  /** Sends the head only and gives the first answer's status line, with what came after it. */
+  const ask = (base, length) =>
+    new Promise((resolve, reject) => {
+      const { port } = new URL(base);
+      const socket = connect(Number(port), '127.0.0.1');
+      let text = '';
+      socket.on('error', reject);
+      socket.on('data', (data) => {
+        text += data.toString('latin1');
+        if (text.includes('\r\n\r\n')) {
+          socket.destroy();
+          resolve(text.slice(0, text.indexOf('\r\n')));
+        }
+      });
+      socket.write(
+        'POST /upload HTTP/1.1\r\nHost: preview\r\n' +
+          'Content-Type: multipart/form-data; boundary=b\r\n' +
+          `Content-Length: ${length}\r\nExpect: 100-continue\r\n\r\n`,
+      );
+    });
+
+  it('is told at once that a body over the limit, or one finding no room, will not be read', () =>
+    withServer(async (base) => {
+      assert.equal(await ask(base, 11 * MB), 'HTTP/1.1 413 Payload Too Large');
+      assert.equal(await ask(base, MB), 'HTTP/1.1 100 Continue');
+      const held = [0, 1, 2].map(() => upload(base));
+      await Promise.all(held.map((client) => client.send(1024)));
+      assert.equal(await ask(base, MB), 'HTTP/1.1 503 Service Unavailable');
+    }));
+
+  it('sends a body within the limit when asked and gets the list of its files', async () =>
+    withServer(async (base) => {
+      const body = form1(1000);
+      const { port } = new URL(base);
+      const socket = connect(Number(port), '127.0.0.1');
+      let text = '';
+      socket.on('data', (data) => {
+        if (!text && data.toString('latin1').startsWith('HTTP/1.1 100 Continue'))
+          socket.write(body);
+        text += data.toString('latin1');
+      });
+      socket.write(
+        'POST /upload HTTP/1.1\r\nHost: preview\r\nConnection: close\r\n' +
+          'Content-Type: multipart/form-data; boundary=b\r\n' +
+          `Content-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n`,
+      );
+      await once(socket, 'close');
+      assert.match(text, /^HTTP\/1.1 100 Continue\r\n\r\nHTTP\/1.1 200 OK\r\n/);
+      assert.match(text, /data-name="a.bin" data-size="1000"/);
     }));
 });
