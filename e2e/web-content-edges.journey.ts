@@ -103,6 +103,77 @@ test.describe('several navigations started in one task: the last one wins', () =
   }
 });
 
+test.describe('taps in one task on links other apps take count as navigations too', () => {
+  const page20 = (i: number) => `/about/?tap=${i}`;
+  const byTurns = Array.from({ length: 20 }, (_, i) => (i % 2 ? page20(i + 1) : `tel:+1000${i}`));
+  // Each row: the addresses tapped in one task, what is handed to other apps, and the page it
+  // ends on (null: where it was, as a browser stays when the last tap is another app's).
+  const rows: [string, string[], string[], string | null][] = [
+    [
+      'tel: and page links by turns, a page link last',
+      byTurns,
+      byTurns.filter((href) => href.startsWith('tel:')),
+      page20(20),
+    ],
+    [
+      'nineteen page links, then a tel: link',
+      [...Array.from({ length: 19 }, (_, i) => page20(i + 1)), 'tel:+100020'],
+      ['tel:+100020'],
+      null,
+    ],
+    [
+      'a link only another app may open, then a page link',
+      ['tarvelin-probe://one', page20(1)],
+      ['tarvelin-probe://one'],
+      page20(1),
+    ],
+    [
+      'a page link, then a link only another app may open',
+      [page20(1), 'tarvelin-probe://one'],
+      ['tarvelin-probe://one'],
+      null,
+    ],
+  ];
+
+  for (const [kind, hrefs, launched, ends] of rows) {
+    test(kind, async ({ page }) => {
+      await openHome(page);
+      const home = (await webViewUrl(page)) as string;
+      const origin = new URL(home).origin;
+      const before = (await consoleLines(page)).length;
+      await webView(page)
+        .locator('body')
+        .evaluate((body, paths) => {
+          const doc = body.ownerDocument;
+          for (const path of paths) {
+            const link = doc.createElement('a');
+            link.href = path;
+            body.append(link);
+            link.click();
+          }
+        }, hrefs);
+      await expect.poll(() => onDevice(page, (d) => d.launched)).toEqual(launched);
+      if (ends === null) {
+        // A later tap, in a task of its own, is what the page goes to next.
+        await webView(page)
+          .locator('body')
+          .evaluate((body) => {
+            const link = body.ownerDocument.createElement('a');
+            link.href = '/about/?after';
+            body.append(link);
+            link.click();
+          });
+      }
+      const last = `${origin}${ends ?? '/about/?after'}`;
+      await expectConsoleLine(page, `--from onUpdateVisitedHistory--${last}`);
+      const starts = (await consoleLines(page))
+        .slice(before)
+        .filter((line) => line.startsWith(LOAD_START));
+      expect(starts).toEqual([`${LOAD_START}${last}`]);
+    });
+  }
+});
+
 test('a location denial lasts only until the device answers otherwise', async ({ page }) => {
   await openHome(page);
   const output = webView(page).locator('#output');

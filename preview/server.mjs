@@ -96,6 +96,7 @@ const statusTexts = {
   400: 'Bad Request',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  408: 'Request Timeout',
   413: 'Content Too Large',
   431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
@@ -179,9 +180,13 @@ export function framedPage(query) {
 
 /**
  * Serves the preview; `dirs` defaults to the preview's own folders.
- * @param {{ dirs?: typeof defaultDirs, homeUrl?: string | null }} [options]
+ * @param {{ dirs?: typeof defaultDirs, homeUrl?: string | null, uploads?: UploadBudget }} [options]
  */
-export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {}) {
+export function createPreviewServer({
+  dirs = defaultDirs,
+  homeUrl = null,
+  uploads = new UploadBudget(),
+} = {}) {
   const preview = {
     dist: folder(dirs.dist),
     site: folder(dirs.site),
@@ -189,15 +194,19 @@ export function createPreviewServer({ dirs = defaultDirs, homeUrl = null } = {})
     panel: folder(dirs.panel),
     index: join(dirs.dist, 'index.html'),
     homeUrl,
-    uploads: new UploadBudget(),
+    uploads,
   };
-  const server = createServer((req, res) => {
+  const respond = (req, res, continueBody) => {
     try {
-      handle(req, res, preview);
+      handle(req, res, preview, continueBody);
     } catch (error) {
       fail(req, res, error);
     }
-  });
+  };
+  const server = createServer((req, res) => respond(req, res, null));
+  // A client that sends `Expect: 100-continue` waits to be asked for its body. An upload asks only
+  // once the body has room, so one that will be refused gets its answer without sending it.
+  server.on('checkContinue', (req, res) => respond(req, res, () => res.writeContinue()));
   server.on('clientError', answerClientError);
   return server;
 }
@@ -230,11 +239,12 @@ function answerClientError(error, socket) {
   setTimeout(() => socket.destroy(), 5000).unref();
 }
 
-function handle(req, res, preview) {
+function handle(req, res, preview, continueBody) {
   if (req.method === 'POST' && (req.url === '/upload' || req.url === '/upload/')) {
-    serveUpload(req, res, preview.uploads).catch((error) => fail(req, res, error));
+    serveUpload(req, res, preview.uploads, continueBody).catch((error) => fail(req, res, error));
     return;
   }
+  continueBody?.();
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendError(req, res, 405);
     return;
@@ -371,8 +381,8 @@ function serveDownload(req, res, name) {
   );
 }
 
-async function serveUpload(req, res, budget) {
-  const read = await readBounded(req, budget);
+async function serveUpload(req, res, budget, continueBody) {
+  const read = await readBounded(req, budget, continueBody);
   if (read.aborted) return;
   if (read.refused) {
     refuseBody(req, res, read.refused);

@@ -14,6 +14,9 @@ export const UPLOAD_BUDGET_BYTES = 3 * UPLOAD_LIMIT_BYTES;
 /** How long the rest of a refused body is read and dropped before the connection is closed. */
 export const REFUSED_BODY_DRAIN_MS = 10_000;
 
+/** How long an upload keeps its room while none of its body arrives; then it gets 408. */
+export const UPLOAD_IDLE_MS = 10_000;
+
 /** The file parts of a multipart/form-data body: field name, file name and size in bytes. */
 export function filesOfMultipart(body, contentType) {
   const match = /;\s*boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
@@ -49,8 +52,13 @@ export function filesOfMultipart(body, contentType) {
  * all stall halfway with the budget spread among them.
  */
 export class UploadBudget {
-  constructor(bytes = UPLOAD_BUDGET_BYTES) {
+  /**
+   * Room taken before the first byte could otherwise be held by clients that never send one, and
+   * three of them would refuse every other upload: room comes back after `idleMs` of silence.
+   */
+  constructor(bytes = UPLOAD_BUDGET_BYTES, idleMs = UPLOAD_IDLE_MS) {
     this.free = bytes;
+    this.idleMs = idleMs;
   }
 
   /** Takes `bytes` and gives the function that returns them, or null when there is no room. */
@@ -68,10 +76,12 @@ export class UploadBudget {
 
 /**
  * Reads the request's body within its limit and the shared budget. Answers `{ body, done }`, where
- * `done` gives the body's room back, or `{ refused: 413 | 503 }` as soon as the body is too large
- * or finds no room; a refused body is no longer kept. `{ aborted: true }` when the client went.
+ * `done` gives the body's room back, or `{ refused: 413 | 503 | 408 }` as soon as the body is too
+ * large, finds no room or stops coming; a refused body is no longer kept. `{ aborted: true }` when
+ * the client went. `continueBody`, when the client waits to be asked for its body, is called once
+ * the body has room.
  */
-export function readBounded(req, budget) {
+export function readBounded(req, budget, continueBody) {
   const limit = UPLOAD_LIMIT_BYTES;
   return new Promise((resolve) => {
     const declared = req.headers['content-length'];
@@ -85,9 +95,17 @@ export function readBounded(req, budget) {
       resolve({ refused: 503 });
       return;
     }
+    continueBody?.();
     const chunks = [];
     let received = 0;
+    const idle = () => {
+      chunks.length = 0;
+      done();
+      settle({ refused: 408 });
+    };
+    let timer = setTimeout(idle, budget.idleMs);
     const settle = (answer) => {
+      clearTimeout(timer);
       req.off('data', keep);
       req.off('end', end);
       req.off('close', close);
@@ -102,6 +120,8 @@ export function readBounded(req, budget) {
         return;
       }
       chunks.push(chunk);
+      clearTimeout(timer);
+      timer = setTimeout(idle, budget.idleMs);
     };
     const end = () => settle({ body: Buffer.concat(chunks), done });
     const close = () => {

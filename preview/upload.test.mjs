@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { once } from 'node:events';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { describe, it, test } from 'node:test';
 
 import { createPreviewServer, listen } from './server.mjs';
-import { UPLOAD_BUDGET_BYTES, UPLOAD_LIMIT_BYTES } from './upload.mjs';
+import { UPLOAD_BUDGET_BYTES, UPLOAD_LIMIT_BYTES, UploadBudget } from './upload.mjs';
 
-async function withServer(run) {
-  const server = createPreviewServer();
+async function withServer(run, options) {
+  const server = createPreviewServer(options);
   const port = await listen(server, 0);
   try {
     await run(`http://127.0.0.1:${port}`, server);
@@ -113,6 +114,7 @@ function upload(base, length) {
         }
       }
     },
+    write: (bytes) => req.write(bytes),
     finish: () => req.end(),
   };
 }
@@ -187,5 +189,98 @@ describe('/upload past its limit and its budget', () => {
       });
       assert.equal(after.status, 200);
       assert.match(await after.text(), /data-name="a.bin" data-size="9437184"/);
+    }));
+});
+
+describe('/upload and clients that stop sending', () => {
+  const idleMs = 300;
+  const withIdleBound = (run) =>
+    withServer(run, { uploads: new UploadBudget(UPLOAD_BUDGET_BYTES, idleMs) });
+
+  it('three uploads that declare 10 MB and then send nothing get 408 and give their room back', () =>
+    withIdleBound(async (base, server) => {
+      let seen = 0;
+      server.on('request', () => (seen += 1));
+      const idle = [0, 1, 2].map(() => upload(base, UPLOAD_LIMIT_BYTES));
+      await Promise.all(idle.map((client) => client.send(1024)));
+      while (seen < idle.length) await once(server, 'request');
+      for (const { status, headers, body } of await Promise.all(idle.map((c) => c.answer))) {
+        assert.equal(status, 408);
+        assert.equal(headers.connection, 'close');
+        assert.match(body, /<h1>408 Request Timeout<\/h1>/);
+      }
+      const after = await fetch(`${base}/upload`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+        body: form1(9 * MB),
+      });
+      assert.equal(after.status, 200);
+    }));
+
+  it('an upload whose pieces come slower than a burst but within the bound is read whole', () =>
+    withIdleBound(async (base) => {
+      const body = form1(8 * 1024);
+      const client = upload(base, body.length);
+      for (let at = 0; at < body.length; at += 1024) {
+        client.write(body.subarray(at, at + 1024));
+        await new Promise((resolve) => setTimeout(resolve, idleMs / 3));
+      }
+      client.finish();
+      const { status, body: page } = await client.answer;
+      assert.equal(status, 200);
+      assert.match(page, /data-name="a.bin" data-size="8192"/);
+    }));
+});
+
+describe('/upload and a client that waits to be asked for its body (Expect: 100-continue)', () => {
+  /** Sends the head only and gives the first answer's status line, with what came after it. */
+  const ask = (base, length) =>
+    new Promise((resolve, reject) => {
+      const { port } = new URL(base);
+      const socket = connect(Number(port), '127.0.0.1');
+      let text = '';
+      socket.on('error', reject);
+      socket.on('data', (data) => {
+        text += data.toString('latin1');
+        if (text.includes('\r\n\r\n')) {
+          socket.destroy();
+          resolve(text.slice(0, text.indexOf('\r\n')));
+        }
+      });
+      socket.write(
+        'POST /upload HTTP/1.1\r\nHost: preview\r\n' +
+          'Content-Type: multipart/form-data; boundary=b\r\n' +
+          `Content-Length: ${length}\r\nExpect: 100-continue\r\n\r\n`,
+      );
+    });
+
+  it('is told at once that a body over the limit, or one finding no room, will not be read', () =>
+    withServer(async (base) => {
+      assert.equal(await ask(base, 11 * MB), 'HTTP/1.1 413 Payload Too Large');
+      assert.equal(await ask(base, MB), 'HTTP/1.1 100 Continue');
+      const held = [0, 1, 2].map(() => upload(base));
+      await Promise.all(held.map((client) => client.send(1024)));
+      assert.equal(await ask(base, MB), 'HTTP/1.1 503 Service Unavailable');
+    }));
+
+  it('sends a body within the limit when asked and gets the list of its files', async () =>
+    withServer(async (base) => {
+      const body = form1(1000);
+      const { port } = new URL(base);
+      const socket = connect(Number(port), '127.0.0.1');
+      let text = '';
+      socket.on('data', (data) => {
+        if (!text && data.toString('latin1').startsWith('HTTP/1.1 100 Continue'))
+          socket.write(body);
+        text += data.toString('latin1');
+      });
+      socket.write(
+        'POST /upload HTTP/1.1\r\nHost: preview\r\nConnection: close\r\n' +
+          'Content-Type: multipart/form-data; boundary=b\r\n' +
+          `Content-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n`,
+      );
+      await once(socket, 'close');
+      assert.match(text, /^HTTP\/1.1 100 Continue\r\n\r\nHTTP\/1.1 200 OK\r\n/);
+      assert.match(text, /data-name="a.bin" data-size="1000"/);
     }));
 });
