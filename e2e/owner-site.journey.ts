@@ -25,7 +25,9 @@ async function started(server: import('node:http').Server): Promise<number> {
 
 const test = base.extend<object, { owner: OwnerPreview }>({
   owner: [
-    async ({}, use) => {
+    // Playwright reads a fixture's dependencies from its destructured first argument: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const { createOwnerSite } = await import('./owner-site.mjs');
       const { createPreviewServer } = await import('../preview/server.mjs');
       const siteServer = createOwnerSite();
@@ -33,7 +35,7 @@ const test = base.extend<object, { owner: OwnerPreview }>({
       const site = siteServer.origin();
       const previewServer = createPreviewServer({ homeUrl: `${site}/`, say: () => {} });
       const port = await started(previewServer);
-      await use({ preview: `http://127.0.0.1:${port}`, site });
+      await provide({ preview: `http://127.0.0.1:${port}`, site });
       for (const server of [previewServer, siteServer]) {
         server.closeAllConnections();
         server.close();
@@ -41,7 +43,7 @@ const test = base.extend<object, { owner: OwnerPreview }>({
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ owner }, use) => use(owner.preview),
+  baseURL: async ({ owner }, provide) => provide(owner.preview),
 });
 
 test('the owner site shows in the Home tab, as the app hears it at its real address', async ({
@@ -73,10 +75,7 @@ test('the owner site shows in the Home tab, as the app hears it at its real addr
   expect(await webViewUrl(page)).toBe(`${owner.preview}/about`);
 });
 
-test('a link and a pushState route step back, then back asks to leave', async ({
-  page,
-  owner,
-}) => {
+test('a link and a pushState route step back, then back asks to leave', async ({ page, owner }) => {
   await openWebsite(page);
   await webView(page).locator('#route-one').click();
   await expectConsoleLine(page, `--from onUpdateVisitedHistory--${owner.site}/route/one`);

@@ -92,7 +92,6 @@ export function withSiteAddresses(
       onCreateWindow &&
       ((request) => onCreateWindow({ url: request.url === null ? null : real(request.url) })),
     onPageMessage:
-      onPageMessage &&
-      ((message) => onPageMessage({ ...message, url: realOrigin(message.url) })),
+      onPageMessage && ((message) => onPageMessage({ ...message, url: realOrigin(message.url) })),
   };
 }
