@@ -376,7 +376,7 @@ function sendAppPage(req, res, { index, homeUrl, proxy }, query, framed) {
   const html = framed
     ? framedPage(query)
     : injectIntoIndex(readFileSync(index, 'utf8'), { homeUrl, siteOrigin: proxy?.target });
-  send(req, res, 200, { 'Content-Type': contentTypes['.html'] }, html);
+  send(req, res, 200, { 'Content-Type': contentTypes['.html'], ...proxy?.isolationHeaders }, html);
 }
 
 /**
@@ -658,6 +658,14 @@ async function main() {
   const server = createPreviewServer({ homeUrl, otherSiteOrigin: `http://${shown}:${otherPort}` });
   const port = await listen(server, wanted, host);
   const origin = `http://${shown}:${port}`;
+  if (homeUrl) {
+    // The site's first answer says whether it needs cross-origin isolation, before the app starts.
+    const home = new URL(homeUrl);
+    fetch(`${origin}${home.pathname}${home.search}`).then(
+      (response) => response.body?.cancel(),
+      () => {},
+    );
+  }
   console.log(`Preview: ${origin}/app/ showing ${homeUrl ?? `the demo website (${origin}/)`}`);
 }
 

@@ -149,6 +149,8 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
       : new HttpAgent({ keepAlive: true });
   const proxy = createProxyServer({ target, changeOrigin: true, agent, ws: true, secure: true });
   const said = new Set();
+  // What the site's documents ask of the page that embeds them to be cross-origin isolated.
+  let isolation = null;
   const sayOnce = (line) => {
     if (said.has(line)) return;
     said.add(line);
@@ -206,6 +208,18 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
         );
       }
     }
+    const embedder = headers['cross-origin-embedder-policy'];
+    if (
+      !isolation &&
+      typeof embedder === 'string' &&
+      /^(require-corp|credentialless)\b/.test(embedder) &&
+      /text\/html/.test(headers['content-type'] ?? '')
+    ) {
+      isolation = embedder.split(';')[0].trim();
+      sayOnce(
+        `${target} asks for cross-origin isolation (Cross-Origin-Embedder-Policy: ${isolation}): the preview serves its app page with Cross-Origin-Opener-Policy: same-origin and the same Cross-Origin-Embedder-Policy from the app's next start (reload /app/).`,
+      );
+    }
     // Only the preview's own failure pages may name a load failure.
     const timing = headers['server-timing'];
     if (typeof timing === 'string' && timing.includes(LOAD_ERROR_TIMING)) {
@@ -220,6 +234,12 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
 
   return {
     target,
+    /** The headers the app page needs for the site to be cross-origin isolated in its frame. */
+    get isolationHeaders() {
+      return isolation
+        ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': isolation }
+        : {};
+    },
     web(req, res) {
       proxy.web(req, res);
     },

@@ -215,6 +215,24 @@ describe("the owner's site through the preview", () => {
       assert.deepEqual(got.body, body);
     });
 
+    it('serves the app page cross-origin isolated once the site asks for it', async () => {
+      const before = await fetch(`${base()}/app/?frame=0`);
+      assert.equal(before.headers.get('cross-origin-embedder-policy'), null);
+      await answer('/isolated', {
+        headers: {
+          'Content-Type': 'text/html',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+          'Cross-Origin-Opener-Policy': 'same-origin',
+        },
+      });
+      for (const path of ['/app/', '/app/?frame=0']) {
+        const response = await fetch(`${base()}${path}`);
+        assert.equal(response.headers.get('cross-origin-embedder-policy'), 'require-corp');
+        assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin');
+      }
+      assert.equal(said.filter((line) => line.includes('cross-origin isolation')).length, 1);
+    });
+
     it('removes a load-failure entry only the preview may send', async () => {
       const response = await answer('/', {
         headers: { 'Server-Timing': 'tarvelin-load-error;desc="-6 net::ERR_FAKE"' },
