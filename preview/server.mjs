@@ -612,7 +612,7 @@ const optionsOfStart = new Set(['--demo']);
  * settings file's home URL once it is not the placeholder. A value that cannot be shown is named.
  */
 export function siteToShow({ args = [], env = {}, settingsHomeUrl = placeholderHomeUrl }) {
-  const unknown = args.find((arg) => !optionsOfStart.has(arg));
+  const unknown = args.find((arg) => arg !== '--' && !optionsOfStart.has(arg));
   if (unknown !== undefined) {
     throw new Error(
       `npm start knows only --demo (the demo website), not ${JSON.stringify(unknown)}.`,

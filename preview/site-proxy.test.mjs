@@ -415,6 +415,7 @@ describe('the site npm start shows', () => {
       'http://127.0.0.1:4000/about',
     ],
     [['--demo'], { HOME_URL: 'http://127.0.0.1:4000/' }, 'https://shop.example/', null],
+    [['--', '--demo'], {}, 'https://shop.example/', null],
     [[], { HOME_URL: '' }, placeholder, null],
   ]) {
     it(`${JSON.stringify({ args, env, settingsHomeUrl })} shows ${expected ?? 'the demo website'}`, () => {
