@@ -20,6 +20,12 @@ async function expectLoadEnded(page: Page) {
 
 const linesAfter = async (page: Page, count: number) => (await consoleLines(page)).slice(count);
 
+/** The lines about the web view's loads, without what other parts of the app write meanwhile. */
+const loadLinesAfter = async (page: Page, count: number) =>
+  (await linesAfter(page, count)).filter((line) =>
+    /^(---url--|----loadstart---- |==load stop|---load error)/.test(line),
+  );
+
 test('a page on another origin, then back, returns to the start page', async ({ page }) => {
   await openWebsite(page);
   const other = await webView(page).locator('#link-other-origin').getAttribute('href');
@@ -58,7 +64,7 @@ test('a blob: link with generated downloads off ends its load', async ({ page })
   const before = (await consoleLines(page)).length;
   await webView(page).locator('#download-csv').click();
   await expect
-    .poll(() => linesAfter(page, before))
+    .poll(() => loadLinesAfter(page, before))
     .toEqual([
       expect.stringMatching(/^---url--blob:/),
       expect.stringMatching(/^----loadstart---- blob:/),
