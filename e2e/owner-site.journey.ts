@@ -54,7 +54,11 @@ test('the owner site shows in the Home tab, as the app hears it at its real addr
   await expect(webView(page).getByRole('heading', { name: 'Owner site' })).toBeVisible();
   const lines = await consoleLines(page);
   expect(lines).toContain(`${LOAD_START}${owner.site}/`);
-  expect(lines).toContainEqual(expect.stringMatching(/^---console---.*owner site start page/));
+  // Its script ran in a page whose elements are its own (`instanceof HTMLElement` holds), as
+  // libraries such as reveal.js check before they start.
+  expect(lines).toContainEqual(
+    expect.stringMatching(/^---console---.*owner site start page, its elements are its own: true/),
+  );
   expect(lines.join('\n')).not.toContain(owner.preview);
   // The page's own request to its absolute address reaches the site, with the session.
   await expect(webView(page).locator('#api')).toHaveText('API: hello member');

@@ -43,7 +43,8 @@ export function createOwnerSite() {
 <p><a id="tel" href="tel:+15550199">Call us</a></p>
 <p><button id="route-one" type="button">Route one</button></p>
 <p id="api"></p>`,
-          `console.log('owner site start page');
+          `console.log('owner site start page, its elements are its own: ' +
+  (document.querySelector('h1') instanceof HTMLElement));
 document.getElementById('route-one').addEventListener('click', function () {
   history.pushState({ route: 'one' }, '', '/route/one');
   document.getElementById('route-shown').textContent = 'Route one';
