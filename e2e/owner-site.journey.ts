@@ -68,6 +68,19 @@ test('the owner site shows in the Home tab, as the app hears it at its real addr
   await expect.poll(() => onDevice(page, (d) => d.launched)).toEqual(['tel:+15550199']);
   await expectConsoleLine(page, '---url--tel:+15550199');
 
+  // A download is asked for and saved at the site's real address.
+  await webView(page).locator('#price-list').click();
+  await expect
+    .poll(() => onDevice(page, (d) => d.downloads))
+    .toEqual([
+      {
+        url: `${owner.site}/files/prices.csv`,
+        path: '/storage/emulated/0/Download/prices.csv',
+        bytes: 17,
+      },
+    ]);
+  await expectConsoleLine(page, `=--download--${owner.site}/`);
+
   // An old address redirects to the site's absolute address; the site's session cookie went with
   // the request, and so did the app's marker cookie, which a phone's web view sets for the site.
   await webView(page).locator('#old').click();

@@ -41,6 +41,7 @@ export function createOwnerSite() {
 <p><a id="absolute" href="${origin}/about">About us (absolute address)</a></p>
 <p><a id="old" href="/old">An old address (redirects)</a></p>
 <p><a id="tel" href="tel:+15550199">Call us</a></p>
+<p><a id="price-list" href="/files/prices.csv">Price list (a download)</a></p>
 <p><button id="route-one" type="button">Route one</button></p>
 <p id="api"></p>`,
           `console.log('owner site start page, its elements are its own: ' +
@@ -79,6 +80,13 @@ fetch(${JSON.stringify(`${origin}/api`)}, { credentials: 'include' })
     }
     if (url.pathname === '/replaced') {
       send(200, page('Replaced', '<h1>The replacing page</h1>'));
+      return;
+    }
+    if (url.pathname === '/files/prices.csv') {
+      send(200, 'item,price\ntea,3\n', {
+        'Content-Type': 'text/csv',
+        'Content-Disposition': 'attachment; filename="prices.csv"',
+      });
       return;
     }
     if (url.pathname === '/old') {
