@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import serveStatic from 'serve-static';
 
-import { placeholderHomeUrl } from '../tools/lib/settings.mjs';
+import { placeholderHomeUrl, readSettings } from '../tools/lib/settings.mjs';
 
 import { OTHER_SITE_PLACEHOLDER, createOtherSite } from './other-site.mjs';
 import { createSiteProxy } from './site-proxy.mjs';
@@ -644,7 +644,6 @@ export function reachableHost(host) {
 
 async function main() {
   const { port: wanted, host } = listenAddress(process.env);
-  const { readSettings } = await import('../tools/lib/settings.mjs');
   const homeUrl = siteToShow({
     args: process.argv.slice(2),
     env: process.env,
