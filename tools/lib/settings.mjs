@@ -8,6 +8,8 @@ import { createJiti } from 'jiti';
 
 export const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const settingsFileName = 'tarvelin.config.json';
+/** The home URL the shipped settings file holds until the owner names their site. */
+export const placeholderHomeUrl = 'https://www.example.com/';
 
 const jiti = createJiti(import.meta.url);
 

@@ -8,6 +8,7 @@ import {
   requestNavigation,
 } from './navigation-requests';
 import { requestWindow } from './new-windows';
+import { framedAddress } from './site-addresses';
 import type { FrameWindow, SurfaceContext } from './surface-context';
 
 export function hookForms(doc: Document, win: FrameWindow, surface: SurfaceContext): void {
@@ -62,8 +63,15 @@ function submitForm(
   void isAllowed(surface.props, action).then((allowed) => {
     if (!allowed || surface.disposed || surface.hookedDocument !== doc) return;
     if (navigation !== surface.navigation) return;
-    surface.expectLoad(action, doc);
+    // Submitted where the site is shown (its real address, through a <base> say, would leave
+    // it), then the form is left as the page made it.
+    const framed = framedAddress(action);
+    const written = form.getAttribute('action');
+    surface.expectLoad(framed, doc);
     form.target = '_self';
+    form.action = framed;
     form.submit();
+    if (written === null) form.removeAttribute('action');
+    else form.setAttribute('action', written);
   });
 }

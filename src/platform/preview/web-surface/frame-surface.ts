@@ -15,7 +15,15 @@ import { hookConsole } from './page-console';
 import { PageLoads } from './page-loads';
 import { PullToRefresh, type PullIndicator } from './pull-to-refresh';
 import { hookScroll } from './scroll';
+import { framedAddress, siteAddress, withSiteAddresses } from './site-addresses';
 import type { FrameWindow, SurfaceContext } from './surface-context';
+
+/** What the frame loads for a source the screen gives, which names the site's real address. */
+function framedSource(source: WebSurfaceSource): WebSurfaceSource {
+  return 'uri' in source
+    ? { ...source, uri: framedAddress(source.uri) }
+    : { ...source, baseUrl: framedAddress(source.baseUrl) };
+}
 
 export class FrameSurface implements SurfaceContext {
   props: WebSurfaceProps;
@@ -26,7 +34,10 @@ export class FrameSurface implements SurfaceContext {
 
   readonly handle: WebSurfaceHandle = {
     reload: () => this.loads.reload(),
-    getUrl: async () => this.loads.currentUrl(),
+    getUrl: async () => {
+      const url = this.loads.currentUrl();
+      return url === null ? null : siteAddress(url);
+    },
     loadUrl: (url) => this.open(url),
     canGoBack: async () => this.loads.canGoBack,
     goBack: () => this.loads.goBack(),
@@ -34,7 +45,7 @@ export class FrameSurface implements SurfaceContext {
   };
 
   constructor(props: WebSurfaceProps) {
-    this.props = props;
+    this.props = withSiteAddresses(props);
   }
 
   get disposed(): boolean {
@@ -54,13 +65,13 @@ export class FrameSurface implements SurfaceContext {
   }
 
   setProps(props: WebSurfaceProps): void {
-    this.props = props;
+    this.props = withSiteAddresses(props);
   }
 
   attach(iframe: HTMLIFrameElement, onIndicator: (indicator: PullIndicator) => void): void {
     this.onIndicator = onIndicator;
     this.loads.attach(iframe);
-    this.loads.setSource(this.props.source);
+    this.loads.setSource(framedSource(this.props.source));
   }
 
   detach(): void {
@@ -68,11 +79,11 @@ export class FrameSurface implements SurfaceContext {
   }
 
   setSource(source: WebSurfaceSource): void {
-    this.loads.setSource(source);
+    this.loads.setSource(framedSource(source));
   }
 
   open(url: string, options?: { downloadOnly?: boolean }): void {
-    void this.loads.open({ kind: 'url', url }, 'push', options);
+    void this.loads.open({ kind: 'url', url: framedAddress(url) }, 'push', options);
   }
 
   expectLoad(url: string, leaving: Document): void {

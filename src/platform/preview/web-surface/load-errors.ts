@@ -58,3 +58,36 @@ export async function loadFailureMessage(url: string): Promise<string> {
     return `net::ERR_FAILED (${error instanceof Error ? error.message : String(error)})`;
   }
 }
+
+/** The Server-Timing entry through which the preview's proxy names a failure to reach the site. */
+const PROXY_LOAD_ERROR = 'tarvelin-load-error';
+
+/**
+ * The failure the preview's proxy answered with in place of the owner's site (unreachable, too
+ * slow): its page names a phone's code and message, which only the proxy may send.
+ */
+export function proxyLoadErrorOf(doc: Document): { code: number; message: string } | null {
+  const win = doc.defaultView;
+  if (!win) return null;
+  const [timing] = win.performance.getEntriesByType('navigation') as (PerformanceEntry & {
+    serverTiming?: { name: string; description: string }[];
+  })[];
+  const entry = timing?.serverTiming?.find(({ name }) => name === PROXY_LOAD_ERROR);
+  const parts = entry && /^(-?\d+) (\S.*)$/.exec(entry.description);
+  return parts ? { code: Number(parts[1]), message: parts[2] } : null;
+}
+
+/**
+ * Whether a page the preview cannot read (another site's) failed to load, and why. A `no-cors`
+ * request rejects only when no answer came at all (no such host, refused, cut off); an answer of
+ * any status passes, since its status cannot be read: an HTTP error of another site is not seen.
+ */
+export async function unreadableLoadFailure(url: string): Promise<string | null> {
+  if (!/^https?:/i.test(url)) return null;
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return null;
+  } catch (error) {
+    return `net::ERR_FAILED (${error instanceof Error ? error.message : String(error)})`;
+  }
+}

@@ -42,13 +42,8 @@ export function hookNestedFrames(
     }
   };
 
-  const adopt = (node: Node) => {
-    // The page's nodes belong to its own window, so `instanceof` with this window's classes fails.
-    if (node.nodeType !== Node.ELEMENT_NODE) return;
-    const element = node as Element;
-    const frames = element.matches('iframe, frame')
-      ? [element]
-      : element.querySelectorAll('iframe, frame');
+  const adopt = (root: Element) => {
+    const frames = root.matches('iframe, frame') ? [root] : root.querySelectorAll('iframe, frame');
     for (const frame of frames as Iterable<HTMLIFrameElement>) {
       if (adopted.has(frame)) continue;
       adopted.add(frame);
@@ -59,8 +54,11 @@ export function hookNestedFrames(
 
   const win = doc.defaultView;
   if (!win) return;
-  new win.MutationObserver((records) => {
-    for (const record of records) record.addedNodes.forEach(adopt);
+  // The records are not read: a node this window touches first (the records' added nodes) would
+  // get this window's object for it, and the page's own `instanceof HTMLElement` would then fail
+  // on it. Found through the page's document, the frames are the page's own objects.
+  new win.MutationObserver(() => {
+    if (doc.documentElement) adopt(doc.documentElement);
   }).observe(doc, { childList: true, subtree: true });
   if (doc.documentElement) adopt(doc.documentElement);
 }

@@ -18,8 +18,11 @@ import {
   ERROR_UNSUPPORTED_SCHEME,
   httpErrorOf,
   loadFailureMessage,
+  proxyLoadErrorOf,
+  unreadableLoadFailure,
 } from './load-errors';
 import { hookSameDocument, type SameDocumentTraversal } from './same-document';
+import { framedAddress } from './site-addresses';
 import type { FrameWindow } from './surface-context';
 import { VisitedHistory, type HistoryMode } from './visited-history';
 
@@ -34,6 +37,16 @@ type PendingLoad = {
 /** Marks a page's window as hooked, so that nothing is hooked twice or missed. */
 const HOOKED = Symbol('previewWebViewHooked');
 
+/** What the browser's Navigation API tells of a navigation a document starts (Chromium has it). */
+type NavigateEvent = Event & {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly formData: FormData | null;
+};
+
+/** Addresses a web view does not load as pages: a page's own files, which only a download takes. */
+const isGeneratedFile = (url: string) => /^(blob|data):/i.test(url);
+
 export class PageLoads {
   private iframe: HTMLIFrameElement | null = null;
   private readonly history = new VisitedHistory();
@@ -47,6 +60,8 @@ export class PageLoads {
   private readonly documentIds = new WeakMap<Document, number>();
   private nextDocumentId = 1;
   private traverse: SameDocumentTraversal | null = null;
+  /** How the page's own navigation under way treats the history: `location.replace()` replaces. */
+  private ownNavigationMode: HistoryMode | null = null;
 
   /** `hookPage` puts the page's capabilities in place; it runs once per document. */
   constructor(
@@ -166,8 +181,16 @@ export class PageLoads {
     if (!iframe || this.isDisposed) return;
     this.navigationCount += 1;
     const url = addressOf(entry);
+    this.ownNavigationMode = null;
     this.started(url);
 
+    if (entry.kind === 'url' && isGeneratedFile(url)) {
+      // A phone's web view cannot show these as pages (only the generated-downloads script takes
+      // them, before they get here): the page stays, and the load ends.
+      this.pending = null;
+      this.stopped(url);
+      return;
+    }
     if (entry.kind === 'url' && !isLoadable(url)) {
       // The browser would hand this address to the operating system and the frame would stay
       // where it is; a phone's web view fails the load instead, and so does this one.
@@ -231,10 +254,11 @@ export class PageLoads {
       const url = doc.URL;
       this.pending = {
         entry: { kind: 'url', url },
-        mode: 'auto',
+        mode: this.ownNavigationMode ?? 'auto',
         isReload: false,
         staleDocument: null,
       };
+      this.ownNavigationMode = null;
       this.started(url);
     }
     this.hook(doc);
@@ -257,6 +281,11 @@ export class PageLoads {
     if (doc) {
       this.hook(doc);
       if (doc.URL !== 'about:srcdoc') url = doc.URL;
+    } else {
+      // Nothing of the page shown can be read (another site's, the browser's error page): the
+      // document hooked before is gone, and no step back may act on it.
+      this.hooked = null;
+      this.traverse = null;
     }
     const expectObservable = load.entry.kind === 'html' || isSameOrigin(url);
     const entry: Entry =
@@ -270,7 +299,18 @@ export class PageLoads {
       void this.reportLoadFailure(url);
       return;
     }
-    const httpError = doc && httpErrorOf(doc);
+    if (!doc) {
+      void this.endUnreadableLoad(url, isReload);
+      return;
+    }
+    const proxyFailure = proxyLoadErrorOf(doc);
+    if (proxyFailure) {
+      // The preview's proxy could not reach the owner's site: the load failed, as on a phone.
+      this.props.onLoadError?.(url, proxyFailure.code, proxyFailure.message);
+      this.stopped(url);
+      return;
+    }
+    const httpError = httpErrorOf(doc);
     if (httpError) this.props.onHttpError?.(url, httpError.status, httpError.description);
     this.props.onUpdateVisitedHistory?.(url, isReload);
     this.stopped(url);
@@ -281,6 +321,40 @@ export class PageLoads {
     if (this.isDisposed) return;
     this.props.onLoadError?.(url, ERROR_UNKNOWN, message);
     this.stopped(url);
+  }
+
+  /**
+   * A page of another site ended its load, or failed it: the frame cannot tell, so the address is
+   * asked again in a way that fails only when there was no answer at all.
+   */
+  private async endUnreadableLoad(url: string, isReload: boolean): Promise<void> {
+    const failure = await unreadableLoadFailure(url);
+    if (this.isDisposed) return;
+    if (failure) this.props.onLoadError?.(url, ERROR_UNKNOWN, failure);
+    else this.props.onUpdateVisitedHistory?.(url, isReload);
+    this.stopped(url);
+  }
+
+  /**
+   * The page's own navigations (a script's `location`, a refresh), seen as they begin: one that
+   * replaces the page's history entry is recorded so, and one to the owner's site's real address
+   * is made on the preview's origin, where the site is shown, instead of leaving it.
+   */
+  private watchOwnNavigations(win: FrameWindow, doc: Document): void {
+    const navigation = (win as FrameWindow & { navigation?: EventTarget }).navigation;
+    navigation?.addEventListener('navigate', (event) => {
+      const navigate = event as NavigateEvent;
+      if (this.isDisposed || this.hooked !== doc || this.pending) return;
+      if (navigate.destination.sameDocument || navigate.navigationType === 'traverse') return;
+      const mode: HistoryMode = navigate.navigationType === 'replace' ? 'replace' : 'auto';
+      const framed = framedAddress(navigate.destination.url);
+      if (framed !== navigate.destination.url && navigate.cancelable && !navigate.formData) {
+        navigate.preventDefault();
+        this.begin({ kind: 'url', url: framed }, mode === 'replace' ? 'replace' : 'push', false);
+        return;
+      }
+      this.ownNavigationMode = mode;
+    });
   }
 
   /**
@@ -308,6 +382,7 @@ export class PageLoads {
     });
     // Whatever loads next, by the app or by the page itself, is caught as its document commits.
     this.commits.watch(doc);
+    this.watchOwnNavigations(win, doc);
     try {
       this.hookPage(doc, win);
     } catch (error) {
