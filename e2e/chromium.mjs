@@ -9,7 +9,7 @@ import { delimiter, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { bundledChromium } from './bundled-chromium.cjs';
+import { bundledChromium, bundledLibraryPath } from './bundled-chromium.cjs';
 
 const namesOnPath = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -119,9 +119,18 @@ function chromiumArgs(extraArgs = []) {
   ];
 }
 
-/** Launch options for Playwright: the Chromium found above, headless, with the switches above. */
+/**
+ * Launch options for Playwright: the Chromium found above, headless, with the switches above; the
+ * bundled one with the package's libraries where the system has none of its own.
+ */
 export function chromiumLaunchOptions(extraArgs = []) {
-  return { executablePath: findChromium(), headless: true, args: chromiumArgs(extraArgs) };
+  const executablePath = findChromium();
+  const libraries = bundledLibraryPath(executablePath);
+  const env = libraries && {
+    ...process.env,
+    LD_LIBRARY_PATH: [libraries, process.env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter),
+  };
+  return { executablePath, headless: true, args: chromiumArgs(extraArgs), ...(env && { env }) };
 }
 
 export function launchChromium(extraArgs = []) {

@@ -206,7 +206,7 @@ test.describe('settings', () => {
 
   // The web view is see-through and the app's dark theme is near-black behind it.
   for (const scheme of ['light', 'dark'] as const) {
-    test(`in the dark theme the about page reads clearly (browser in the ${scheme} scheme)`, async ({
+    test(`in the dark theme the demo pages read clearly (browser in the ${scheme} scheme)`, async ({
       page,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
@@ -223,6 +223,28 @@ test.describe('settings', () => {
         const { ink, behind } = await inkAndBackdrop(text);
         expect(behind, 'something opaque behind the text').not.toBeNull();
         expect(contrastRatio(ink, behind ?? ink)).toBeGreaterThanOrEqual(4.5);
+      }
+
+      // The start page draws its own colours: every text of it, its coloured header included.
+      await webView(page).getByRole('link', { name: 'Back to the start page' }).click();
+      await expect(
+        webView(page).getByRole('heading', { name: 'Tarvelin demo website' }),
+      ).toBeVisible();
+      const elements = webView(page).locator('body *');
+      for (let i = 0, count = await elements.count(); i < count; i += 1) {
+        const element = elements.nth(i);
+        const text = await element.evaluate((el) =>
+          el.checkVisibility() && [...el.childNodes].some((node) => node.nodeType === 3)
+            ? [...el.childNodes]
+                .map((node) => (node.nodeType === 3 ? node.textContent : ''))
+                .join('')
+                .trim()
+            : '',
+        );
+        if (!text) continue;
+        const { ink, behind } = await inkAndBackdrop(element);
+        expect(behind, `something opaque behind "${text}"`).not.toBeNull();
+        expect(contrastRatio(ink, behind ?? ink), `"${text}"`).toBeGreaterThanOrEqual(4.5);
       }
     });
   }

@@ -121,9 +121,11 @@ async function pageAnswer(url, timeoutMs) {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     await response.body?.cancel();
+    // Where redirects end is what About Us shows, maybe on another host: the owner sees it named.
+    const at = response.redirected ? ` at ${response.url}, where it redirects` : '';
     return response.ok
-      ? { status: response.status }
-      : { problem: `${url} answered ${response.status}` };
+      ? { answered: `${response.status}${at}` }
+      : { problem: `${url} answered ${response.status}${at}` };
   } catch (error) {
     return { problem: unanswered(url, error, timeoutMs, 'could not be reached') };
   }
@@ -326,7 +328,7 @@ async function siteChecks(settings, { production, env, timeoutMs, pass, fail }) 
         'about page',
         `${about.problem}; About Us opens it, so set aboutUrl to your site's about page, or to "" to show the about document (contentDocuments.about)`,
       );
-    } else pass('about page', `${aboutUrl} answered ${about.status}`);
+    } else pass('about page', `${aboutUrl} answered ${about.answered}`);
   }
 
   const iosBundleId = iosBundleIdOf(settings, env);

@@ -56,7 +56,17 @@ const original = (name) => readFileSync(join(defaultDirs.site, 'well-known', nam
 // A port nothing listens on: its connections are refused.
 let closed;
 
+// Another host (localhost, not 127.0.0.1) whose pages redirect to themselves, never answer, or
+// redirect to the demo site's about page.
+let awkward;
+const awkwardServer = createServer((req, res) => {
+  if (req.url === '/loop') res.writeHead(301, { Location: '/loop' }).end();
+  else if (req.url === '/away') res.writeHead(302, { Location: `http://${host}/about/` }).end();
+  else if (req.url !== '/never') res.writeHead(404).end();
+});
+
 before(async () => {
+  awkward = `localhost:${await listen(awkwardServer, 0)}`;
   const gone = createServer();
   closed = await listen(gone, 0);
   gone.close();
@@ -67,6 +77,8 @@ before(async () => {
 });
 
 after(() => {
+  awkwardServer.closeAllConnections();
+  awkwardServer.close();
   server.closeAllConnections();
   server.close();
   rmSync(work, { recursive: true, force: true });
@@ -432,12 +444,36 @@ describe('doctor against the demo website', () => {
         `http://127.0.0.1:${closed}/about/ could not be reached (ECONNREFUSED); About Us opens it`,
     ],
     ['empty', () => '', true, () => 'aboutUrl is empty: About Us shows the about document'],
+    [
+      'a redirect to itself',
+      () => `http://${awkward}/loop`,
+      false,
+      () =>
+        `http://${awkward}/loop could not be reached (redirect count exceeded); About Us opens it`,
+    ],
+    [
+      'a page that never answers',
+      () => `http://${awkward}/never`,
+      false,
+      () => `http://${awkward}/never did not answer within 0.3 s; About Us opens it`,
+    ],
+    [
+      'a redirect to another host',
+      () => `http://${awkward}/away`,
+      true,
+      () => `http://${awkward}/away answered 200 at http://${host}/about/, where it redirects`,
+    ],
   ]) {
     it(`checks the About page when aboutUrl is ${given}`, async () => {
       const project = projectWith(`about-${given.replaceAll(' ', '-')}`, (settings) => {
         if (aboutUrl) settings.aboutUrl = aboutUrl();
       });
-      const results = await runDoctor({ root: project, production: false, env: {} });
+      const results = await runDoctor({
+        root: project,
+        production: false,
+        env: {},
+        timeoutMs: 300,
+      });
       assert.deepEqual(
         failures(results).map((result) => result.name),
         ok ? [] : ['about page'],

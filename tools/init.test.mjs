@@ -677,6 +677,24 @@ describe('what npm run init says about the icons it draws', () => {
     '/corner-64.png': () => sharp(Buffer.from(cornerSvg)).png().toBuffer(),
     '/disc.svg': () => Buffer.from(discSvg),
     '/broken.png': () => Buffer.from('<html></html>'),
+    '/corner.svg': () => Buffer.from(cornerSvg),
+    '/wide.png': () =>
+      sharp({
+        create: {
+          width: 256,
+          height: 128,
+          channels: 4,
+          background: { r: 0, g: 0, b: 0, alpha: 0 },
+        },
+      })
+        .png()
+        .toBuffer(),
+  };
+  // Monochrome icons that cannot be drawn, and what init says of each.
+  const unusable = {
+    '/broken.png': /monochrome icon \S+\/broken\.png is not a PNG, JPEG/,
+    '/missing.png': /monochrome icon \S+\/missing\.png answered 404/,
+    '/wide.png': /monochrome icon \S+\/wide\.png is 256×128, not square/,
   };
   const served = {};
   before(async () => {
@@ -726,6 +744,32 @@ describe('what npm run init says about the icons it draws', () => {
       [],
       discShape,
     ],
+    [
+      'an SVG monochrome icon',
+      [icon('/disc-1024.png', '1024x1024'), icon('/corner.svg', 'any', 'monochrome')],
+      [],
+      cornerShape,
+    ],
+    [
+      'a monochrome icon that answers 404',
+      [icon('/missing.png', '512x512', 'monochrome'), icon('/disc-1024.png', '1024x1024')],
+      [],
+      discShape,
+    ],
+    [
+      'a monochrome icon that is not square',
+      [icon('/wide.png', '256x128', 'monochrome'), icon('/disc-1024.png', '1024x1024')],
+      [],
+      discShape,
+    ],
+    [
+      'an opaque monochrome icon',
+      [icon('/disc-1024.png', '1024x1024'), icon('/square.png', '1024x1024', 'monochrome')],
+      [
+        /^notification_icon\.png is 100% filled: .*solid white block\. Make the manifest's monochrome icon the logo's shape on a transparent background and run init again/,
+      ],
+      null,
+    ],
   ]) {
     it(`with ${input}: ${said.length ? 'warns' : 'says nothing'} and draws the notification icon from the right shape`, async (t) => {
       const at = await hostileSite(t, { ...withManifest({ name: 'Shop', icons }), ...served });
@@ -750,8 +794,8 @@ describe('what npm run init says about the icons it draws', () => {
         assert.equal(small.at(...shape.outside)[3], 0);
       }
       const mask = icons.find((listed) => listed.purpose === 'monochrome');
-      if (mask?.src === '/broken.png') {
-        assert.match(notes.join('\n'), /monochrome icon \S+\/broken\.png is not a PNG, JPEG/);
+      if (unusable[mask?.src]) {
+        assert.match(notes.join('\n'), unusable[mask.src]);
       } else if (mask) {
         assert.ok(
           lines.includes(`drew notification_icon.png from the monochrome icon ${at}${mask.src}`),

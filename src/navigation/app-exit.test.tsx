@@ -86,6 +86,45 @@ describe('"Yes" in the exit dialog', () => {
     expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
   });
 
+  it('on Android leaves nothing subscribed while closed, and as much as a first run after each return', async () => {
+    const { fake, starts } = await openExitDialog('android');
+    const { appLinks, appState, connectivity, messaging, system } = fake;
+    const counts = () => ({
+      appState: appState.changes.listenerCount,
+      back: system.backRequests.listenerCount,
+      connection: connectivity.changes.listenerCount,
+      links: appLinks.listenerCount,
+      messages: messaging.messages.listenerCount,
+      opened: messaging.opened.listenerCount,
+    });
+    const running = counts();
+    await pressYes();
+    // Only the watch for the app's return is left; back, a link or a message reach no page.
+    expect(counts()).toEqual({
+      appState: 1,
+      back: 0,
+      connection: 0,
+      links: 0,
+      messages: 0,
+      opened: 0,
+    });
+    await act(async () => system.back());
+    await act(async () => appLinks.links.emit('https://example.com/about/'));
+    expect(fake.system.exitRequests).toBe(1);
+    expect(screen.queryByRole('tab')).toBeNull();
+
+    for (const run of [2, 3]) {
+      await act(async () => appState.changes.emit('foreground'));
+      await expectColdStart(starts, run);
+      fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+      await advance(0);
+      await act(async () => system.back());
+      await advance(500);
+      expect(counts()).toEqual(running);
+      await pressYes();
+    }
+  });
+
   it('a second tap on "Yes" while the dialog fades asks the system once', async () => {
     const { fake } = await openExitDialog('android');
     const yes = screen.getByRole('button', { name: 'Yes' });
