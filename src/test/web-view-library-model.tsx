@@ -51,6 +51,12 @@ export class WebViewLibraryModel {
   /** Addresses loaded into sub-frames. */
   frames: string[] = [];
   reloads = 0;
+  /** What the library showed as Android toasts (its download texts). */
+  toasts: string[] = [];
+  /** Files the library handed to Android's download manager itself. */
+  systemDownloads: { title: string; description: string; destination: string }[] = [];
+  /** OS permissions the library itself asked for. */
+  permissionsAsked: string[] = [];
   /** The last error event, to see whether the adapter kept the library's own error view away. */
   lastError: { preventDefault: jest.Mock } | null = null;
   /** On: a page load stops halfway until `complete()`. */
@@ -70,6 +76,9 @@ export class WebViewLibraryModel {
     this.openedByLibrary = [];
     this.frames = [];
     this.reloads = 0;
+    this.toasts = [];
+    this.systemDownloads = [];
+    this.permissionsAsked = [];
     this.lastError = null;
     this.holdLoads = false;
     this.pending = null;
@@ -326,6 +335,130 @@ export class WebViewLibraryModel {
       if (typeof end === 'string' && end !== '') scripts.push({ when: 'at load end', script: end });
     }
     return scripts;
+  }
+
+  /**
+   * A page's request for a new window: `window.open` or a `target=_blank` link, `tapped` when it
+   * comes from the user's tap. Both engines keep windows without a gesture from opening unless
+   * `javaScriptCanOpenWindowsAutomatically` is on (Chromium's popup blocker; WKPreferences), and
+   * neither event names the frame that asked or whether it was tapped. Android:
+   * RNCWebChromeClient.onCreateWindow makes a new WebView whose shouldOverrideUrlLoading sends
+   * TopOpenWindowEvent { targetUrl } when onOpenWindow is set (hasOnOpenWindowEvent), and the
+   * window stays out of sight without it. iOS: decidePolicyForNavigationAction, with no target
+   * frame and onOpenWindow set, cancels and sends baseEvent plus targetUrl; without onOpenWindow,
+   * createWebViewWithConfiguration loads the request in the same view.
+   */
+  openWindow(url: string, { tapped }: { tapped: boolean }): void {
+    if (!tapped && this.props?.javaScriptCanOpenWindowsAutomatically !== true) return;
+    if (this.os === 'android' && this.props?.setSupportMultipleWindows === false) {
+      this.navigate({ url, kind: tapped ? 'click' : 'other' });
+      return;
+    }
+    if (this.props?.onOpenWindow) {
+      this.emit('onOpenWindow', { ...this.state(this.url ?? ''), targetUrl: url });
+    } else if (this.os === 'ios') {
+      this.navigate({ url, kind: tapped ? 'click' : 'other' });
+    }
+  }
+
+  /**
+   * A page asks for the position, and the user answers the system's prompt, if one shows. Android
+   * (RNCWebChromeClient.onGeolocationPermissionsShowPrompt): the library checks and asks only
+   * ACCESS_FINE_LOCATION and answers `callback.invoke(origin, granted, false)`: never retained, and
+   * a user who allows only the approximate location denies FINE; no prop of the app is asked.
+   * iOS: the library has no hook; WebKit uses the app's own location authorisation, with which an
+   * approximate-only grant still gives positions, of reduced accuracy.
+   */
+  askLocation(
+    origin: string,
+    userAllows: 'precise' | 'approximate' | 'nothing',
+  ): { allow: boolean; retain: boolean; accuracy: 'precise' | 'reduced' | null } {
+    if (this.os === 'android') {
+      if (this.props?.geolocationEnabled !== true)
+        return { allow: false, retain: false, accuracy: null };
+      this.permissionsAsked.push('android.permission.ACCESS_FINE_LOCATION');
+      const granted = userAllows === 'precise';
+      return { allow: granted, retain: false, accuracy: granted ? 'precise' : null };
+    }
+    void origin;
+    if (userAllows === 'nothing') return { allow: false, retain: false, accuracy: null };
+    return {
+      allow: true,
+      retain: false,
+      accuracy: userAllows === 'precise' ? 'precise' : 'reduced',
+    };
+  }
+
+  /**
+   * A response the web view cannot show (an attachment). Android: the library's own
+   * DownloadListener (RNCWebViewManagerImpl.kt createViewInstance), installed always; it hands the
+   * file to DownloadManager under the name URLUtil.guessFileName gives (from Content-Disposition,
+   * else the address, with invalid characters made "_"), into the public Downloads folder, titled
+   * with the name, described "Downloading <name>", with a notification that stays when complete;
+   * then toasts the `downloadingMessage` prop (RNCWebViewModuleImpl.downloadFile). Below Android 10
+   * it first asks WRITE_EXTERNAL_STORAGE and, refused, toasts `lackPermissionToDownloadMessage`.
+   * No event reaches JavaScript: `onFileDownload` is iOS-only. iOS
+   * (decidePolicyForNavigationResponse): with onFileDownload set, it cancels and sends baseEvent
+   * plus downloadUrl.
+   */
+  download(
+    url: string,
+    {
+      fileName,
+      sdk = 34,
+      storageGranted = true,
+    }: { fileName: string; sdk?: number; storageGranted?: boolean },
+  ): void {
+    if (this.os === 'ios') {
+      if (this.props?.onFileDownload) {
+        this.emit('onFileDownload', { ...this.state(this.url ?? ''), downloadUrl: url });
+      }
+      return;
+    }
+    const name = fileName.replace(/[/\\?%*:|"<>]/g, '_');
+    const request = {
+      title: name,
+      description: `Downloading ${name}`,
+      destination: `/storage/emulated/0/Download/${name}`,
+    };
+    const downloading = this.props?.downloadingMessage ?? 'Downloading';
+    if (sdk <= 28) {
+      this.permissionsAsked.push('android.permission.WRITE_EXTERNAL_STORAGE');
+      if (!storageGranted) {
+        this.toasts.push(
+          this.props?.lackPermissionToDownloadMessage ??
+            'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.',
+        );
+        return;
+      }
+    }
+    this.systemDownloads.push(request);
+    this.toasts.push(downloading);
+  }
+
+  /**
+   * A tap on a link to a fragment of the page shown: the same document, one more history entry.
+   * iOS: WebKit decides it like any link (decidePolicyForNavigationAction, "click", top frame), and
+   * the load start the library sends on allowing it reads canGoBack before the step; then the step
+   * fires popstate, which the library's history script (RNCWebViewImpl.m
+   * html5HistoryAPIShimSource, installed unless Apple Pay is on) posts after a zero timeout, and
+   * didReceiveScriptMessage sends a finish with navigationType "backforward" and the fresh
+   * baseEvent. Android: no hook for a same-document step; doUpdateVisitedHistory sends a load
+   * start with the fresh state and `loading` false.
+   */
+  fragmentLink(url: string): void {
+    if (this.os === 'ios') {
+      const hook = this.props?.onShouldStartLoadWithRequest;
+      if (hook && this.decide({ url, kind: 'click' }) !== 'allow') return;
+      this.emit('onLoadStart', this.state(url, { navigationType: 'click' }));
+      if (this.url !== null) this.back.push(this.url);
+      this.url = url;
+      this.emit('onLoad', this.state(url, { navigationType: 'backforward' }));
+      return;
+    }
+    if (this.url !== null) this.back.push(this.url);
+    this.url = url;
+    this.emit('onLoadStart', this.state(url));
   }
 
   /** RNCWebViewManagerImpl / RNCWebViewImpl reload: the page shown, loaded again. */

@@ -4,12 +4,9 @@ import { JSDOM } from 'jsdom';
 
 import { createFakePlatform } from '../platform/fake';
 import { FakeRandom } from '../platform/fake/basics';
-import {
-  DownloadTokens,
-  TOKENS_PER_SCRIPT,
-  generatedDownloadScript,
-  handleGeneratedDownload,
-} from './generated-downloads';
+import { handleGeneratedDownload } from './generated-downloads';
+import { PageTokens, TOKENS_PER_SCRIPT } from './page-channel';
+import { pageStartScript } from './page-start-script';
 
 const SITE = 'https://site.example/reports';
 const MAX_BYTES = 64;
@@ -68,9 +65,11 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
   `);
   if (options.before) win.eval(options.before);
   const random = new FakeRandom();
-  const tokens = new DownloadTokens(random);
+  const tokens = new PageTokens(random);
   const pool = tokens.pool;
-  win.eval(generatedDownloadScript(pool, ['site.example'], MAX_BYTES));
+  win.eval(
+    pageStartScript({ tokens: pool, siteHosts: ['site.example'], downloadMaxBytes: MAX_BYTES }),
+  );
 
   const fake = createFakePlatform('android');
   const shown: string[] = [];

@@ -29,7 +29,7 @@ export function sameAddress(a: string, b: string): boolean {
   return bare(a) === bare(b);
 }
 
-export class NavigationGate {
+export class RequestRouter {
   private expected: string | null = null;
 
   constructor(private readonly os: OS) {}
