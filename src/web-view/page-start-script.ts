@@ -73,16 +73,18 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     var nodeTypeOf = getter(Node.prototype, 'nodeType');
     var styleOf = bind.call(win.getComputedStyle, win);
     var propertyOf = method(CSSStyleDeclaration.prototype.getPropertyValue);
-    var hrefOf = getter(HTMLAnchorElement.prototype, 'href');
-    var fetchAddress = bind.call(win.fetch, win);
-    var then = method(Promise.prototype.then);
-    var blobOf = method(Response.prototype.blob);
-    var sizeOf = getter(Blob.prototype, 'size');
-    var typeOf = getter(Blob.prototype, 'type');
-    var Reader = win.FileReader;
-    var readAsDataURL = method(Reader.prototype.readAsDataURL);
-    var resultOf = getter(Reader.prototype, 'result');
     var report = bind.call(console.error, console);
+    if (maxBytes !== null) {
+      var hrefOf = getter(HTMLAnchorElement.prototype, 'href');
+      var fetchAddress = bind.call(win.fetch, win);
+      var then = method(Promise.prototype.then);
+      var blobOf = method(Response.prototype.blob);
+      var sizeOf = getter(Blob.prototype, 'size');
+      var typeOf = getter(Blob.prototype, 'type');
+      var Reader = win.FileReader;
+      var readAsDataURL = method(Reader.prototype.readAsDataURL);
+      var resultOf = getter(Reader.prototype, 'result');
+    }
     // WebKit's own handler where there is one: the library's window.ReactNativeWebView wrapper
     // looks up String and the handler again on every call.
     var handlers = win.webkit && win.webkit.messageHandlers;
