@@ -92,6 +92,20 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
       implOf(event).isTrusted = true;
       implOf(element)._dispatch(implOf(event));
     },
+    /** A pull of the user's finger from the top of the page, `distance` pixels down. */
+    trustedPull(element: Element, distance: number) {
+      const touch = (type: string, ys: number[]) => {
+        const event = new win.Event(type, { bubbles: true, cancelable: true });
+        Object.defineProperty(event, 'touches', {
+          value: ys.map((clientY) => ({ clientY, target: element })),
+        });
+        implOf(event).isTrusted = true;
+        implOf(element)._dispatch(implOf(event));
+      };
+      touch('touchstart', [0]);
+      for (let y = 10; y <= distance; y += 10) touch('touchmove', [y]);
+      touch('touchend', []);
+    },
     /** What the app makes of every message posted so far, from the sender `url`. */
     async deliver(url = 'https://site.example') {
       await settle();
@@ -151,6 +165,19 @@ describe.each<Channel>(['android', 'ios'])('the start script with the %s channel
       expect(await page.deliver()).toEqual(['report.csv']);
       expect(page.leaked()).toBe(false);
       expect(page.shown).toEqual(['Downloading file..', 'Download Complete']);
+    },
+  );
+
+  it.each(Object.entries(patches))(
+    'a page that replaces %s after the script: a pull’s token reaches none of it',
+    (_name, patch) => {
+      const page = openPage({ channel });
+      page.run(patch);
+      page.trustedPull(page.byId('plain'), 90);
+      const pulls = page.posted.map((data) => JSON.parse(data));
+      expect(pulls.at(-1)).toMatchObject({ kind: 'pull', state: 'release', distance: 90 });
+      expect(new Set(pulls.map((pull) => pull.token))).toEqual(new Set([page.pool[0]]));
+      expect(page.leaked()).toBe(false);
     },
   );
 
