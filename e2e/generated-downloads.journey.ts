@@ -3,14 +3,7 @@
 // follows pulls to refresh.
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  consoleLines,
-  onDevice,
-  openWebsite,
-  shown,
-  webView,
-  webViewElement,
-} from './app';
+import { consoleLines, onDevice, openWebsite, shown, webView, webViewElement } from './app';
 
 async function openGeneratedPage(page: Page, settings: Record<string, string>) {
   await openWebsite(page, { settings });
