@@ -16,7 +16,7 @@ import type { OS } from '../platform/types';
 export type Navigation = {
   url: string;
   /** A tap on a link ("click"), a form post, a server redirect, or the page's own script/frame load. */
-  kind: 'click' | 'formsubmit' | 'redirect' | 'other';
+  kind: 'click' | 'formsubmit' | 'redirect' | 'reload' | 'other';
   frame?: 'top' | 'sub';
 };
 
@@ -224,7 +224,7 @@ export class WebViewLibraryModel {
   }
 
   /** A page load that commits in the top frame and completes. */
-  private commit(url: string, replacesCurrent = false): void {
+  private commit(url: string, replacesCurrent = false, navigationType = 'other'): void {
     if (!engineScheme.test(url)) {
       // The engine has no loader for the scheme: Chromium's ERR_UNKNOWN_URL_SCHEME, WebKit's
       // NSURLErrorUnsupportedURL. iOS has already reported the load start from its decision.
@@ -236,7 +236,7 @@ export class WebViewLibraryModel {
     this.url = url;
     this.progress = 0.1;
     // Android: TopLoadingStartEvent comes from doUpdateVisitedHistory; iOS from the decision.
-    this.emit('onLoadStart', this.state(url, this.os === 'ios' ? { navigationType: 'other' } : {}));
+    this.emit('onLoadStart', this.state(url, this.os === 'ios' ? { navigationType } : {}));
     this.emit('onLoadProgress', { ...this.state(url), progress: 0.5 });
     if (this.holdLoads) {
       this.pending = url;
@@ -461,10 +461,16 @@ export class WebViewLibraryModel {
     this.emit('onLoadStart', this.state(url));
   }
 
-  /** RNCWebViewManagerImpl / RNCWebViewImpl reload: the page shown, loaded again. */
+  /**
+   * RNCWebViewManagerImpl / RNCWebViewImpl reload: the page shown, loaded again. WebKit decides a
+   * reload like any navigation ("reload"), and its load start carries that type; Android's
+   * WebView.reload does not reach shouldOverrideUrlLoading.
+   */
   reload(): void {
     this.reloads += 1;
-    if (this.url) this.commit(this.url, true);
+    if (!this.url) return;
+    if (this.os === 'ios' && this.decide({ url: this.url, kind: 'reload' }) !== 'allow') return;
+    this.commit(this.url, true, 'reload');
   }
 
   goBack(): void {

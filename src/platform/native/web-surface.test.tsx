@@ -757,6 +757,23 @@ describe('downloads on iOS', () => {
   });
 });
 
+describe.each<OS>(['android', 'ios'])('a page at a fragment on %s', (os) => {
+  it('is loaded again by Retry: the error page goes and the spinner shows', async () => {
+    await ready(os);
+    act(() => libraryModel.fragmentLink(`${SITE}#contact`));
+    await settle();
+    libraryModel.holdLoads = true;
+    act(() => libraryModel.fail(`${SITE}#contact`, -1009, 'offline'));
+    await settle();
+    expect(screen.queryAllByTestId('not-found')).not.toHaveLength(0);
+    act(() => screenHandle().loadUrl(`${SITE}#contact`));
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+    expect(screen.queryAllByTestId('not-found')).toHaveLength(0);
+    expect(screen.queryByTestId('loading-indicator')).not.toBeNull();
+  });
+});
+
 describe.each<OS>(['android', 'ios'])('back after a fragment link on %s', (os) => {
   it('knows there is history to go back to, from the events the library sends', async () => {
     await ready(os);
@@ -783,6 +800,17 @@ describe.each<OS>(['android', 'ios'])('what the adapter reports on %s', (os) => 
     );
     return { view, handle: () => handle! };
   }
+
+  it.each(['javascript://site.example/%0aalert(1)', 'data://site.example/x', 'file:///etc/hosts'])(
+    'gives the library no web view for the owner’s address %s: the failure path instead',
+    async (address) => {
+      const onUnloadableAddress = jest.fn();
+      showAdapter({ source: { uri: address }, onUnloadableAddress });
+      await settle();
+      expect(libraryModel.props).toBeNull();
+      expect(onUnloadableAddress.mock.calls).toEqual([[address, true]]);
+    },
+  );
 
   it('keeps the library from drawing its own error text', async () => {
     const onLoadError = jest.fn();

@@ -81,8 +81,11 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     const [redirect, setRedirect] = useState<{ forKey: string; source: LibrarySource } | null>(
       null,
     );
-    const shownSource =
-      redirect && redirect.forKey === key ? redirect.source : toLibrarySource(source);
+    const redirected = redirect && redirect.forKey === key ? redirect.source : null;
+    const shownSource = redirected ?? toLibrarySource(source);
+    // The owner's address, too, becomes a source only when it is a web address (see below).
+    const first = 'uri' in source ? source.uri : null;
+    const showsNothing = redirected === null && first !== null && !isLoadableSource(first);
     const shown = useRef({ key, source: shownSource });
     useLayoutEffect(() => {
       shown.current = { key, source: shownSource };
@@ -90,7 +93,6 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
 
     // The owner's own first load of a source is decided already. Layout effects run before the
     // web view's first request can reach JavaScript.
-    const first = 'uri' in source ? source.uri : null;
     useLayoutEffect(() => {
       if (first !== null) router.expect(first);
     }, [router, key, first]);
@@ -131,6 +133,10 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     useEffect(() => {
       latest.current.onCreated?.(handle);
     }, [handle]);
+
+    useEffect(() => {
+      if (showsNothing && first !== null) latest.current.onUnloadableAddress?.(first, true);
+    }, [showsNothing, first]);
 
     const track = (state: { url: string; canGoBack: boolean }) => {
       navigation.current = { url: state.url, canGoBack: state.canGoBack };
@@ -183,11 +189,17 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     // Android reports every history update as a load start (RNCWebViewClient
     // doUpdateVisitedHistory), with `loading` false once the page is complete: a pushState or hash
     // change. iOS reports a load start when its decision allows a top-frame navigation, also for
-    // a link to a fragment of the page shown, which loads nothing.
-    const isSameDocument = (event: { url: string; loading: boolean }): boolean => {
+    // a link to a fragment of the page shown, which loads nothing; a reload of a page whose
+    // address has a fragment does load it again (its navigation type says so).
+    const isSameDocument = (event: {
+      url: string;
+      loading: boolean;
+      navigationType?: string;
+    }): boolean => {
       if (os === 'android') return !event.loading;
       const current = navigation.current?.url;
       return (
+        event.navigationType !== 'reload' &&
         current !== undefined &&
         event.url.includes('#') &&
         withoutFragment(current) === withoutFragment(event.url)
@@ -253,6 +265,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
       [settings],
     );
 
+    if (showsNothing) return null;
     return (
       <WebView
         ref={webView}
