@@ -262,15 +262,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     onLoadStart: (address) => {
       if (mounted.current) dispatch({ type: 'addressReported', url: address });
     },
-    onLoadStop: () => {
-      if (mounted.current) endRefreshing();
-    },
-    onLoadError: () => {
-      if (mounted.current) endRefreshing();
-    },
-    onProgressChanged: (percent) => {
-      if (mounted.current && percent === 100) endRefreshing();
-    },
+    // A built-in document has no pull to refresh, so its load events end nothing.
     shouldOverrideUrlLoading: () => 'allow',
     onScrollChanged,
   };
