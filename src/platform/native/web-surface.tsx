@@ -298,7 +298,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         // which can land before the new document exists or after its first scripts; the
         // end-of-load script gives it a second chance there (it runs once). So on Android the
         // page may have replaced what the script relies on, and the app trusts only what it
-        // checks itself (see generated-downloads.ts).
+        // checks itself (see page-start-script.ts).
         injectedJavaScriptBeforeContentLoaded={props.pageStartScript}
         injectedJavaScript={os === 'android' ? props.pageStartScript : undefined}
         onMessage={props.onPageMessage ? onMessage : undefined}
