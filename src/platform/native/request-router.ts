@@ -11,7 +11,7 @@ export type LibraryRequest = {
   /**
    * iOS only (RNCWebViewImpl.m): the request's address equals its main document's, which WebKit
    * gives a sub-frame's request too. A frame that loads its top page's very address is therefore
-   * taken for the top frame (its load still stays in its frame: answers are never loads).
+   * taken for the top frame; a web address is answered at once, so its load stays in its frame.
    */
   isTopFrame?: boolean;
   /** iOS only: "click", "formsubmit", "backforward", "reload", "formresubmit" or "other". */
