@@ -1,8 +1,8 @@
 // A small model of react-native-webview 13.16.1 as it behaves on a phone, for the native adapter's
 // tests. Each behaviour names the library file it reproduces. Use it as the module's mock:
 //   jest.mock('react-native-webview', () => require('../../test/web-view-library-model').mockModule);
-import { useEffect, useImperativeHandle, type Ref } from 'react';
-import { Linking } from 'react-native';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { Linking, View } from 'react-native';
 // The library's own JavaScript layer between the native request and the prop, run as it is.
 // eslint-disable-next-line no-restricted-imports -- a model of the library, not the app's code
 import {
@@ -63,6 +63,8 @@ export class WebViewLibraryModel {
   holdLoads = false;
   private pending: string | null = null;
   private nextLock = 1;
+  /** Ends the library's own loading view (WebViewShared.tsx viewState back to IDLE). */
+  endLoadingView: () => void = () => undefined;
 
   reset(os: OS): void {
     this.os = os;
@@ -207,6 +209,10 @@ export class WebViewLibraryModel {
   private emit(name: string, nativeEvent: Record<string, unknown>, extra: object = {}): void {
     const handler = this.props?.[name];
     handler?.({ nativeEvent, ...extra });
+    // WebViewShared.tsx useWebViewLogic: a finish, or Android's progress 1, ends LOADING.
+    if (name === 'onLoad' || (name === 'onLoadProgress' && nativeEvent.progress === 1)) {
+      this.endLoadingView();
+    }
     // WebViewShared.tsx useWebViewLogic: load start and finish also update the navigation state.
     if (name === 'onLoadStart' || name === 'onLoad')
       this.props?.onNavigationStateChange?.(nativeEvent);
@@ -484,16 +490,34 @@ export class WebViewLibraryModel {
 
 export const libraryModel = new WebViewLibraryModel();
 
+/**
+ * The library's component: its reload command first sets its view state to LOADING
+ * (WebView.android.tsx / WebView.ios.tsx), which draws `renderLoading`, or else its own white,
+ * full-size loading view with a spinner (WebViewShared.tsx defaultRenderLoading), over the page
+ * until the load finishes.
+ */
 function ModelWebView({ ref, ...props }: { ref?: Ref<unknown> } & Record<string, any>) {
+  const [loading, setLoading] = useState(false);
+  useEffect(() => {
+    libraryModel.endLoadingView = () => setLoading(false);
+  }, []);
   useImperativeHandle(ref, () => ({
-    reload: () => libraryModel.reload(),
+    reload: () => {
+      setLoading(true);
+      libraryModel.reload();
+    },
     goBack: () => libraryModel.goBack(),
     injectJavaScript: (script: string) => libraryModel.loads.push({ via: 'script', url: script }),
   }));
   // The native view takes its props once React has committed them; its first request reaches
   // JavaScript only after that.
   useEffect(() => libraryModel.receiveProps(props));
-  return null;
+  if (!loading) return null;
+  return props.renderLoading ? (
+    props.renderLoading()
+  ) : (
+    <View testID="library-loading-view" style={{ backgroundColor: 'white' }} />
+  );
 }
 
 export const mockModule = { __esModule: true, default: ModelWebView };

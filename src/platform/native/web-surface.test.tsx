@@ -627,6 +627,8 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     await settle();
     expect(libraryModel.reloads).toBe(1);
     expect(screen.queryByTestId('pull-indicator-spinning')).not.toBeNull();
+    // The page stays in sight under the app's own indicator: the library draws no loading view.
+    expect(screen.queryByTestId('library-loading-view')).toBeNull();
     act(() => libraryModel.complete());
     await settle();
     expect(screen.queryByTestId('pull-indicator')).toBeNull();

@@ -54,8 +54,10 @@ function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
   return typeof (value as Promise<T> | null)?.then === 'function';
 }
 
-// The library renders its own error text over the page after a failed load; the app shows its
-// own error page instead, and users never see error text.
+// The library renders its own error text over the page after a failed load, and its own white
+// loading view with a spinner over the page on every reload (its reload command sets LOADING,
+// whatever `startInLoadingState` says). The app shows its own error page, spinner and pull
+// indicator instead, and a refresh keeps the page in sight.
 const renderNothing = () => <></>;
 
 type AdapterProps = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
@@ -275,6 +277,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         style={[styles.fill, background]}
         containerStyle={[styles.fill, background]}
         renderError={renderNothing}
+        renderLoading={renderNothing}
         // The library's own control is iOS-only, reloads by itself and ends at once with no event;
         // the screen follows pulls from the page's start script instead. No scroll view is put
         // around the web view either: iOS gives "tap the status bar to scroll to the top" only
