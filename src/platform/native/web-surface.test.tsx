@@ -634,6 +634,20 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
   });
 
+  it('reloads a page whose address the page rules would hand to another app', async () => {
+    const fake = await ready(os);
+    await page({ url: homeUrl, kind: 'click' });
+    // A single-page site's own view, reached without a decision.
+    act(() => libraryModel.sameDocument(`${homeUrl}app/maps`));
+    libraryModel.reloads = 0;
+    const site = openSitePage(os, `<p id="t">${LONG}</p>`);
+    site.drag(site.byId('t'), far);
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+    expect(fake.urlLauncher.launched).toEqual([]);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
   // Each row: who sends the script's pull messages, and what the app does instead of refreshing.
   it.each<[string, (data: string) => void]>([
     ['a frame of another site', (data) => libraryModel.postMessage(data, 'https://ads.example/f')],

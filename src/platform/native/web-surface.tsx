@@ -102,12 +102,19 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     const [grantType, setGrantType] = useState(() => mediaCaptureGrantType(first, siteHosts));
 
     const handle = useMemo<WebSurfaceHandle>(() => {
+      // WebKit decides a reload like any navigation: the app's own is already decided (a page
+      // whose address merely contains "maps" would otherwise go to the maps app, not reload).
+      const reload = () => {
+        const current = navigation.current?.url;
+        if (current !== undefined) router.expect(current);
+        webView.current?.reload();
+      };
       const load = (url: string) => {
         const current = navigation.current?.url;
         if (current !== undefined && sameAddress(current, url)) {
           // The library would skip it as the address already shown; a reload is what was meant
           // (also for a document of HTML mode, whose address is "about:blank").
-          webView.current?.reload();
+          reload();
           return;
         }
         if (!isLoadableSource(url)) {
@@ -122,7 +129,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         setRedirect({ forKey: shown.current.key, source: next });
       };
       return {
-        reload: () => webView.current?.reload(),
+        reload,
         getUrl: async () => navigation.current?.url ?? null,
         loadUrl: load,
         canGoBack: async () => navigation.current?.canGoBack ?? false,
