@@ -63,6 +63,29 @@ export class WebViewLibraryModel {
   holdLoads = false;
   private pending: string | null = null;
   private nextLock = 1;
+  /**
+   * iOS: the message handler namespace a page of the web view sees (window.webkit.messageHandlers)
+   * and the address its messages name (WebKit's frame info). Whenever the start script changes,
+   * RNCWebViewImpl.m resetupScripts removes the handler and adds it again: the object a document
+   * held is dead (WebKit's UserMessageHandler::postMessage refuses it, as any other object) and
+   * the namespace holds a new one.
+   */
+  readonly webkitHandlers: { ReactNativeWebView?: object } = {};
+  pageUrl = '';
+  /** What pages posted to WebKit's handler, in order. */
+  handlerMessages: string[] = [];
+  private liveHandlers = new WeakSet<object>();
+  private startScript: unknown = undefined;
+  private readonly handlerMethods = (() => {
+    const model = this;
+    return {
+      postMessage(this: object, data: unknown) {
+        if (!model.liveHandlers.has(this)) throw new TypeError('InvalidAccessError');
+        model.handlerMessages.push(String(data));
+        model.postMessage(String(data), model.pageUrl);
+      },
+    };
+  })();
   /** Ends the library's own loading view (WebViewShared.tsx viewState back to IDLE). */
   endLoadingView: () => void = () => undefined;
 
@@ -84,12 +107,32 @@ export class WebViewLibraryModel {
     this.lastError = null;
     this.holdLoads = false;
     this.pending = null;
+    this.pageUrl = '';
+    this.handlerMessages = [];
+    this.startScript = undefined;
+    delete this.webkitHandlers.ReactNativeWebView;
+  }
+
+  private registerHandler(): void {
+    const old = this.webkitHandlers.ReactNativeWebView;
+    if (old) this.liveHandlers.delete(old);
+    const handler = Object.create(this.handlerMethods) as object;
+    this.liveHandlers.add(handler);
+    this.webkitHandlers.ReactNativeWebView = handler;
   }
 
   /** What the native view receives on each render. */
   receiveProps(props: Record<string, any>): void {
     const first = this.props === null;
     this.props = props;
+    if (
+      this.os === 'ios' &&
+      props.onMessage &&
+      (first || props.injectedJavaScriptBeforeContentLoaded !== this.startScript)
+    ) {
+      this.registerHandler();
+    }
+    this.startScript = props.injectedJavaScriptBeforeContentLoaded;
     const key = JSON.stringify(props.source ?? null);
     // Android: RNCWebViewManagerImpl.kt takes a source only when the prop changed; iOS:
     // RNCWebViewImpl.m setSource skips a dictionary equal to the one it has.

@@ -41,7 +41,10 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
   const hosts = JSON.stringify(siteHosts.map((host) => host.toLowerCase()));
   // A web view that is itself a frame of a page (the browser preview's) runs the script with
   // WEB_VIEW_TOP set to the web view's top window; on a phone it is undefined.
+  // Strict, so that a function the page replaced before it (Android) cannot walk up to it
+  // through `caller` and read its arguments, the tokens among them.
   return `(function (tokens, hosts, maxBytes) {
+  'use strict';
   var win = window;
   var top = typeof ${WEB_VIEW_TOP} === 'undefined' ? win.top : ${WEB_VIEW_TOP};
   if (top !== win || win.${INSTALLED}) return;
@@ -59,6 +62,7 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     var slice = method(String.prototype.slice);
     var lower = method(String.prototype.toLowerCase);
     var indexOf = method(String.prototype.indexOf);
+    var lastIndexOf = method(String.prototype.lastIndexOf);
     var charCodeAt = method(String.prototype.charCodeAt);
     var apply = method(Function.prototype.apply);
     var listen = method(EventTarget.prototype.addEventListener);
@@ -88,9 +92,17 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     // WebKit's own handler where there is one: the library's window.ReactNativeWebView wrapper
     // looks up String and the handler again on every call.
     var handlers = win.webkit && win.webkit.messageHandlers;
-    var channel = (handlers && handlers.ReactNativeWebView) || win.ReactNativeWebView;
+    var handler = handlers && handlers.ReactNativeWebView;
+    var channel = handler || win.ReactNativeWebView;
     if (!channel || typeof channel.postMessage !== 'function') return;
-    var post = bind.call(channel.postMessage, channel);
+    var postTo = method(channel.postMessage);
+    // The library registers WebKit's handler again whenever the start script changes (as after
+    // a download or the first pull of a document), and WebKit then refuses the handler object
+    // this document had: the handler is looked up again each time, and WebKit's own postMessage,
+    // taken here, refuses any object a page puts in its place.
+    var post = handler
+      ? function (text) { postTo(handlers.ReactNativeWebView, text); }
+      : function (text) { postTo(channel, text); };
     var host = lower(toText(win.location.host));
     var protocol = toText(win.location.protocol);
   } catch (error) {
@@ -228,7 +240,8 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
       var reader = new Reader();
       listen(reader, 'load', function () {
         var text = toText(resultOf(reader));
-        deliver(fields + ',"base64":"' + slice(text, indexOf(text, ',') + 1) + '"');
+        // After the last comma: the type before it is the page's and may hold commas and quotes.
+        deliver(fields + ',"base64":"' + slice(text, lastIndexOf(text, ',') + 1) + '"');
       });
       listen(reader, 'error', unreadable);
       readAsDataURL(reader, blob);

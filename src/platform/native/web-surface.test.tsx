@@ -449,11 +449,17 @@ function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number 
     libraryModel.postMessage(String(data), win.location.href);
   };
   if (os === 'ios') {
-    // WebKit's handler, and the library's wrapper over it (RNCWebViewImpl.m postMessageScript).
-    const handler = { postMessage: post };
+    // WebKit's handlers as the model keeps them, and the library's wrapper over them
+    // (RNCWebViewImpl.m postMessageScript), which looks the handler up on each call.
+    libraryModel.pageUrl = win.location.href;
+    const handlers = libraryModel.webkitHandlers as {
+      ReactNativeWebView: { postMessage(data: unknown): void };
+    };
     Object.assign(win, {
-      webkit: { messageHandlers: { ReactNativeWebView: handler } },
-      ReactNativeWebView: { postMessage: (data: unknown) => handler.postMessage(String(data)) },
+      webkit: { messageHandlers: handlers },
+      ReactNativeWebView: {
+        postMessage: (data: unknown) => handlers.ReactNativeWebView.postMessage(String(data)),
+      },
     });
   } else {
     Object.assign(win, { ReactNativeWebView: { postMessage: post } });
@@ -485,16 +491,16 @@ function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number 
   };
   return {
     win,
-    posted,
+    /** Every message the page sent, through whichever channel the platform gives it. */
+    posted: os === 'ios' ? libraryModel.handlerMessages : posted,
     byId: (id: string) => win.document.getElementById(id)!,
     /** A finger from the first to the last of `ys`, then lifted; more fingers with `fingers`. */
     drag(target: Element, ys: number[], { fingers = 1, trusted = true } = {}) {
-      act(() => {
-        const at = (y: number) => Array.from({ length: fingers }, () => y);
-        touch('touchstart', target, at(ys[0]), trusted);
-        for (const y of ys.slice(1)) touch('touchmove', target, at(y), trusted);
-        touch('touchend', target, [], trusted);
-      });
+      // Each touch is a task of its own: the screen commits what one changed before the next.
+      const at = (y: number) => Array.from({ length: fingers }, () => y);
+      act(() => touch('touchstart', target, at(ys[0]), trusted));
+      for (const y of ys.slice(1)) act(() => touch('touchmove', target, at(y), trusted));
+      act(() => touch('touchend', target, [], trusted));
     },
   };
 }
