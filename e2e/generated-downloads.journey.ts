@@ -1,5 +1,6 @@
 // Files a page makes itself (blob: and data: links): with the setting on, the app's script hands
-// them over and they are saved with the usual messages; with it off, nothing is injected.
+// them over and they are saved with the usual messages; with it off, the start script only
+// follows pulls to refresh.
 import { expect, test, type Page } from '@playwright/test';
 
 import { consoleLines, onDevice, openWebsite, shown, webView, webViewElement } from './app';
@@ -117,11 +118,18 @@ test('a page script saves nothing by itself and sees nothing of the hand-over', 
   expect(seen.filter((text) => /token|generated-download|chart\.png/.test(text))).toEqual([]);
 });
 
-test('with the setting off the page gets no script and no channel', async ({ page }) => {
+test('with the setting off the channel is there for pulls only and hands over no file', async ({
+  page,
+}) => {
   await openGeneratedPage(page, {});
   const channel = await webViewElement(page).evaluate(
     (iframe) => 'ReactNativeWebView' in ((iframe as HTMLIFrameElement).contentWindow ?? {}),
   );
-  expect(channel).toBe(false);
+  expect(channel).toBe(true);
+  // A tap on the page's own file is left to the browser, as it is without the app's script.
+  const leftToTheBrowser = page.waitForEvent('download');
+  await webView(page).locator('#download-csv').click();
+  await leftToTheBrowser;
+  expect(await saved(page)).toEqual([]);
   expect((await consoleLines(page)).filter((line) => line.includes('page message'))).toEqual([]);
 });

@@ -56,12 +56,6 @@ async function mount(page: Page, source: LabSource) {
         android: {} as WebSurfaceProps['settings']['android'],
         ios: {} as WebSurfaceProps['settings']['ios'],
       },
-      pullToRefresh: {
-        enabled: true,
-        color: '#F68E27',
-        backgroundColor: '#fff',
-        onRefresh: () => record('refresh'),
-      },
       onLoadStart: (url) => record('loadStart', url),
       onLoadStop: (url) => record('loadStop', url),
       onLoadError: (url, code, message) => record('loadError', url, code, message),
@@ -91,7 +85,7 @@ async function mount(page: Page, source: LabSource) {
     window.lab = new (
       window.previewWebSurfaceLab as { FrameSurface: typeof FrameSurface }
     ).FrameSurface(props);
-    window.lab.attach(iframe, (i) => record('indicator', i.visible, i.refreshing));
+    window.lab.attach(iframe);
   }, source);
 }
 
@@ -268,23 +262,6 @@ test('web view adapter', async ({ page, baseURL }) => {
       page.evaluate(() => window.labEvents.some((e) => e[0] === 'scroll' && Number(e[2]) > 0)),
     )
     .toBe(true);
-  await frame(page)
-    .locator('body')
-    .evaluate((body) => body.ownerDocument.defaultView?.scrollTo(0, 0));
-
-  // Pull to refresh: a drag down at the top shows the indicator until the screen ends it.
-  await clearEvents(page);
-  await page.mouse.move(195, 200);
-  await page.mouse.down();
-  await page.mouse.move(195, 260, { steps: 5 });
-  await page.mouse.move(195, 320, { steps: 5 });
-  await page.mouse.up();
-  await expect.poll(async () => (await labEvents(page)).map((e) => e[0])).toContain('refresh');
-  await page.evaluate(() => window.lab.handle.endRefreshing());
-  expect(
-    await page.evaluate(() => window.labEvents.filter((e) => e[0] === 'indicator').at(-1)),
-  ).toEqual(['indicator', false, false]);
-
   // HTML mode: the document loads at its base address and its links are followed in place.
   await page.evaluate(() => {
     window.lab.detach();

@@ -403,6 +403,7 @@ const sitePages = new Map([
   ['/auth/callback', ['auth', 'callback', 'index.html']],
   ['/generated/', ['generated', 'index.html']],
   ['/upload/', ['upload', 'index.html']],
+  ['/panes/', ['panes', 'index.html']],
 ]);
 
 // The app-link files and the manifest live in plain folders (serve-static hides dotfiles) and go

@@ -182,6 +182,7 @@ describe('preview server', () => {
       '/sign-in/',
       '/generated/',
       '/upload/',
+      '/panes/',
     ]) {
       it(`has ${path}, which links back, also without the trailing slash`, async () => {
         const response = await fetch(`${base()}${path}`);

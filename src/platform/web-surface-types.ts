@@ -87,23 +87,17 @@ export type ConsoleMessage = {
   level: 'log' | 'debug' | 'info' | 'warning' | 'error';
 };
 
-export type PullToRefreshOptions = {
-  enabled: boolean;
-  color: string;
-  backgroundColor: string;
-  onRefresh(): void;
-};
-
 /**
  * The name under which a web view that is itself a frame of a page (the browser preview's) hands
  * its top window to the start script, whose own `window.top` is the outer page there.
  */
 export const WEB_VIEW_TOP = 'webViewTopWindow';
+/** The page's real host, where the preview shows a site on its own origin; undefined on a phone. */
+export const WEB_VIEW_PAGE_HOST = 'webViewPageHost';
 
 export interface WebSurfaceProps {
   source: WebSurfaceSource;
   settings: WebSurfaceSettings;
-  pullToRefresh?: PullToRefreshOptions;
   onCreated?(handle: WebSurfaceHandle): void;
   onLoadStart?(url: string): void;
   onLoadStop?(url: string): void;
@@ -121,8 +115,12 @@ export interface WebSurfaceProps {
   shouldOverrideUrlLoading?(
     request: NavigationRequest,
   ): NavigationAction | Promise<NavigationAction>;
-  /** An allowed address that the web view cannot be given to load (one without a host). */
-  onUnloadableAddress?(url: string): void;
+  /**
+   * An allowed address that the web view cannot be given to load (anything but a web address
+   * with a host). `isTopFrame` says whose request it was: null when the web view cannot tell
+   * (Android's navigation hook names no frame), so it may be a frame's own load.
+   */
+  onUnloadableAddress?(url: string, isTopFrame: boolean | null): void;
   onDownloadStart?(request: DownloadRequest): void;
   onPermissionRequest?(request: PermissionResourceRequest): Promise<PermissionResourceResponse>;
   onGeolocationPermissionsShowPrompt?(origin: string): Promise<GeolocationResponse>;
@@ -145,5 +143,4 @@ export interface WebSurfaceHandle {
   loadUrl(url: string): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
-  endRefreshing(): void;
 }

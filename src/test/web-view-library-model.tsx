@@ -1,8 +1,8 @@
 // A small model of react-native-webview 13.16.1 as it behaves on a phone, for the native adapter's
 // tests. Each behaviour names the library file it reproduces. Use it as the module's mock:
 //   jest.mock('react-native-webview', () => require('../../test/web-view-library-model').mockModule);
-import { useEffect, useImperativeHandle, type Ref } from 'react';
-import { Linking } from 'react-native';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { Linking, View } from 'react-native';
 // The library's own JavaScript layer between the native request and the prop, run as it is.
 // eslint-disable-next-line no-restricted-imports -- a model of the library, not the app's code
 import {
@@ -16,7 +16,7 @@ import type { OS } from '../platform/types';
 export type Navigation = {
   url: string;
   /** A tap on a link ("click"), a form post, a server redirect, or the page's own script/frame load. */
-  kind: 'click' | 'formsubmit' | 'redirect' | 'other';
+  kind: 'click' | 'formsubmit' | 'redirect' | 'reload' | 'other';
   frame?: 'top' | 'sub';
 };
 
@@ -51,12 +51,43 @@ export class WebViewLibraryModel {
   /** Addresses loaded into sub-frames. */
   frames: string[] = [];
   reloads = 0;
+  /** What the library showed as Android toasts (its download texts). */
+  toasts: string[] = [];
+  /** Files the library handed to Android's download manager itself. */
+  systemDownloads: { title: string; description: string; destination: string }[] = [];
+  /** OS permissions the library itself asked for. */
+  permissionsAsked: string[] = [];
   /** The last error event, to see whether the adapter kept the library's own error view away. */
   lastError: { preventDefault: jest.Mock } | null = null;
   /** On: a page load stops halfway until `complete()`. */
   holdLoads = false;
   private pending: string | null = null;
   private nextLock = 1;
+  /**
+   * iOS: the message handler namespace a page of the web view sees (window.webkit.messageHandlers)
+   * and the address its messages name (WebKit's frame info). Whenever the start script changes,
+   * RNCWebViewImpl.m resetupScripts removes the handler and adds it again: the object a document
+   * held is dead (WebKit's UserMessageHandler::postMessage refuses it, as any other object) and
+   * the namespace holds a new one.
+   */
+  readonly webkitHandlers: { ReactNativeWebView?: object } = {};
+  pageUrl = '';
+  /** What pages posted to WebKit's handler, in order. */
+  handlerMessages: string[] = [];
+  private liveHandlers = new WeakSet<object>();
+  private startScript: unknown = undefined;
+  private readonly handlerMethods = (() => {
+    const model = this;
+    return {
+      postMessage(this: object, data: unknown) {
+        if (!model.liveHandlers.has(this)) throw new TypeError('InvalidAccessError');
+        model.handlerMessages.push(String(data));
+        model.postMessage(String(data), model.pageUrl);
+      },
+    };
+  })();
+  /** Ends the library's own loading view (WebViewShared.tsx viewState back to IDLE). */
+  endLoadingView: () => void = () => undefined;
 
   reset(os: OS): void {
     this.os = os;
@@ -70,15 +101,38 @@ export class WebViewLibraryModel {
     this.openedByLibrary = [];
     this.frames = [];
     this.reloads = 0;
+    this.toasts = [];
+    this.systemDownloads = [];
+    this.permissionsAsked = [];
     this.lastError = null;
     this.holdLoads = false;
     this.pending = null;
+    this.pageUrl = '';
+    this.handlerMessages = [];
+    this.startScript = undefined;
+    delete this.webkitHandlers.ReactNativeWebView;
+  }
+
+  private registerHandler(): void {
+    const old = this.webkitHandlers.ReactNativeWebView;
+    if (old) this.liveHandlers.delete(old);
+    const handler = Object.create(this.handlerMethods) as object;
+    this.liveHandlers.add(handler);
+    this.webkitHandlers.ReactNativeWebView = handler;
   }
 
   /** What the native view receives on each render. */
   receiveProps(props: Record<string, any>): void {
     const first = this.props === null;
     this.props = props;
+    if (
+      this.os === 'ios' &&
+      props.onMessage &&
+      (first || props.injectedJavaScriptBeforeContentLoaded !== this.startScript)
+    ) {
+      this.registerHandler();
+    }
+    this.startScript = props.injectedJavaScriptBeforeContentLoaded;
     const key = JSON.stringify(props.source ?? null);
     // Android: RNCWebViewManagerImpl.kt takes a source only when the prop changed; iOS:
     // RNCWebViewImpl.m setSource skips a dictionary equal to the one it has.
@@ -198,6 +252,10 @@ export class WebViewLibraryModel {
   private emit(name: string, nativeEvent: Record<string, unknown>, extra: object = {}): void {
     const handler = this.props?.[name];
     handler?.({ nativeEvent, ...extra });
+    // WebViewShared.tsx useWebViewLogic: a finish, or Android's progress 1, ends LOADING.
+    if (name === 'onLoad' || (name === 'onLoadProgress' && nativeEvent.progress === 1)) {
+      this.endLoadingView();
+    }
     // WebViewShared.tsx useWebViewLogic: load start and finish also update the navigation state.
     if (name === 'onLoadStart' || name === 'onLoad')
       this.props?.onNavigationStateChange?.(nativeEvent);
@@ -215,7 +273,7 @@ export class WebViewLibraryModel {
   }
 
   /** A page load that commits in the top frame and completes. */
-  private commit(url: string, replacesCurrent = false): void {
+  private commit(url: string, replacesCurrent = false, navigationType = 'other'): void {
     if (!engineScheme.test(url)) {
       // The engine has no loader for the scheme: Chromium's ERR_UNKNOWN_URL_SCHEME, WebKit's
       // NSURLErrorUnsupportedURL. iOS has already reported the load start from its decision.
@@ -227,7 +285,7 @@ export class WebViewLibraryModel {
     this.url = url;
     this.progress = 0.1;
     // Android: TopLoadingStartEvent comes from doUpdateVisitedHistory; iOS from the decision.
-    this.emit('onLoadStart', this.state(url, this.os === 'ios' ? { navigationType: 'other' } : {}));
+    this.emit('onLoadStart', this.state(url, this.os === 'ios' ? { navigationType } : {}));
     this.emit('onLoadProgress', { ...this.state(url), progress: 0.5 });
     if (this.holdLoads) {
       this.pending = url;
@@ -328,10 +386,140 @@ export class WebViewLibraryModel {
     return scripts;
   }
 
-  /** RNCWebViewManagerImpl / RNCWebViewImpl reload: the page shown, loaded again. */
+  /**
+   * A page's request for a new window: `window.open` or a `target=_blank` link, `tapped` when it
+   * comes from the user's tap. Both engines keep windows without a gesture from opening unless
+   * `javaScriptCanOpenWindowsAutomatically` is on (Chromium's popup blocker; WKPreferences), and
+   * neither event names the frame that asked or whether it was tapped. Android:
+   * RNCWebChromeClient.onCreateWindow makes a new WebView whose shouldOverrideUrlLoading sends
+   * TopOpenWindowEvent { targetUrl } when onOpenWindow is set (hasOnOpenWindowEvent), and the
+   * window stays out of sight without it. iOS: decidePolicyForNavigationAction, with no target
+   * frame and onOpenWindow set, cancels and sends baseEvent plus targetUrl; without onOpenWindow,
+   * createWebViewWithConfiguration loads the request in the same view.
+   */
+  openWindow(url: string, { tapped }: { tapped: boolean }): void {
+    if (!tapped && this.props?.javaScriptCanOpenWindowsAutomatically !== true) return;
+    if (this.os === 'android' && this.props?.setSupportMultipleWindows === false) {
+      this.navigate({ url, kind: tapped ? 'click' : 'other' });
+      return;
+    }
+    if (this.props?.onOpenWindow) {
+      this.emit('onOpenWindow', { ...this.state(this.url ?? ''), targetUrl: url });
+    } else if (this.os === 'ios') {
+      this.navigate({ url, kind: tapped ? 'click' : 'other' });
+    }
+  }
+
+  /**
+   * A page asks for the position, and the user answers the system's prompt, if one shows. Android
+   * (RNCWebChromeClient.onGeolocationPermissionsShowPrompt): the library checks and asks only
+   * ACCESS_FINE_LOCATION and answers `callback.invoke(origin, granted, false)`: never retained, and
+   * a user who allows only the approximate location denies FINE; no prop of the app is asked.
+   * iOS: the library has no hook; WebKit uses the app's own location authorisation, with which an
+   * approximate-only grant still gives positions, of reduced accuracy.
+   */
+  askLocation(
+    origin: string,
+    userAllows: 'precise' | 'approximate' | 'nothing',
+  ): { allow: boolean; retain: boolean; accuracy: 'precise' | 'reduced' | null } {
+    if (this.os === 'android') {
+      if (this.props?.geolocationEnabled !== true)
+        return { allow: false, retain: false, accuracy: null };
+      this.permissionsAsked.push('android.permission.ACCESS_FINE_LOCATION');
+      const granted = userAllows === 'precise';
+      return { allow: granted, retain: false, accuracy: granted ? 'precise' : null };
+    }
+    void origin;
+    if (userAllows === 'nothing') return { allow: false, retain: false, accuracy: null };
+    return {
+      allow: true,
+      retain: false,
+      accuracy: userAllows === 'precise' ? 'precise' : 'reduced',
+    };
+  }
+
+  /**
+   * A response the web view cannot show (an attachment). Android: the library's own
+   * DownloadListener (RNCWebViewManagerImpl.kt createViewInstance), installed always; it hands the
+   * file to DownloadManager under the name URLUtil.guessFileName gives (from Content-Disposition,
+   * else the address, with invalid characters made "_"), into the public Downloads folder, titled
+   * with the name, described "Downloading <name>", with a notification that stays when complete;
+   * then toasts the `downloadingMessage` prop (RNCWebViewModuleImpl.downloadFile). Below Android 10
+   * it first asks WRITE_EXTERNAL_STORAGE and, refused, toasts `lackPermissionToDownloadMessage`.
+   * No event reaches JavaScript: `onFileDownload` is iOS-only. iOS
+   * (decidePolicyForNavigationResponse): with onFileDownload set, it cancels and sends baseEvent
+   * plus downloadUrl.
+   */
+  download(
+    url: string,
+    {
+      fileName,
+      sdk = 34,
+      storageGranted = true,
+    }: { fileName: string; sdk?: number; storageGranted?: boolean },
+  ): void {
+    if (this.os === 'ios') {
+      if (this.props?.onFileDownload) {
+        this.emit('onFileDownload', { ...this.state(this.url ?? ''), downloadUrl: url });
+      }
+      return;
+    }
+    const name = fileName.replace(/[/\\?%*:|"<>]/g, '_');
+    const request = {
+      title: name,
+      description: `Downloading ${name}`,
+      destination: `/storage/emulated/0/Download/${name}`,
+    };
+    const downloading = this.props?.downloadingMessage ?? 'Downloading';
+    if (sdk <= 28) {
+      this.permissionsAsked.push('android.permission.WRITE_EXTERNAL_STORAGE');
+      if (!storageGranted) {
+        this.toasts.push(
+          this.props?.lackPermissionToDownloadMessage ??
+            'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.',
+        );
+        return;
+      }
+    }
+    this.systemDownloads.push(request);
+    this.toasts.push(downloading);
+  }
+
+  /**
+   * A tap on a link to a fragment of the page shown: the same document, one more history entry.
+   * iOS: WebKit decides it like any link (decidePolicyForNavigationAction, "click", top frame), and
+   * the load start the library sends on allowing it reads canGoBack before the step; then the step
+   * fires popstate, which the library's history script (RNCWebViewImpl.m
+   * html5HistoryAPIShimSource, installed unless Apple Pay is on) posts after a zero timeout, and
+   * didReceiveScriptMessage sends a finish with navigationType "backforward" and the fresh
+   * baseEvent. Android: no hook for a same-document step; doUpdateVisitedHistory sends a load
+   * start with the fresh state and `loading` false.
+   */
+  fragmentLink(url: string): void {
+    if (this.os === 'ios') {
+      const hook = this.props?.onShouldStartLoadWithRequest;
+      if (hook && this.decide({ url, kind: 'click' }) !== 'allow') return;
+      this.emit('onLoadStart', this.state(url, { navigationType: 'click' }));
+      if (this.url !== null) this.back.push(this.url);
+      this.url = url;
+      this.emit('onLoad', this.state(url, { navigationType: 'backforward' }));
+      return;
+    }
+    if (this.url !== null) this.back.push(this.url);
+    this.url = url;
+    this.emit('onLoadStart', this.state(url));
+  }
+
+  /**
+   * RNCWebViewManagerImpl / RNCWebViewImpl reload: the page shown, loaded again. WebKit decides a
+   * reload like any navigation ("reload"), and its load start carries that type; Android's
+   * WebView.reload does not reach shouldOverrideUrlLoading.
+   */
   reload(): void {
     this.reloads += 1;
-    if (this.url) this.commit(this.url, true);
+    if (!this.url) return;
+    if (this.os === 'ios' && this.decide({ url: this.url, kind: 'reload' }) !== 'allow') return;
+    this.commit(this.url, true, 'reload');
   }
 
   goBack(): void {
@@ -345,16 +533,34 @@ export class WebViewLibraryModel {
 
 export const libraryModel = new WebViewLibraryModel();
 
+/**
+ * The library's component: its reload command first sets its view state to LOADING
+ * (WebView.android.tsx / WebView.ios.tsx), which draws `renderLoading`, or else its own white,
+ * full-size loading view with a spinner (WebViewShared.tsx defaultRenderLoading), over the page
+ * until the load finishes.
+ */
 function ModelWebView({ ref, ...props }: { ref?: Ref<unknown> } & Record<string, any>) {
+  const [loading, setLoading] = useState(false);
+  useEffect(() => {
+    libraryModel.endLoadingView = () => setLoading(false);
+  }, []);
   useImperativeHandle(ref, () => ({
-    reload: () => libraryModel.reload(),
+    reload: () => {
+      setLoading(true);
+      libraryModel.reload();
+    },
     goBack: () => libraryModel.goBack(),
     injectJavaScript: (script: string) => libraryModel.loads.push({ via: 'script', url: script }),
   }));
   // The native view takes its props once React has committed them; its first request reaches
   // JavaScript only after that.
   useEffect(() => libraryModel.receiveProps(props));
-  return null;
+  if (!loading) return null;
+  return props.renderLoading ? (
+    props.renderLoading()
+  ) : (
+    <View testID="library-loading-view" style={{ backgroundColor: 'white' }} />
+  );
 }
 
 export const mockModule = { __esModule: true, default: ModelWebView };

@@ -5,7 +5,7 @@ import { PlatformProvider } from '../platform/platform-context';
 import { NavigationBarScope, ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
 import { BackScope, BackScopeProvider } from '../navigation/back-handling';
-import { TOKENS_PER_SCRIPT } from './generated-downloads';
+import { TOKENS_PER_SCRIPT } from './page-channel';
 import { LoadWebView } from './load-web-view';
 
 jest.mock('../config', () => ({

@@ -4,12 +4,9 @@ import { JSDOM } from 'jsdom';
 
 import { createFakePlatform } from '../platform/fake';
 import { FakeRandom } from '../platform/fake/basics';
-import {
-  DownloadTokens,
-  TOKENS_PER_SCRIPT,
-  generatedDownloadScript,
-  handleGeneratedDownload,
-} from './generated-downloads';
+import { handleGeneratedDownload } from './generated-downloads';
+import { PageTokens, TOKENS_PER_SCRIPT } from './page-channel';
+import { pageStartScript } from './page-start-script';
 
 const SITE = 'https://site.example/reports';
 const MAX_BYTES = 64;
@@ -99,9 +96,11 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
   `);
   if (options.before) win.eval(options.before);
   const random = new FakeRandom();
-  const tokens = new DownloadTokens(random);
+  const tokens = new PageTokens(random);
   const pool = tokens.pool;
-  win.eval(generatedDownloadScript(pool, ['site.example'], MAX_BYTES));
+  win.eval(
+    pageStartScript({ tokens: pool, siteHosts: ['site.example'], downloadMaxBytes: MAX_BYTES }),
+  );
 
   const fake = createFakePlatform('android');
   const shown: string[] = [];
@@ -132,6 +131,20 @@ function openPage(options: { channel?: Channel; url?: string; before?: string } 
       const event = new win.MouseEvent('click', { bubbles: true, cancelable: true });
       implOf(event).isTrusted = true;
       implOf(element)._dispatch(implOf(event));
+    },
+    /** A pull of the user's finger from the top of the page, `distance` pixels down. */
+    trustedPull(element: Element, distance: number) {
+      const touch = (type: string, ys: number[]) => {
+        const event = new win.Event(type, { bubbles: true, cancelable: true });
+        Object.defineProperty(event, 'touches', {
+          value: ys.map((clientY) => ({ clientY, target: element })),
+        });
+        implOf(event).isTrusted = true;
+        implOf(element)._dispatch(implOf(event));
+      };
+      touch('touchstart', [0]);
+      for (let y = 10; y <= distance; y += 10) touch('touchmove', [y]);
+      touch('touchend', []);
     },
     /** What the app makes of every message posted so far, from the sender `url`. */
     async deliver(url = 'https://site.example') {
@@ -207,6 +220,19 @@ describe.each<Channel>(['android', 'ios'])('the start script with the %s channel
       expect(await page.deliver()).toEqual(['report.csv']);
       expect(page.leaked()).toBe(false);
       expect(page.shown).toEqual(['Downloading file..', 'Download Complete']);
+    },
+  );
+
+  it.each(Object.entries(patches))(
+    'a page that replaces %s after the script: a pull’s token reaches none of it',
+    (_name, patch) => {
+      const page = openPage({ channel });
+      page.run(patch);
+      page.trustedPull(page.byId('plain'), 90);
+      const pulls = page.posted.map((data) => JSON.parse(data));
+      expect(pulls.at(-1)).toMatchObject({ kind: 'pull', state: 'release', distance: 90 });
+      expect(new Set(pulls.map((pull) => pull.token))).toEqual(new Set([page.pool[0]]));
+      expect(page.leaked()).toBe(false);
     },
   );
 

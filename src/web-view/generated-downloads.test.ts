@@ -2,19 +2,19 @@ import { createFakePlatform } from '../platform/fake';
 import { FakeRandom } from '../platform/fake/basics';
 import type { OS } from '../platform/types';
 import {
-  DownloadTokens,
   GENERATED_DOWNLOAD_KIND,
   handleGeneratedDownload,
   readGeneratedDownload,
   type GeneratedDownloadReading,
 } from './generated-downloads';
+import { PageTokens } from './page-channel';
 
 const TOP = 'https://site.example/reports';
 const csv = Buffer.from('a,b\n1,2\n').toString('base64');
 
 /** The app's side for one web view: its tokens, and the top page the events reported. */
 function app(topUrl = TOP) {
-  const tokens = new DownloadTokens(new FakeRandom());
+  const tokens = new PageTokens(new FakeRandom());
   const context = { topUrl, siteHosts: ['site.example'], maxBytes: 10, tokens };
   return { tokens, context, token: () => tokens.pool[0] };
 }
@@ -150,8 +150,8 @@ describe('readGeneratedDownload', () => {
 
   it.each([
     ['not JSON', 'hello', 'not JSON'],
-    ['JSON that is no object', '"x"', 'not a download'],
-    ['null', 'null', 'not a download'],
+    ['JSON that is no object', '"x"', 'not a message of the app'],
+    ['null', 'null', 'not a message of the app'],
   ])('%s is ignored', (_case, data, ignored) => {
     expect(readGeneratedDownload({ url: 'https://site.example', data }, app().context)).toEqual({
       ignored,
@@ -178,9 +178,9 @@ describe('readGeneratedDownload', () => {
   });
 });
 
-describe('DownloadTokens', () => {
+describe('PageTokens', () => {
   it('gives the next documents a fresh pool once one of the latest is spent, and keeps the older pool for its document', () => {
-    const tokens = new DownloadTokens(new FakeRandom());
+    const tokens = new PageTokens(new FakeRandom());
     const first = tokens.pool;
     expect(new Set(first).size).toBe(first.length);
     expect(tokens.take(first[0])).toBe(true);
@@ -194,7 +194,7 @@ describe('DownloadTokens', () => {
   });
 
   it('forgets the pools of documents long gone', () => {
-    const tokens = new DownloadTokens(new FakeRandom());
+    const tokens = new PageTokens(new FakeRandom());
     const first = tokens.pool;
     for (let i = 0; i < 8; i += 1) tokens.take(tokens.pool[0]);
     expect(tokens.take(first[1])).toBe(false);
@@ -202,7 +202,7 @@ describe('DownloadTokens', () => {
 
   it('asks the platform for 16 bytes per token', () => {
     const bytes = jest.fn((count: number) => new Uint8Array(count).fill(171));
-    const tokens = new DownloadTokens({ bytes });
+    const tokens = new PageTokens({ bytes });
     expect(bytes).toHaveBeenCalledWith(16);
     expect(tokens.pool[0]).toBe('ab'.repeat(16));
   });

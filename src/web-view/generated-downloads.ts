@@ -1,6 +1,4 @@
-import { isOnHosts, parseUrl } from '../lib/url';
-import type { Platform, RandomPort } from '../platform/types';
-import { WEB_VIEW_TOP } from '../platform/web-surface-types';
+import type { Platform } from '../platform/types';
 import {
   downloadMessages,
   pageFileName,
@@ -8,255 +6,21 @@ import {
   saveDownload,
   type ShowMessage,
 } from './downloads';
-
-// Set on a window once the script runs there: the web view may run it twice in one document.
-const INSTALLED = '__generatedDownloadsInstalled';
+import {
+  readChannelMessage,
+  type ChannelContext,
+  type PageMessage,
+  type PageTokens,
+} from './page-channel';
 
 /** What tells a message of the download script from anything else a page posts. */
 export const GENERATED_DOWNLOAD_KIND = 'generated-download';
 
-/** Downloads one document's script can hand over: a long-lived page that needs more reloads. */
-export const TOKENS_PER_SCRIPT = 64;
-
-/**
- * How long after a trusted click a `window.open` of a generated file still counts as the user's:
- * the browsers' own "transient activation" lasts about this long.
- */
-const CLICK_LIFETIME_MS = 5000;
-
-/**
- * Pools of tokens older than this many are forgotten. A new pool is made only when a document
- * used the latest one, so this is about the last documents that downloaded anything (a page
- * restored from the back-forward cache that far back needs a reload to download again).
- */
-const KEPT_POOLS = 8;
-
-/**
- * The one-time tokens of the web view's scripts. The library takes its start script as a
- * property, read when a document starts, so the app cannot hand one document a token of its own
- * without racing that document's load, and whatever it hands over later through the page (an
- * injected script, a global) a page script could read first. So each script is made with a pool of
- * tokens that lives only in its closure, and spends one per trusted click. The app accepts each
- * token once; when a document spends one of the latest pool, the next documents get a fresh pool
- * (a later document would otherwise start over on tokens already spent). A token the page
- * intercepted (where it can reach the channel first, see the script) is good for one file, once.
- */
-export class DownloadTokens {
-  private pools: Set<string>[] = [];
-  private latest: readonly string[] = [];
-
-  constructor(private readonly random: RandomPort) {
-    this.issue();
-  }
-
-  /** The pool the next script is made with. A new array whenever a new pool is issued. */
-  get pool(): readonly string[] {
-    return this.latest;
-  }
-
-  /** Whether `token` is one the app issued and nobody spent yet; spends it. */
-  take(token: string): boolean {
-    const pool = this.pools.find((candidate) => candidate.has(token));
-    if (!pool) return false;
-    pool.delete(token);
-    if (pool === this.pools.at(-1)) this.issue();
-    return true;
-  }
-
-  private issue(): void {
-    const tokens = Array.from({ length: TOKENS_PER_SCRIPT }, () => hex(this.random.bytes(16)));
-    this.latest = tokens;
-    this.pools = [...this.pools.slice(1 - KEPT_POOLS), new Set(tokens)];
-  }
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The script put at the start of every top-frame document. It does nothing in a frame or on a
- * page that is not the site's; on the site it hands `blob:` and `data:` links that the user
- * clicked (or that the page clicked or opened as a window just after a click of the user's) to
- * the app, which an embedded web view cannot download by itself. Page handlers run first: a click
- * a page cancelled is left alone.
- *
- * What it holds against the page: on iOS it runs at document start (a WebKit user script), before
- * any page script, and takes every built-in it uses then; the tokens live only in its closure,
- * and the message is a string it builds itself from primitives, so no `toJSON`, `JSON.stringify`,
- * `Array.prototype.push` or getter the page (or a same-origin frame, through `parent`) sets later
- * sees a token. It counts only clicks the browser itself marks trusted, with a listener the page
- * cannot reach. On Android the library runs it when a load starts (`evaluateJavascript` at
- * `onPageStarted`) or ends, so page scripts may have run first and replaced what it takes, the
- * channel included: there it is no barrier, and the app trusts only what it checks itself.
- */
-export function generatedDownloadScript(
-  tokens: readonly string[],
-  siteHosts: readonly string[],
-  maxBytes: number,
-): string {
-  const hosts = JSON.stringify(siteHosts.map((host) => host.toLowerCase()));
-  // A web view that is itself a frame of a page (the browser preview's) runs the script with
-  // WEB_VIEW_TOP set to the web view's top window; on a phone it is undefined.
-  // Strict, so that a function the page replaced before it (Android) cannot walk up to it
-  // through `caller` and read its arguments, the tokens among them.
-  return `(function (tokens, hosts, maxBytes) {
-  'use strict';
-  var win = window;
-  var top = typeof ${WEB_VIEW_TOP} === 'undefined' ? win.top : ${WEB_VIEW_TOP};
-  if (top !== win || win.${INSTALLED}) return;
-  // Where a page got there first and broke these (Android only), the script stays out.
-  try {
-    var bind = Function.prototype.bind;
-    var call = Function.prototype.call;
-    function method(f) { return bind.call(call, f); }
-    var describe = Object.getOwnPropertyDescriptor;
-    function getter(proto, name) { return method(describe(proto, name).get); }
-    var defineProperty = Object.defineProperty;
-    var toText = String;
-    var now = Date.now;
-    var slice = method(String.prototype.slice);
-    var lower = method(String.prototype.toLowerCase);
-    var lastIndexOf = method(String.prototype.lastIndexOf);
-    var charCodeAt = method(String.prototype.charCodeAt);
-    var apply = method(Function.prototype.apply);
-    var listen = method(EventTarget.prototype.addEventListener);
-    var preventDefault = method(Event.prototype.preventDefault);
-    var defaultPrevented = getter(Event.prototype, 'defaultPrevented');
-    var targetOf = getter(Event.prototype, 'target');
-    var closest = method(Element.prototype.closest);
-    var attribute = method(Element.prototype.getAttribute);
-    var hrefOf = getter(HTMLAnchorElement.prototype, 'href');
-    var fetchAddress = bind.call(win.fetch, win);
-    var then = method(Promise.prototype.then);
-    var blobOf = method(Response.prototype.blob);
-    var sizeOf = getter(Blob.prototype, 'size');
-    var typeOf = getter(Blob.prototype, 'type');
-    var Reader = win.FileReader;
-    var readAsDataURL = method(Reader.prototype.readAsDataURL);
-    var resultOf = getter(Reader.prototype, 'result');
-    var report = bind.call(console.error, console);
-    // WebKit's own handler where there is one: the library's window.ReactNativeWebView wrapper
-    // looks up String and the handler again on every call.
-    var handlers = win.webkit && win.webkit.messageHandlers;
-    var handler = handlers && handlers.ReactNativeWebView;
-    var channel = handler || win.ReactNativeWebView;
-    if (!channel || typeof channel.postMessage !== 'function') return;
-    var postTo = method(channel.postMessage);
-    // The library registers WebKit's handler again whenever the start script changes (as after
-    // a download), and WebKit then refuses the handler object this document had: the handler is
-    // looked up again each time, and WebKit's own postMessage, taken here, refuses any object a
-    // page puts in its place.
-    var post = handler
-      ? function (text) { postTo(handlers.ReactNativeWebView, text); }
-      : function (text) { postTo(channel, text); };
-    var host = lower(toText(win.location.host));
-    var protocol = toText(win.location.protocol);
-  } catch (error) {
-    return;
-  }
-  defineProperty(win, ${JSON.stringify(INSTALLED)}, { value: true });
-  var onSite = false;
-  for (var i = 0; i < hosts.length; i += 1) if (hosts[i] === host) onSite = true;
-  if (!onSite || (protocol !== 'https:' && protocol !== 'http:')) return;
-
-  var digits = '0123456789abcdef';
-  function quote(text) {
-    var out = '"';
-    for (var i = 0; i < text.length; i += 1) {
-      var code = charCodeAt(text, i);
-      if (code < 32 || code === 34 || code === 92 || (code >= 0xd800 && code <= 0xdfff) ||
-          code === 0x2028 || code === 0x2029) {
-        out += '\\\\u' + digits[(code >> 12) & 15] + digits[(code >> 8) & 15] +
-          digits[(code >> 4) & 15] + digits[code & 15];
-      } else {
-        out += text[i];
-      }
-    }
-    return out + '"';
-  }
-  function isGenerated(address) {
-    var scheme = lower(slice(address, 0, 5));
-    return scheme === 'blob:' || scheme === 'data:';
-  }
-  var next = 0;
-  function takeToken() {
-    if (next >= tokens.length) return null;
-    var token = tokens[next];
-    tokens[next] = null;
-    next += 1;
-    return token;
-  }
-  // One token per click, spent here and sent once, whatever calls the callbacks below again.
-  function handOver(address, name) {
-    var token = takeToken();
-    if (token === null) { report('generated download refused: reload the page to download more'); return; }
-    var sent = false;
-    var head = '"name":' + quote(name);
-    function deliver(fields) {
-      if (sent) return;
-      sent = true;
-      post('{"kind":"${GENERATED_DOWNLOAD_KIND}","token":"' + token + '",' + head + ',' + fields + '}');
-    }
-    function unreadable() { deliver('"type":"","size":0,"failed":"unreadable"'); }
-    then(then(fetchAddress(address), function (response) { return blobOf(response); }), function (blob) {
-      var size = +sizeOf(blob);
-      var fields = '"type":' + quote(toText(typeOf(blob))) + ',"size":' + size;
-      if (size > maxBytes) { deliver(fields + ',"failed":"too large"'); return; }
-      var reader = new Reader();
-      listen(reader, 'load', function () {
-        var text = toText(resultOf(reader));
-        // After the last comma: the type before it is the page's and may hold commas and quotes.
-        deliver(fields + ',"base64":"' + slice(text, lastIndexOf(text, ',') + 1) + '"');
-      });
-      listen(reader, 'error', unreadable);
-      readAsDataURL(reader, blob);
-    }, unreadable);
-  }
-  // The moment of the last click of the user's that has not been used for a file yet. A click
-  // the page makes itself (an export button's script clicking a link) counts only just after one.
-  var clickAt = -Infinity;
-  function usesClick(trusted) {
-    if (!trusted && now() - clickAt > ${CLICK_LIFETIME_MS}) {
-      report('generated download refused: no click of the user\\'s before it');
-      return false;
-    }
-    clickAt = -Infinity;
-    return true;
-  }
-  listen(win, 'click', function (event) {
-    if (event.isTrusted === true) clickAt = now();
-  }, true);
-  listen(win, 'click', function (event) {
-    if (defaultPrevented(event)) return;
-    var link = null;
-    try { link = closest(targetOf(event), 'a[href]'); } catch (error) { return; }
-    if (!link) return;
-    var address = toText(hrefOf(link));
-    if (!isGenerated(address)) return;
-    // Handed over or not, the web view could only fail to show it.
-    preventDefault(event);
-    if (!usesClick(event.isTrusted === true)) return;
-    var name = attribute(link, 'download');
-    handOver(address, name === null ? '' : toText(name));
-  }, false);
-  var open = win.open;
-  win.open = function (address) {
-    if (typeof address !== 'string' || !isGenerated(address)) return apply(open, win, arguments);
-    if (usesClick(false)) handOver(address, '');
-    return null;
-  };
-})(${JSON.stringify(tokens)}, ${hosts}, ${JSON.stringify(maxBytes)});`;
-}
-
 export type GeneratedDownload = { name: string; base64: string; bytes: number };
 
-export type GeneratedDownloadContext = {
-  /** The top page's address, as the web view's navigation events last reported it. */
-  topUrl: string;
-  siteHosts: readonly string[];
+export type GeneratedDownloadContext = ChannelContext & {
   maxBytes: number;
-  tokens: Pick<DownloadTokens, 'take'>;
+  tokens: Pick<PageTokens, 'take'>;
 };
 
 /**
@@ -274,34 +38,18 @@ function base64Bytes(text: string): number | null {
 }
 
 /**
- * Reads a page message as a download of the script. The library names the frame that sent it,
- * not the top page: Android passes the sending frame's origin (`sourceOrigin`, with the channel in
- * every frame), iOS the sending frame's address (every frame reaches WebKit's message handler), and
- * Android's older bridge the top page's address. So the sender's origin must be the top page's,
- * as the navigation events report it, and the top page one of the site's. A same-origin frame
- * passes that; it cannot pass the token, which only the top frame's script has. A token counts
- * once. Only then can the message be the user's, and only then is a failure the user's to hear.
+ * Reads a page message as a download of the script: a message the channel takes (see
+ * readChannelMessage) with a token of the script's, which counts once. Only then can the message
+ * be the user's, and only then is a failure the user's to hear.
  */
 export function readGeneratedDownload(
-  message: { url: string; data: string },
+  message: PageMessage,
   context: GeneratedDownloadContext,
 ): GeneratedDownloadReading {
-  const top = parseUrl(context.topUrl);
-  if (!top || !isOnHosts(context.topUrl, context.siteHosts)) {
-    return { ignored: 'the top page is not the site' };
-  }
-  const sender = parseUrl(String(message?.url ?? ''));
-  if (!sender || sender.origin === 'null' || sender.origin !== top.origin) {
-    return { ignored: 'not from the top page' };
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(String(message.data));
-  } catch {
-    return { ignored: 'not JSON' };
-  }
-  if (typeof body !== 'object' || body === null) return { ignored: 'not a download' };
-  const { kind, token, name, type, size, base64, failed } = body as Record<string, unknown>;
+  const read = readChannelMessage(message, context);
+  if ('ignored' in read) return read;
+  const body = read.body;
+  const { kind, token, name, type, size, base64, failed } = body;
   if (kind !== GENERATED_DOWNLOAD_KIND) return { ignored: 'not a download' };
   if (typeof token !== 'string' || !context.tokens.take(token)) {
     return { ignored: 'unknown or spent token' };
@@ -328,7 +76,7 @@ export function readGeneratedDownload(
  */
 export function handleGeneratedDownload(
   platform: Pick<Platform, 'system' | 'files' | 'console' | 'permissions'>,
-  message: { url: string; data: string },
+  message: PageMessage,
   context: GeneratedDownloadContext,
   showMessage: ShowMessage,
 ): void {

@@ -21,6 +21,8 @@ import { AnimationController } from '../lib/animation-controller';
 import { LoadWebView, type LoadWebViewProps } from './load-web-view';
 
 const SITE = 'https://site.example/';
+/** A page of the site's own hosts, where the start script speaks. */
+const TOP = homeUrl;
 
 function HandOverBar({
   controller,
@@ -84,6 +86,39 @@ const errorPages = () => screen.queryAllByTestId('not-found').length;
 const spinner = () => screen.queryByTestId('loading-indicator') !== null;
 const strip = () => screen.queryByTestId('progress-strip') !== null;
 const offline = () => screen.queryByTestId('no-internet') !== null;
+const indicator = () => screen.queryByTestId('pull-indicator') !== null;
+const refreshing = () => screen.queryByTestId('pull-indicator-spinning') !== null;
+
+const poolOf = (script: string): string[] =>
+  JSON.parse(/\}\)\((\[[^\]]*\])/.exec(script)?.[1] ?? '[]');
+
+/**
+ * What the page's start script sends for one pull, from the top page: a token of its own, the
+ * distances the finger went, and how the pull ended.
+ */
+async function pullPage(
+  web: FakePlatform['webSurface'],
+  distances: number[],
+  end: 'release' | 'cancel' | null,
+  { token = poolOf(web.props.pageStartScript ?? '')[0], from = TOP } = {},
+) {
+  const send = (state: string, distance: number) =>
+    act(() =>
+      web.props.onPageMessage?.({
+        url: from,
+        data: JSON.stringify({ kind: 'pull', token, state, distance }),
+      }),
+    );
+  for (const distance of distances) send('move', distance);
+  if (end) send(end, end === 'cancel' ? 0 : (distances.at(-1) ?? 0));
+  await settle();
+}
+
+/** A pull at the top of the site, far enough down and let go. */
+async function pullFar(web: FakePlatform['webSurface']) {
+  act(() => web.props.onLoadStart?.(TOP));
+  await pullPage(web, [20, 60, 90], 'release');
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -100,7 +135,6 @@ describe('LoadWebView in URL mode', () => {
       /^Mozilla\/5\.0 \(Linux; Android 9; LG-H870/,
     );
     expect(web.props.settings.common.useOnDownloadStart).toBe(true);
-    expect(web.props.pullToRefresh).toMatchObject({ enabled: true, color: '#F68E27FF' });
   });
 
   it('fixes the cookie expiry when the state is made, not when the web view exists', async () => {
@@ -163,9 +197,11 @@ describe('LoadWebView in URL mode', () => {
     fire(() => p().onProgressChanged?.(60));
     expect([spinner(), strip()]).toEqual([true, true]);
 
+    await pullFar(web);
+    expect(refreshing()).toBe(true);
     fire(() => p().onProgressChanged?.(100));
-    expect([spinner(), strip()]).toEqual([false, false]);
-    expect(handle.endRefreshings).toBe(1);
+    expect([spinner(), strip(), refreshing()]).toEqual([false, false, false]);
+    expect(handle.reloads).toBe(1);
 
     fire(() => p().onLoadStart?.(SITE));
     fire(() => p().onLoadError?.(SITE, 102, 'interrupted'));
@@ -273,7 +309,7 @@ describe('LoadWebView in URL mode', () => {
     const { web, handle } = show({ os });
     await settle();
     handle.currentUrl = 'https://site.example/now';
-    fire(() => web.props.pullToRefresh?.onRefresh());
+    await pullFar(web);
     await settle();
     expect(handle.reloads).toBe(reloads);
     expect(handle.loads).toEqual(loads);
@@ -573,13 +609,115 @@ it('PlatformError keeps its text form', () => {
 });
 
 describe('LoadWebView with generated downloads off (the default)', () => {
-  it.each<[string, Partial<LoadWebViewProps>]>([
-    ['URL mode', {}],
-    ['HTML mode', { url: '<p>Hi</p>', isUrl: false }],
-  ])('%s gives the web view no script and opens no message channel', async (_case, props) => {
-    const { web } = show({ props });
+  it('HTML mode gives the web view no script and opens no message channel', async () => {
+    const { web } = show({ props: { url: '<p>Hi</p>', isUrl: false } });
     await settle();
     expect(web.props.pageStartScript).toBeUndefined();
     expect(web.props.onPageMessage).toBeUndefined();
+  });
+
+  it('URL mode takes no download from the channel that pulls use', async () => {
+    const { fake, web } = show();
+    await settle();
+    act(() => web.props.onLoadStart?.(TOP));
+    const token = poolOf(web.props.pageStartScript ?? '')[0];
+    act(() =>
+      web.props.onPageMessage?.({
+        url: TOP,
+        data: JSON.stringify({
+          kind: 'generated-download',
+          token,
+          name: 'a.txt',
+          type: 'text/plain',
+          size: 2,
+          base64: 'aGk=',
+        }),
+      }),
+    );
+    await settle();
+    expect(fake.files.written).toEqual([]);
+    expect(fake.console.lines).toContain('---page message ignored---not a message of the app');
+  });
+});
+
+describe('pull to refresh, as the page reports it', () => {
+  it('follows the pull, refreshes past the threshold, and spins until a load ends it', async () => {
+    const { web, handle } = show();
+    await settle();
+    act(() => web.props.onLoadStart?.(TOP));
+    await pullPage(web, [20, 60], null);
+    expect([indicator(), refreshing()]).toEqual([true, false]);
+    expect(screen.getByTestId('pull-indicator').props.accessibilityRole).toBe('progressbar');
+    await pullPage(web, [90], 'release');
+    expect([indicator(), refreshing()]).toEqual([true, true]);
+    expect(screen.getByTestId('pull-indicator-spinning').props.color).toBe('#F68E27FF');
+    expect(handle.reloads).toBe(1);
+    // The page cannot end it; only the load events of the flag table do.
+    await pullPage(web, [10], 'cancel', { token: poolOf(web.props.pageStartScript ?? '')[0] });
+    expect(refreshing()).toBe(true);
+    fire(() => web.props.onLoadStop?.(TOP));
+    expect(indicator()).toBe(false);
+    expect(handle.reloads).toBe(1);
+  });
+
+  it.each<[string, number[], 'release' | 'cancel']>([
+    ['let go short of the threshold', [20, 69], 'release'],
+    ['cancelled by the page or a second finger', [40, 90], 'cancel'],
+  ])('does not refresh when %s', async (_case, distances, end) => {
+    const { web, handle } = show();
+    await settle();
+    act(() => web.props.onLoadStart?.(TOP));
+    await pullPage(web, distances, end);
+    expect(indicator()).toBe(false);
+    expect(handle.reloads + handle.loads.length).toBe(0);
+  });
+
+  type End = [string, boolean, (props: FakePlatform['webSurface']['props']) => void];
+  it.each<End>([
+    ['load stop', true, (p) => p.onLoadStop?.(TOP)],
+    ['load error', true, (p) => p.onLoadError?.(SITE, -2, 'x')],
+    ['load error 102', true, (p) => p.onLoadError?.(SITE, 102, 'x')],
+    ['HTTP error', true, (p) => p.onHttpError?.(SITE, 500, 'x')],
+    ['progress 100', true, (p) => p.onProgressChanged?.(100)],
+    ['progress 60', false, (p) => p.onProgressChanged?.(60)],
+    ['load start', false, (p) => p.onLoadStart?.(TOP)],
+    ['a history update', false, (p) => p.onUpdateVisitedHistory?.(`${SITE}#a`, false)],
+  ])('%s ends refreshing: %s', async (_case, ends, event) => {
+    const { web } = show();
+    await settle();
+    await pullFar(web);
+    fire(() => event(web.props));
+    expect(refreshing()).toBe(!ends);
+  });
+
+  // Each row: a message that is not the top frame's script speaking, and what the app does instead.
+  it.each<[string, { from?: string; token?: string; top?: string }]>([
+    ['a foreign frame', { from: 'https://ads.example' }],
+    ['a frame of the site without the token', { token: 'f'.repeat(32) }],
+    ['a top page that is not the site', { top: 'https://other.example/' }],
+  ])('ignores pulls from %s', async (_case, forged) => {
+    const { fake, web, handle } = show();
+    await settle();
+    act(() => web.props.onLoadStart?.(forged.top ?? TOP));
+    await pullPage(web, [40, 90], 'release', {
+      from: forged.from ?? forged.top ?? TOP,
+      ...(forged.token && { token: forged.token }),
+    });
+    expect(indicator()).toBe(false);
+    expect(handle.reloads).toBe(0);
+    expect(
+      fake.console.lines.filter((line) => line.startsWith('---page message ignored')),
+    ).toHaveLength(3);
+  });
+
+  it('takes each pull token for one pull only: a replayed pull is ignored', async () => {
+    const { web, handle } = show();
+    await settle();
+    await pullFar(web);
+    fire(() => web.props.onLoadStop?.(TOP));
+    const spent = poolOf(web.props.pageStartScript ?? '');
+    await pullPage(web, [40, 90], 'release', { token: spent[0] === undefined ? '' : spent[0] });
+    await pullPage(web, [40, 90], 'release');
+    expect(handle.reloads).toBe(2);
   });
 });

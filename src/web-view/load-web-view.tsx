@@ -10,15 +10,14 @@ import {
 } from 'react-native';
 
 import { usePlatform } from '../platform/platform-context';
-import type { PullToRefreshOptions } from '../platform/web-surface-types';
 import type { AppTheme } from '../theme/app-themes';
-import { palette } from '../theme/app-themes';
 import { useAppTheme } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
 import { hasHost } from '../lib/url';
 import { HorizontalSwipe } from './horizontal-swipe';
 import { NoInternetWidget } from './no-internet-widget';
 import { NotFound } from './not-found';
+import { PullIndicator } from './pull-indicator';
 import { SnackBarBoundary } from '../components/snack-bar';
 import { durations } from '../theme/motion';
 import { themed } from '../theme/themed-style';
@@ -47,7 +46,7 @@ export const LoadWebView = memo(function LoadWebView(props: LoadWebViewProps) {
 function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
   const platform = usePlatform();
   const theme = useAppTheme();
-  const { flags, callbacks, onRefresh, onSwipeEnd } = useLoadWebViewState({
+  const { flags, callbacks, pullDistance, onSwipeEnd } = useLoadWebViewState({
     url,
     isUrl,
     isDeepLink,
@@ -60,14 +59,8 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
     hasLoadError,
     isOffline,
     webViewController,
+    pull,
   } = flags;
-
-  const pullToRefresh: PullToRefreshOptions = {
-    enabled: true,
-    color: palette.accent,
-    backgroundColor: theme.refreshBackground,
-    onRefresh,
-  };
 
   let content: ReactNode;
   if (!isUrl) {
@@ -75,7 +68,6 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
       <platform.webSurface.View
         source={{ html: url, baseUrl: 'about:blank' }}
         settings={htmlModeSettings}
-        pullToRefresh={pullToRefresh}
         {...callbacks}
       />
     );
@@ -89,12 +81,7 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
     );
   } else {
     content = (
-      <platform.webSurface.View
-        source={{ uri: url }}
-        settings={urlModeSettings}
-        pullToRefresh={pullToRefresh}
-        {...callbacks}
-      />
+      <platform.webSurface.View source={{ uri: url }} settings={urlModeSettings} {...callbacks} />
     );
   }
 
@@ -105,6 +92,11 @@ function LoadWebViewScreen({ url, isUrl, isDeepLink }: LoadWebViewProps) {
       <View style={StyleSheet.absoluteFill}>{content}</View>
       {isUrl && (
         <>
+          <PullIndicator
+            status={pull}
+            distance={pullDistance}
+            backgroundColor={theme.refreshBackground}
+          />
           {isLoading && (
             <View style={styles.centred} pointerEvents="none">
               <ActivityIndicator

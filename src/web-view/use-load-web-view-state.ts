@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Animated } from 'react-native';
 
 import { useSnackBar } from '../components/snack-bar';
 import { generatedDownloads, homeUrl, markerCookie, signIn, siteHosts } from '../config';
@@ -15,11 +16,17 @@ import type {
 import { useMountedRef } from '../lib/use-mounted-ref';
 import { useNavigationBarProvider } from '../provider/app-providers';
 import { handleDownload } from './downloads';
+import { handleGeneratedDownload } from './generated-downloads';
+import { PageTokens, readChannelMessage, type PageMessage } from './page-channel';
 import {
-  DownloadTokens,
-  generatedDownloadScript,
-  handleGeneratedDownload,
-} from './generated-downloads';
+  PULL_KIND,
+  PULL_MAX_DISTANCE,
+  PagePulls,
+  nextPullStatus,
+  type PullReport,
+  type PullStatus,
+} from './page-pulls';
+import { pageStartScript } from './page-start-script';
 import { runNavigationPolicy } from './navigation-policy';
 import { isOfflineStatus, watchConnectionStatus } from './no-internet';
 import { signInThroughSession } from './sign-in';
@@ -41,6 +48,8 @@ export type WebViewFlags = {
   isOffline: boolean;
   /** Set once the web view reports that it exists. */
   webViewController: WebSurfaceHandle | null;
+  /** The pull-to-refresh indicator: following a pull, or refreshing until a load event ends it. */
+  pull: PullStatus;
 };
 
 export type WebViewFlagsAction =
@@ -53,7 +62,10 @@ export type WebViewFlagsAction =
   | { type: 'addressUnloadable' }
   | { type: 'httpErrorReceived' }
   | { type: 'progressed'; percent: number }
-  | { type: 'connectivityChecked'; status: string };
+  | { type: 'connectivityChecked'; status: string }
+  | { type: 'pullReported'; report: PullReport }
+  /** A load event that ends refreshing. */
+  | { type: 'refreshEnded' };
 
 export const initialWebViewFlags: WebViewFlags = {
   progress: 0,
@@ -63,6 +75,7 @@ export const initialWebViewFlags: WebViewFlags = {
   hasLoadError: false,
   isOffline: false,
   webViewController: null,
+  pull: 'idle',
 };
 
 /** The same flags when nothing changes, so that the screen's children are not drawn again. */
@@ -100,6 +113,10 @@ export function webViewFlagsReducer(flags: WebViewFlags, action: WebViewFlagsAct
       });
     case 'connectivityChecked':
       return withFlags(flags, { isOffline: isOfflineStatus(action.status) });
+    case 'pullReported':
+      return withFlags(flags, { pull: nextPullStatus(flags.pull, action.report) });
+    case 'refreshEnded':
+      return flags.pull === 'refreshing' ? withFlags(flags, { pull: 'idle' }) : flags;
   }
 }
 
@@ -147,14 +164,14 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
   const isDeepLink = useRef(initialIsDeepLink);
   // Fixed when the screen is made, whenever the web view reports that it exists.
   const cookieExpiry = useRef(Math.trunc(platform.clock.now()) + markerCookie.lifetimeMs);
-  // The download script's tokens, and the script made with the latest pool of them: a new pool
-  // reaches only documents that start after it (see DownloadTokens).
-  const [downloadTokens] = useState(() =>
-    isUrl && generatedDownloads.enabled ? new DownloadTokens(platform.random) : null,
-  );
-  const [pageScript, setPageScript] = useState(() =>
-    downloadTokens ? scriptFor(downloadTokens) : null,
-  );
+  // The start script's tokens, and the script made with the latest pool of them: a new pool
+  // reaches only documents that start after it (see PageTokens). URL mode follows pulls to
+  // refresh through it; a built-in document has nothing to refresh.
+  const [pageTokens] = useState(() => (isUrl ? new PageTokens(platform.random) : null));
+  const [pulls] = useState(() => (pageTokens ? new PagePulls(pageTokens) : null));
+  const [pageScript, setPageScript] = useState(() => (pageTokens ? scriptFor(pageTokens) : null));
+  // How far the indicator has come down; it moves with the finger without drawing the screen.
+  const [pullDistance] = useState(() => new Animated.Value(0));
 
   useEffect(
     () =>
@@ -163,6 +180,12 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
       ),
     [platform],
   );
+
+  // A release far enough down refreshes once; the load events end it (see the flag table).
+  const refreshing = flags.pull === 'refreshing';
+  useEffect(() => {
+    if (refreshing) refresh(platform, webViewController);
+  }, [refreshing, platform, webViewController]);
 
   // Made again only when the web view reports itself, so that the swipe's gesture is kept.
   const swipeContext = useMemo<SwipeContext>(
@@ -197,7 +220,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
   // shown: a report that arrives after it is gone (from a callback held past it, or an answer that
   // came late) changes nothing.
   const log = (line: string) => platform.console.log(line);
-  const endRefreshing = () => webViewController?.endRefreshing();
+  const endRefreshing = () => dispatch({ type: 'refreshEnded' });
   const onCreated = (handle: WebSurfaceHandle) =>
     dispatch({ type: 'created', webViewController: handle });
   const onScrollChanged = (_x: number, y: number) => {
@@ -239,15 +262,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     onLoadStart: (address) => {
       if (mounted.current) dispatch({ type: 'addressReported', url: address });
     },
-    onLoadStop: () => {
-      if (mounted.current) endRefreshing();
-    },
-    onLoadError: () => {
-      if (mounted.current) endRefreshing();
-    },
-    onProgressChanged: (percent) => {
-      if (mounted.current && percent === 100) endRefreshing();
-    },
+    // A built-in document has no pull to refresh, so its load events end nothing.
     shouldOverrideUrlLoading: () => 'allow',
     onScrollChanged,
   };
@@ -305,32 +320,24 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     },
     onScrollChanged,
     shouldOverrideUrlLoading: decide,
-    onUnloadableAddress: (address) => {
+    onUnloadableAddress: (address, isTopFrame) => {
       if (!mounted.current) return;
       log(`---cannot load----${address}`);
-      dispatch({ type: 'addressUnloadable' });
+      // Only a load of the top frame's may cover the site: a frame that asked for an app nobody
+      // has leaves the page as it is (Android cannot tell a frame's request from a tap's).
+      if (isTopFrame === true) dispatch({ type: 'addressUnloadable' });
     },
     onDownloadStart: (request) => {
       if (!mounted.current) return;
       handleDownload(platform, request, currentUrl, (message) => snackBar?.show(message));
     },
-    ...(downloadTokens &&
+    ...(pageTokens &&
       pageScript && {
         pageStartScript: pageScript.script,
-        onPageMessage: (message: { url: string; data: string }) => {
+        onPageMessage: (message: PageMessage) => {
           if (!mounted.current) return;
-          handleGeneratedDownload(
-            platform,
-            message,
-            {
-              topUrl: currentUrl,
-              siteHosts,
-              maxBytes: generatedDownloads.maxBytes,
-              tokens: downloadTokens,
-            },
-            (text) => snackBar?.show(text),
-          );
-          if (downloadTokens.pool !== pageScript.pool) setPageScript(scriptFor(downloadTokens));
+          onPageMessage(message, pageTokens);
+          if (pageTokens.pool !== pageScript.pool) setPageScript(scriptFor(pageTokens));
         },
       }),
     onPermissionRequest: (request) => handlePermissionRequest(platform, request),
@@ -350,21 +357,50 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     },
   };
 
-  const onRefresh = () => {
-    if (mounted.current) refresh(platform, webViewController);
+  const onPageMessage = (message: PageMessage, tokens: PageTokens) => {
+    const context = { topUrl: currentUrl, siteHosts };
+    const read = readChannelMessage(message, context);
+    if ('ignored' in read) {
+      log(`---page message ignored---${read.ignored}`);
+    } else if (read.body.kind === PULL_KIND) {
+      onPull(read.body);
+    } else if (generatedDownloads.enabled) {
+      handleGeneratedDownload(
+        platform,
+        message,
+        { ...context, maxBytes: generatedDownloads.maxBytes, tokens },
+        (text) => snackBar?.show(text),
+      );
+    } else {
+      log('---page message ignored---not a message of the app');
+    }
   };
-
+  const onPull = (body: Record<string, unknown>) => {
+    const report = pulls?.read(body);
+    if (!report) return;
+    if ('ignored' in report) {
+      log(`---page message ignored---${report.ignored}`);
+      return;
+    }
+    if (report.state === 'move')
+      pullDistance.setValue(Math.min(report.distance, PULL_MAX_DISTANCE));
+    dispatch({ type: 'pullReported', report });
+  };
   return {
     flags,
     callbacks: isUrl ? urlCallbacks : htmlCallbacks,
-    onRefresh,
+    pullDistance,
     onSwipeEnd,
   };
 }
 
-function scriptFor(tokens: DownloadTokens): { pool: readonly string[]; script: string } {
+function scriptFor(tokens: PageTokens): { pool: readonly string[]; script: string } {
   return {
     pool: tokens.pool,
-    script: generatedDownloadScript(tokens.pool, siteHosts, generatedDownloads.maxBytes),
+    script: pageStartScript({
+      tokens: tokens.pool,
+      siteHosts,
+      downloadMaxBytes: generatedDownloads.enabled ? generatedDownloads.maxBytes : null,
+    }),
   };
 }

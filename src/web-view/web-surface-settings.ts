@@ -36,7 +36,11 @@ const iosSettings: WebSurfaceSettings['ios'] = {
   disableInputAccessoryView: false,
 };
 
-/** The website: our user agent, media and windows without a gesture, downloads handed to us. */
+/**
+ * The website: our user agent, media without a gesture, downloads handed to us. Windows open only
+ * from a tap (the engines' own popup rule): a window is loaded in place, so a frame's script
+ * could otherwise send the site away without the user doing anything.
+ */
 export const urlModeSettings: WebSurfaceSettings = {
   common: {
     useShouldOverrideUrlLoading: true,
@@ -46,7 +50,7 @@ export const urlModeSettings: WebSurfaceSettings = {
     userAgent,
     mediaPlaybackRequiresUserGesture: false,
     useOnDownloadStart: true,
-    javaScriptCanOpenWindowsAutomatically: true,
+    javaScriptCanOpenWindowsAutomatically: false,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
   },

@@ -17,7 +17,6 @@ export class FakeWebSurfaceHandle implements WebSurfaceHandle {
   loads: string[] = [];
   goBacks = 0;
   reloads = 0;
-  endRefreshings = 0;
 
   reload(): void {
     this.reloads += 1;
@@ -44,10 +43,6 @@ export class FakeWebSurfaceHandle implements WebSurfaceHandle {
 
   goBack(): void {
     this.goBacks += 1;
-  }
-
-  endRefreshing(): void {
-    this.endRefreshings += 1;
   }
 }
 

@@ -2,6 +2,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { homeUrl } from '../../config';
 import { renderWebViewScreen, settlePromises as settle } from '../../test/render-web-view-screen';
@@ -66,9 +68,11 @@ type Row = {
   hook: { android: Answers; ios: Answers };
   /** Sources the adapter set afterwards (never for rules 1 to 4). */
   sources?: string[] | { android: string[]; ios: string[] };
-  launched?: string[];
+  launched?: string[] | { android: string[]; ios: string[] };
   lines: { android: string[]; ios: string[] };
   hasApp?: boolean;
+  /** Whether the app's error page covers the site afterwards (never, unless given). */
+  errorPage?: { android: boolean; ios: boolean };
 };
 
 const both = <T,>(value: T) => ({ android: value, ios: value });
@@ -154,21 +158,14 @@ const rows: Row[] = [
   opensApp('a messenger link goes to the messenger', 'https://api.whatsapp.com/send?phone=1'),
   opensApp('a custom scheme with an app opens it', 'myapp://open/item'),
   {
-    name: 'a custom scheme without an app: iOS tries it as a source, Android fails it itself',
+    name: 'a custom scheme without an app ends in the failure path, over the site only on iOS',
     navigation: { url: 'myapp://open/item', kind: 'click' },
     hasApp: false,
-    hook: { android: 'cancel', ios: ['cancel', 'allow'] },
-    sources: { android: [], ios: ['myapp://open/item'] },
-    lines: {
-      android: [...url('myapp://open/item'), '---cannot load----myapp://open/item'],
-      // WebKit's own failure, as the library reports it: a start, then only the error.
-      ios: [
-        ...url('myapp://open/item'),
-        '----loadstart---- myapp://open/item',
-        '--from onUpdateVisitedHistory--myapp://open/item',
-        '---load error----==-1002 ---unsupported URL',
-      ],
-    },
+    hook: both('cancel'),
+    sources: [],
+    lines: both([...url('myapp://open/item'), '---cannot load----myapp://open/item']),
+    // Android cannot tell the top frame's tap from a frame's own load (see README).
+    errorPage: { android: false, ios: true },
   },
   {
     name: 'a hostless custom address without an app ends in the app’s own failure',
@@ -177,6 +174,25 @@ const rows: Row[] = [
     hook: both('cancel'),
     sources: [],
     lines: both([...url('sms:+4912345'), '---cannot load----sms:+4912345']),
+    errorPage: { android: false, ios: true },
+  },
+  {
+    name: "a frame's own custom-scheme load with no app leaves the page as it is",
+    navigation: { url: 'adtracker://ping/1', kind: 'other', frame: 'sub' },
+    hasApp: false,
+    // Android's hook gets it, with no frame named; iOS's frame keeps it to itself.
+    hook: { android: 'cancel', ios: 'allow' },
+    lines: {
+      android: [...url('adtracker://ping/1'), '---cannot load----adtracker://ping/1'],
+      ios: [],
+    },
+  },
+  {
+    name: "a frame's own tel: load still reaches the dialler on Android, which names no frame",
+    navigation: { url: 'tel:+4912345', kind: 'other', frame: 'sub' },
+    hook: { android: 'cancel', ios: 'allow' },
+    launched: { android: ['tel:+4912345'], ios: [] },
+    lines: { android: url('tel:+4912345'), ios: [] },
   },
   opensApp('an intent with its app opens it', 'intent://scan/#Intent;scheme=zxing;end'),
   {
@@ -207,8 +223,10 @@ describe.each<OS>(['android', 'ios'])('the native web view on %s', (os) => {
       .map((load) => load.url);
     const expected = row.sources ?? [];
     expect(sources).toEqual(Array.isArray(expected) ? expected : expected[os]);
-    expect(fake.urlLauncher.launched).toEqual(row.launched ?? []);
+    const launched = row.launched ?? [];
+    expect(fake.urlLauncher.launched).toEqual(Array.isArray(launched) ? launched : launched[os]);
     expect(fake.console.lines).toEqual(row.lines[os]);
+    expect(screen.queryAllByTestId('not-found').length > 0).toBe(row.errorPage?.[os] ?? false);
     // Every address reaches the app's policy: the library opens nothing past it.
     expect(libraryModel.openedByLibrary).toEqual([]);
   });
@@ -219,6 +237,8 @@ const hostile = [
   '',
   '   ',
   'javascript:alert(document.cookie)',
+  'javascript://site.example/%0aalert(document.cookie)',
+  'data://site.example/text/html,<script>1</script>',
   'file:///etc/passwd',
   'FILE:///private/var/mobile',
   'data:text/html;base64,PHNjcmlwdD4=',
@@ -247,8 +267,7 @@ describe.each<OS>(['android', 'ios'])('hostile addresses on %s', (os) => {
       }
     }
     const sources = libraryModel.loads.filter((load) => load.via !== 'html');
-    expect(sources.filter((load) => !/^[a-z][a-z0-9+.-]*:\/\/[^/]/i.test(load.url))).toEqual([]);
-    expect(sources.filter((load) => /^file:/i.test(load.url))).toEqual([]);
+    expect(sources.filter((load) => !/^https?:\/\/[^/]/i.test(load.url))).toEqual([]);
     expect(libraryModel.loads.filter((load) => load.via === 'loadFileURL')).toEqual([]);
     expect(libraryModel.hookCalls.filter((call) => call.answer === 'timeout')).toEqual([]);
   });
@@ -353,16 +372,25 @@ describe.each<OS>(['android', 'ios'])('loads the app itself makes on %s', (os) =
     expect(libraryModel.url).toBe(`${SITE}down/`);
   });
 
-  it('never gives a hostless address to the library', async () => {
-    const fake = await ready(os);
-    act(() => screenHandle().loadUrl('data:text/html,x'));
-    await settle();
-    expect(libraryModel.loads).toEqual([]);
-    expect(fake.console.lines).toEqual(['---cannot load----data:text/html,x']);
-  });
+  it.each([
+    'data:text/html,x',
+    'javascript://site.example/%0aalert(1)',
+    'data://site.example/text/html,x',
+    'ftp://site.example/file',
+  ])(
+    'gives the library no source but a web address: %s ends in the failure path',
+    async (address) => {
+      const fake = await ready(os);
+      act(() => screenHandle().loadUrl(address));
+      await settle();
+      expect(libraryModel.loads).toEqual([]);
+      expect(fake.console.lines).toEqual([`---cannot load----${address}`]);
+      expect(screen.queryAllByTestId('not-found')).not.toHaveLength(0);
+    },
+  );
 });
 
-describe('the adapter’s own loads on iOS (NavigationGate)', () => {
+describe('the adapter’s own loads on iOS (RequestRouter)', () => {
   it('are not put to the policy, also when WebKit adds the root slash', async () => {
     const fake = await ready('ios');
     await page({ url: `${SITE}about/`, kind: 'click' });
@@ -434,33 +462,379 @@ describe('page permissions on iOS', () => {
   });
 });
 
-describe.each<OS>(['android', 'ios'])('pull-to-refresh on %s', (os) => {
-  const control = () => screen.getByTestId('web-surface-refresh').props.refreshControl;
+/**
+ * A page of the site in a browser window (jsdom) as the library runs it: the start script the
+ * adapter gave it, at document start, and the channel as each platform puts it there, reaching
+ * the model with the sending page's address. jsdom has no layout, so the page's scroll offset and
+ * computed `touch-action` (from a `data-touch-action` attribute) stand in for a browser's.
+ */
+function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number } = {}) {
+  const dom = new JSDOM(`<!doctype html><body>${body}</body>`, {
+    url: homeUrl,
+    runScripts: 'outside-only',
+  });
+  const win = dom.window;
+  const posted: string[] = [];
+  const post = (data: unknown) => {
+    posted.push(String(data));
+    libraryModel.postMessage(String(data), win.location.href);
+  };
+  if (os === 'ios') {
+    // WebKit's handlers as the model keeps them, and the library's wrapper over them
+    // (RNCWebViewImpl.m postMessageScript), which looks the handler up on each call.
+    libraryModel.pageUrl = win.location.href;
+    const handlers = libraryModel.webkitHandlers as {
+      ReactNativeWebView: { postMessage(data: unknown): void };
+    };
+    Object.assign(win, {
+      webkit: { messageHandlers: handlers },
+      ReactNativeWebView: {
+        postMessage: (data: unknown) => handlers.ReactNativeWebView.postMessage(String(data)),
+      },
+    });
+  } else {
+    Object.assign(win, { ReactNativeWebView: { postMessage: post } });
+  }
+  Object.defineProperty(win, 'scrollY', { value: scrollY, configurable: true });
+  win.eval(`
+    var computed = window.getComputedStyle, read = CSSStyleDeclaration.prototype.getPropertyValue;
+    var owners = new WeakMap();
+    window.getComputedStyle = function (element) {
+      var style = computed.call(window, element); owners.set(style, element); return style;
+    };
+    CSSStyleDeclaration.prototype.getPropertyValue = function (name) {
+      if (name === 'touch-action' && owners.has(this))
+        return owners.get(this).getAttribute('data-touch-action') || 'auto';
+      return read.call(this, name);
+    };
+  `);
+  const start = libraryModel.documentScripts()[0];
+  win.eval(start.script);
+  const implOf = (wrapper: object) => {
+    const symbol = Object.getOwnPropertySymbols(wrapper).find((s) => s.description === 'impl')!;
+    return (wrapper as Record<symbol, any>)[symbol];
+  };
+  const touch = (type: string, target: Element, ys: number[], trusted: boolean) => {
+    const event = new win.Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'touches', { value: ys.map((clientY) => ({ clientY, target })) });
+    if (trusted) implOf(event).isTrusted = true;
+    implOf(target)._dispatch(implOf(event));
+  };
+  return {
+    win,
+    /** Every message the page sent, through whichever channel the platform gives it. */
+    posted: os === 'ios' ? libraryModel.handlerMessages : posted,
+    byId: (id: string) => win.document.getElementById(id)!,
+    /** A finger from the first to the last of `ys`, then lifted; more fingers with `fingers`. */
+    drag(target: Element, ys: number[], { fingers = 1, trusted = true } = {}) {
+      // Each touch is a task of its own: the screen commits what one changed before the next.
+      const at = (y: number) => Array.from({ length: fingers }, () => y);
+      act(() => touch('touchstart', target, at(ys[0]), trusted));
+      for (const y of ys.slice(1)) act(() => touch('touchmove', target, at(y), trusted));
+      act(() => touch('touchend', target, [], trusted));
+    },
+  };
+}
 
-  it('shows the accent colour, reloads the page, and ends with the page load', async () => {
+const LONG = 'Lorem ipsum dolor sit amet. '.repeat(40);
+
+describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on %s', (os) => {
+  async function atHome() {
     await ready(os);
-    expect(control().props.colors).toEqual(['#F68E27FF']);
-    expect(control().props.tintColor).toBe('#F68E27FF');
-    // The model's reload completes at once; hold it to see the indicator on.
-    const reload = jest.spyOn(libraryModel, 'reload').mockImplementation(() => undefined);
-    act(() => control().props.onRefresh());
-    await settle();
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(control().props.refreshing).toBe(true);
-    reload.mockRestore();
-    act(() => libraryModel.reload());
-    await settle();
-    expect(control().props.refreshing).toBe(false);
+    await page({ url: homeUrl, kind: 'click' });
+    libraryModel.reloads = 0;
+  }
+  const far = [0, 30, 60, 90, 110];
+
+  it('puts no scroll view around the web view and keeps the library’s own control off', async () => {
+    await atHome();
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toEqual([]);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toEqual([]);
+    expect(libraryModel.props!.pullToRefreshEnabled).toBe(false);
   });
 
-  it('takes a pull only while the page is at its top', async () => {
+  type PullRow = {
+    name: string;
+    body: string;
+    /** Where the finger goes down. */
+    at: string;
+    ys?: number[];
+    scrollY?: number;
+    fingers?: number;
+    trusted?: boolean;
+    /** Run in the page before the pull (its own scripts, its scroll positions). */
+    before?: string;
+    refreshes: boolean;
+  };
+  it.each<PullRow>([
+    {
+      name: 'a pull at the top of the page',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      refreshes: true,
+    },
+    {
+      name: 'a pull let go short of the threshold',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      ys: [0, 30, 60],
+      refreshes: false,
+    },
+    {
+      name: 'a pull on a page scrolled down',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      scrollY: 400,
+      refreshes: false,
+    },
+    {
+      name: 'a pull over an inner scroller scrolled down (a chat pane, an app shell)',
+      body: `<div id="pane" style="overflow-y: auto; height: 200px"><p id="t">${LONG}</p></div>`,
+      at: 't',
+      before: `document.getElementById('pane').scrollTop = 120;`,
+      refreshes: false,
+    },
+    {
+      name: 'a pull over an inner scroller at its own top',
+      body: `<div id="pane" style="overflow-y: auto; height: 200px"><p id="t">${LONG}</p></div>`,
+      at: 't',
+      refreshes: true,
+    },
+    { name: 'a pull over a canvas', body: '<canvas id="t"></canvas>', at: 't', refreshes: false },
+    {
+      name: 'a pull over a range input',
+      body: '<input id="t" type="range">',
+      at: 't',
+      refreshes: false,
+    },
+    {
+      name: 'a pull over a map that takes every touch (touch-action: none)',
+      body: '<div data-touch-action="none"><div id="t">map</div></div>',
+      at: 't',
+      refreshes: false,
+    },
+    {
+      name: 'a pull over a horizontal carousel (touch-action: pan-x)',
+      body: '<div id="t" data-touch-action="pan-x">slides</div>',
+      at: 't',
+      refreshes: false,
+    },
+    {
+      name: 'a pull over an element that lets the page scroll (touch-action: pan-x pan-y)',
+      body: '<div id="t" data-touch-action="pan-x pan-y">map</div>',
+      at: 't',
+      refreshes: true,
+    },
+    {
+      name: 'a pull whose moves a page handler takes',
+      body: '<div id="t">drawer</div>',
+      at: 't',
+      before: `document.getElementById('t').addEventListener('touchmove', function (e) { e.preventDefault(); });`,
+      refreshes: false,
+    },
+    {
+      name: 'a pinch (two fingers)',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      fingers: 2,
+      refreshes: false,
+    },
+    {
+      name: 'touches the page makes up itself',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      trusted: false,
+      refreshes: false,
+    },
+  ])('$name: refreshes $refreshes', async (row) => {
+    await atHome();
+    const site = openSitePage(os, row.body, { scrollY: row.scrollY });
+    if (row.before) site.win.eval(row.before);
+    site.drag(site.byId(row.at), row.ys ?? far, { fingers: row.fingers, trusted: row.trusted });
+    await settle();
+    expect(libraryModel.reloads).toBe(row.refreshes ? 1 : 0);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it('shows the indicator while refreshing and ends it with the page load', async () => {
+    await atHome();
+    const site = openSitePage(os, `<p id="t">${LONG}</p>`);
+    libraryModel.holdLoads = true;
+    site.drag(site.byId('t'), far);
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+    expect(screen.queryByTestId('pull-indicator-spinning')).not.toBeNull();
+    // The page stays in sight under the app's own indicator: the library draws no loading view.
+    expect(screen.queryByTestId('library-loading-view')).toBeNull();
+    act(() => libraryModel.complete());
+    await settle();
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it('reloads a page whose address the page rules would hand to another app', async () => {
+    const fake = await ready(os);
+    await page({ url: homeUrl, kind: 'click' });
+    // A single-page site's own view, reached without a decision.
+    act(() => libraryModel.sameDocument(`${homeUrl}app/maps`));
+    libraryModel.reloads = 0;
+    const site = openSitePage(os, `<p id="t">${LONG}</p>`);
+    site.drag(site.byId('t'), far);
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+    expect(fake.urlLauncher.launched).toEqual([]);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  // Each row: who sends the script's pull messages, and what the app does instead of refreshing.
+  it.each<[string, (data: string) => void]>([
+    ['a frame of another site', (data) => libraryModel.postMessage(data, 'https://ads.example/f')],
+    [
+      'a frame of the site that made up its token',
+      (data) =>
+        libraryModel.postMessage(
+          data.replace(/"token":"\w+"/, `"token":"${'0'.repeat(32)}"`),
+          `${homeUrl}frame`,
+        ),
+    ],
+    [
+      'the page again, replaying a pull it already made',
+      (data) => libraryModel.postMessage(data, homeUrl),
+    ],
+  ])('ignores pulls from %s', async (_case, send) => {
+    await atHome();
+    const site = openSitePage(os, `<p id="t">${LONG}</p>`);
+    site.drag(site.byId('t'), far);
+    await settle();
+    act(() => libraryModel.complete());
+    libraryModel.reloads = 0;
+    const sent = site.posted.splice(0);
+    expect(sent.length).toBeGreaterThan(1);
+    act(() => sent.forEach(send));
+    await settle();
+    expect(libraryModel.reloads).toBe(0);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('new windows on %s', (os) => {
+  it('keeps windows from opening without a tap', async () => {
     await ready(os);
-    const scroll = (y: number) =>
-      act(() => libraryModel.props!.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
-    scroll(300);
-    expect(control().props.enabled).toBe(false);
-    scroll(0);
-    expect(control().props.enabled).toBe(true);
+    expect(libraryModel.props!.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    act(() => libraryModel.openWindow('https://ads.example/landing', { tapped: false }));
+    await settle();
+    expect(libraryModel.url).toBe(SITE);
+    expect(libraryModel.hookCalls).toEqual([]);
+  });
+
+  it('loads a tapped window in place through the policy', async () => {
+    const fake = await ready(os);
+    act(() => libraryModel.openWindow(`${SITE}news/`, { tapped: true }));
+    await settle();
+    expect(libraryModel.url).toBe(`${SITE}news/`);
+    expect(fake.console.lines[0]).toBe(`---url--${SITE}news/`);
+  });
+
+  it.each([
+    'javascript://site.example/%0aalert(document.cookie)',
+    'javascript:alert(1)',
+    'data://site.example/text/html,<script>1</script>',
+    'data:text/html,<script>1</script>',
+    'file:///etc/hosts',
+  ])('never makes a tapped window for %s a source: the failure path instead', async (address) => {
+    const fake = await ready(os);
+    act(() => libraryModel.openWindow(address, { tapped: true }));
+    await settle();
+    expect(libraryModel.loads).toEqual([]);
+    expect(libraryModel.url).toBe(SITE);
+    expect(fake.console.lines).toContain(`---cannot load----${address}`);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('location on %s', (os) => {
+  // The library answers Android's prompt itself, asking only for precise location; the app's
+  // handler is never asked there (see README).
+  it.each<['precise' | 'approximate' | 'nothing', { android: boolean; ios: boolean }]>([
+    ['precise', { android: true, ios: true }],
+    ['approximate', { android: false, ios: true }],
+    ['nothing', { android: false, ios: false }],
+  ])('a user who allows %s location: the page gets a position %j', async (allows, gets) => {
+    await ready(os);
+    const answer = libraryModel.askLocation(new URL(SITE).origin, allows);
+    expect(answer.allow).toBe(gets[os]);
+    expect(answer.retain).toBe(false);
+    if (os === 'android') {
+      expect(libraryModel.permissionsAsked).toEqual(['android.permission.ACCESS_FINE_LOCATION']);
+    }
+  });
+});
+
+describe('downloads on Android', () => {
+  it('are the library’s own: the system saves them with the two texts the app gives it', async () => {
+    const fake = await ready('android');
+    act(() => libraryModel.download(`${SITE}files/report.pdf`, { fileName: 'report.pdf' }));
+    await settle();
+    expect(libraryModel.systemDownloads).toEqual([
+      {
+        title: 'report.pdf',
+        description: 'Downloading report.pdf',
+        destination: '/storage/emulated/0/Download/report.pdf',
+      },
+    ]);
+    expect(libraryModel.toasts).toEqual(['Downloading file..']);
+    // No event reaches the app, so it writes no line of its own and fetches nothing.
+    expect(fake.console.lines).toEqual([]);
+    expect(fake.files.written).toEqual([]);
+  });
+
+  it('below Android 10, a refused storage permission shows the app’s text', async () => {
+    await ready('android');
+    act(() =>
+      libraryModel.download(`${SITE}files/a.csv`, {
+        fileName: 'a.csv',
+        sdk: 28,
+        storageGranted: false,
+      }),
+    );
+    expect(libraryModel.toasts).toEqual(['Permision denied']);
+    expect(libraryModel.systemDownloads).toEqual([]);
+  });
+});
+
+describe('downloads on iOS', () => {
+  it('reach the app, which writes its line naming the page', async () => {
+    const fake = await ready('ios');
+    act(() => libraryModel.download(`${SITE}files/report.pdf`, { fileName: 'report.pdf' }));
+    await settle();
+    expect(fake.console.lines[0]).toBe(`=--download--${SITE}`);
+    expect(libraryModel.toasts).toEqual([]);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('a page at a fragment on %s', (os) => {
+  it('is loaded again by Retry: the error page goes and the spinner shows', async () => {
+    await ready(os);
+    act(() => libraryModel.fragmentLink(`${SITE}#contact`));
+    await settle();
+    libraryModel.holdLoads = true;
+    act(() => libraryModel.fail(`${SITE}#contact`, -1009, 'offline'));
+    await settle();
+    expect(screen.queryAllByTestId('not-found')).not.toHaveLength(0);
+    act(() => screenHandle().loadUrl(`${SITE}#contact`));
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+    expect(screen.queryAllByTestId('not-found')).toHaveLength(0);
+    expect(screen.queryByTestId('loading-indicator')).not.toBeNull();
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('back after a fragment link on %s', (os) => {
+  it('knows there is history to go back to, from the events the library sends', async () => {
+    await ready(os);
+    await expect(screenHandle().canGoBack()).resolves.toBe(false);
+    act(() => libraryModel.fragmentLink(`${SITE}#contact`));
+    await settle();
+    await expect(screenHandle().canGoBack()).resolves.toBe(true);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 });
 
@@ -479,6 +853,17 @@ describe.each<OS>(['android', 'ios'])('what the adapter reports on %s', (os) => 
     );
     return { view, handle: () => handle! };
   }
+
+  it.each(['javascript://site.example/%0aalert(1)', 'data://site.example/x', 'file:///etc/hosts'])(
+    'gives the library no web view for the owner’s address %s: the failure path instead',
+    async (address) => {
+      const onUnloadableAddress = jest.fn();
+      showAdapter({ source: { uri: address }, onUnloadableAddress });
+      await settle();
+      expect(libraryModel.props).toBeNull();
+      expect(onUnloadableAddress.mock.calls).toEqual([[address, true]]);
+    },
+  );
 
   it('keeps the library from drawing its own error text', async () => {
     const onLoadError = jest.fn();

@@ -7,7 +7,7 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Platform as RNPlatform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Platform as RNPlatform, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { siteHosts } from '../../config';
@@ -20,7 +20,7 @@ import type {
   WebSurfaceProps,
   WebSurfaceSource,
 } from '../web-surface-types';
-import { NavigationGate, sameAddress, type LibraryRequest } from './navigation-gate';
+import { RequestRouter, sameAddress, type LibraryRequest } from './request-router';
 import { nativeSystem } from './system';
 import { mediaCaptureGrantType, webViewSettingsProps } from './web-view-settings';
 
@@ -33,12 +33,15 @@ function sourceKey(source: WebSurfaceSource): string {
 }
 
 /**
- * Whether an address may become the web view's source. iOS loads a source without a host with
- * loadFileURL (RNCWebViewImpl.m visitSource): WebKit throws for data:/blob:/about: and grants read
- * access to a file: address. Android would load file: addresses too, which the app never wants.
+ * Whether an address may become the web view's source: a web address with a host, nothing else.
+ * iOS loads a source without a host with loadFileURL (RNCWebViewImpl.m visitSource): WebKit
+ * throws for data:/blob:/about: and grants read access to a file: address. Android hands any
+ * source to WebView.loadUrl (RNCWebViewManagerImpl.kt loadSource), which runs a `javascript:`
+ * address in the page shown and loads `file:` and `data:` addresses, hosts or not.
  */
 export function isLoadableSource(url: string): boolean {
-  return hasHost(url) && parseUrl(url)?.protocol !== 'file:';
+  const protocol = parseUrl(url)?.protocol;
+  return hasHost(url) && (protocol === 'https:' || protocol === 'http:');
 }
 
 /** The address without its fragment, to tell a same-document step from a page load. */
@@ -51,8 +54,10 @@ function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
   return typeof (value as Promise<T> | null)?.then === 'function';
 }
 
-// The library renders its own error text over the page after a failed load; the app shows its
-// own error page instead, and users never see error text.
+// The library renders its own error text over the page after a failed load, and its own white
+// loading view with a spinner over the page on every reload (its reload command sets LOADING,
+// whatever `startInLoadingState` says). The app shows its own error page, spinner and pull
+// indicator instead, and a refresh keeps the page in sight.
 const renderNothing = () => <></>;
 
 type AdapterProps = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
@@ -60,7 +65,7 @@ type AdapterProps = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
 /** The web view adapter over react-native-webview for one OS (the app's, or a test's). */
 export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
   return function NativeWebSurface({ ref, ...props }: AdapterProps) {
-    const { source, settings, pullToRefresh } = props;
+    const { source, settings } = props;
     const latest = useRef(props);
     useLayoutEffect(() => {
       latest.current = props;
@@ -68,7 +73,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
 
     const webView = useRef<WebView>(null);
     const mounted = useMountedRef();
-    const [gate] = useState(() => new NavigationGate(os));
+    const [router] = useState(() => new RequestRouter(os));
     const navigation = useRef<NavigationState | null>(null);
 
     // loadUrl points the web view at a new source; a new source from the owner replaces that
@@ -78,8 +83,11 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     const [redirect, setRedirect] = useState<{ forKey: string; source: LibrarySource } | null>(
       null,
     );
-    const shownSource =
-      redirect && redirect.forKey === key ? redirect.source : toLibrarySource(source);
+    const redirected = redirect && redirect.forKey === key ? redirect.source : null;
+    const shownSource = redirected ?? toLibrarySource(source);
+    // The owner's address, too, becomes a source only when it is a web address (see below).
+    const first = 'uri' in source ? source.uri : null;
+    const showsNothing = redirected === null && first !== null && !isLoadableSource(first);
     const shown = useRef({ key, source: shownSource });
     useLayoutEffect(() => {
       shown.current = { key, source: shownSource };
@@ -87,29 +95,33 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
 
     // The owner's own first load of a source is decided already. Layout effects run before the
     // web view's first request can reach JavaScript.
-    const first = 'uri' in source ? source.uri : null;
     useLayoutEffect(() => {
-      if (first !== null) gate.expect(first);
-    }, [gate, key, first]);
+      if (first !== null) router.expect(first);
+    }, [router, key, first]);
 
     const [grantType, setGrantType] = useState(() => mediaCaptureGrantType(first, siteHosts));
-    const [refreshing, setRefreshing] = useState(false);
-    const [atTop, setAtTop] = useState(true);
 
     const handle = useMemo<WebSurfaceHandle>(() => {
+      // WebKit decides a reload like any navigation: the app's own is already decided (a page
+      // whose address merely contains "maps" would otherwise go to the maps app, not reload).
+      const reload = () => {
+        const current = navigation.current?.url;
+        if (current !== undefined) router.expect(current);
+        webView.current?.reload();
+      };
       const load = (url: string) => {
         const current = navigation.current?.url;
         if (current !== undefined && sameAddress(current, url)) {
           // The library would skip it as the address already shown; a reload is what was meant
           // (also for a document of HTML mode, whose address is "about:blank").
-          webView.current?.reload();
+          reload();
           return;
         }
         if (!isLoadableSource(url)) {
-          latest.current.onUnloadableAddress?.(url);
+          latest.current.onUnloadableAddress?.(url, true);
           return;
         }
-        gate.expect(url);
+        router.expect(url);
         const before = shown.current.source;
         const same = 'uri' in before && before.uri === url;
         const next: LibrarySource =
@@ -117,22 +129,23 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         setRedirect({ forKey: shown.current.key, source: next });
       };
       return {
-        reload: () => webView.current?.reload(),
+        reload,
         getUrl: async () => navigation.current?.url ?? null,
         loadUrl: load,
         canGoBack: async () => navigation.current?.canGoBack ?? false,
         goBack: () => webView.current?.goBack(),
-        endRefreshing: () => {
-          if (mounted.current) setRefreshing(false);
-        },
       };
-    }, [gate, mounted]);
+    }, [router]);
 
     useImperativeHandle(ref, () => handle, [handle]);
 
     useEffect(() => {
       latest.current.onCreated?.(handle);
     }, [handle]);
+
+    useEffect(() => {
+      if (showsNothing && first !== null) latest.current.onUnloadableAddress?.(first, true);
+    }, [showsNothing, first]);
 
     const track = (state: { url: string; canGoBack: boolean }) => {
       navigation.current = { url: state.url, canGoBack: state.canGoBack };
@@ -144,12 +157,14 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
       answer.then(
         (action) => {
           if (action !== 'allow' || !mounted.current) return;
-          // A frame cannot be given a source of its own, and an address without a host must not
-          // become the top one's. Android's hook names no frame, so any of its requests may be a
-          // frame's: its address never replaces the page (WebView has no loader for these
-          // schemes either, so the load could only fail).
-          if (os === 'ios' && isTopFrame && isLoadableSource(url)) handle.loadUrl(url);
-          else latest.current.onUnloadableAddress?.(url);
+          // A frame cannot be given a source of its own, and only a web address may become the
+          // top one's. Android's hook names no frame, so any of its requests may be a frame's
+          // own load (an ad's custom scheme): its address never replaces the page, and the
+          // screen is told it may not be the top frame's (WebView has no loader for these schemes
+          // either, so the load could only fail).
+          if (os === 'android') latest.current.onUnloadableAddress?.(url, null);
+          else if (isTopFrame && isLoadableSource(url)) handle.loadUrl(url);
+          else latest.current.onUnloadableAddress?.(url, isTopFrame);
         },
         () => {
           // A decision that fails leaves the navigation cancelled.
@@ -165,7 +180,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
       ) {
         return true;
       }
-      const route = gate.route(request);
+      const route = router.route(request);
       if (route === 'own') return true;
       const isTopFrame = request.isTopFrame !== false;
       let answer: NavigationAction | Promise<NavigationAction>;
@@ -189,11 +204,17 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     // Android reports every history update as a load start (RNCWebViewClient
     // doUpdateVisitedHistory), with `loading` false once the page is complete: a pushState or hash
     // change. iOS reports a load start when its decision allows a top-frame navigation, also for
-    // a link to a fragment of the page shown, which loads nothing.
-    const isSameDocument = (event: { url: string; loading: boolean }): boolean => {
+    // a link to a fragment of the page shown, which loads nothing; a reload of a page whose
+    // address has a fragment does load it again (its navigation type says so).
+    const isSameDocument = (event: {
+      url: string;
+      loading: boolean;
+      navigationType?: string;
+    }): boolean => {
       if (os === 'android') return !event.loading;
       const current = navigation.current?.url;
       return (
+        event.navigationType !== 'reload' &&
         current !== undefined &&
         event.url.includes('#') &&
         withoutFragment(current) === withoutFragment(event.url)
@@ -236,7 +257,6 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
     const onNavigationStateChange: Handler<'onNavigationStateChange'> = (state) => track(state);
     const onScroll: Handler<'onScroll'> = ({ nativeEvent }) => {
       const { x, y } = nativeEvent.contentOffset;
-      setAtTop(y <= 0);
       latest.current.onScrollChanged?.(x, y);
     };
     const onOpenWindow: Handler<'onOpenWindow'> = ({ nativeEvent }) => {
@@ -260,7 +280,8 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
       [settings],
     );
 
-    const page = (
+    if (showsNothing) return null;
+    return (
       <WebView
         ref={webView}
         {...settingsProps}
@@ -269,7 +290,11 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         style={[styles.fill, background]}
         containerStyle={[styles.fill, background]}
         renderError={renderNothing}
-        // The library's own control is iOS-only, reloads by itself and ends at once.
+        renderLoading={renderNothing}
+        // The library's own control is iOS-only, reloads by itself and ends at once with no event;
+        // the screen follows pulls from the page's start script instead. No scroll view is put
+        // around the web view either: iOS gives "tap the status bar to scroll to the top" only
+        // while a single scroll view on screen asks for it (WebKit's own does).
         pullToRefreshEnabled={false}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={onLoadStart}
@@ -289,39 +314,11 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         // which can land before the new document exists or after its first scripts; the
         // end-of-load script gives it a second chance there (it runs once). So on Android the
         // page may have replaced what the script relies on, and the app trusts only what it
-        // checks itself (see generated-downloads.ts).
+        // checks itself (see page-start-script.ts).
         injectedJavaScriptBeforeContentLoaded={props.pageStartScript}
         injectedJavaScript={os === 'android' ? props.pageStartScript : undefined}
         onMessage={props.onPageMessage ? onMessage : undefined}
       />
-    );
-
-    if (!pullToRefresh?.enabled) return page;
-    // The page scrolls inside the web view; this outer view never does. Its refresh control takes
-    // a downward drag only while the page is at its top, so the page keeps every other drag.
-    return (
-      <ScrollView
-        testID="web-surface-refresh"
-        style={[styles.fill, background]}
-        contentContainerStyle={styles.fill}
-        nestedScrollEnabled
-        scrollEnabled={atTop}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            enabled={atTop}
-            colors={[pullToRefresh.color]}
-            tintColor={pullToRefresh.color}
-            progressBackgroundColor={pullToRefresh.backgroundColor}
-            onRefresh={() => {
-              setRefreshing(true);
-              latest.current.pullToRefresh?.onRefresh();
-            }}
-          />
-        }
-      >
-        {page}
-      </ScrollView>
     );
   };
 }

@@ -7,7 +7,10 @@ import type { WebSurfaceSettings } from '../web-surface-types';
 /** Android's own default font size, against which the library's text zoom is a percentage. */
 const androidDefaultFontSize = 16;
 
-/** What Android's built-in download manager shows; the library offers no download hook there. */
+/**
+ * The toasts the library shows when it hands an Android download to the system's download
+ * manager; it offers no download hook there, and no completion or failure text.
+ */
 export const androidDownloadTexts = {
   downloadingMessage: 'Downloading file..',
   lackPermissionToDownloadMessage: 'Permision denied',

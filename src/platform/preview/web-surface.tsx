@@ -9,7 +9,6 @@ import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
 import { previewCookies } from './cookies';
 import { sourceKey } from './web-surface/entries';
 import { FrameSurface } from './web-surface/frame-surface';
-import { hiddenIndicator, type PullIndicator } from './web-surface/pull-to-refresh';
 
 type Props = WebSurfaceProps & { ref?: Ref<WebSurfaceHandle> };
 
@@ -25,7 +24,6 @@ window.previewWebSurfaceLab = { FrameSurface };
 export function PreviewWebSurface({ ref, ...props }: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [surface] = useState(() => new FrameSurface(props));
-  const [indicator, setIndicator] = useState<PullIndicator>(hiddenIndicator);
 
   // The surface reads the newest callbacks at the moment an event arrives.
   useLayoutEffect(() => {
@@ -37,7 +35,7 @@ export function PreviewWebSurface({ ref, ...props }: Props) {
   useEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
-    surface.attach(iframe, setIndicator);
+    surface.attach(iframe);
     // Created once per element, like the native view.
     surface.props.onCreated?.(surface.handle);
     return () => surface.detach();
@@ -52,7 +50,6 @@ export function PreviewWebSurface({ ref, ...props }: Props) {
   }, [surface, key]);
 
   const { common } = props.settings;
-  const pull = props.pullToRefresh;
 
   return (
     <View style={styles.container}>
@@ -73,51 +70,12 @@ export function PreviewWebSurface({ ref, ...props }: Props) {
           colorScheme: 'normal',
         }}
       />
-      {pull?.enabled && indicator.visible ? (
-        <View
-          testID="web-surface-refresh"
-          pointerEvents="none"
-          style={[
-            styles.indicator,
-            {
-              backgroundColor: pull.backgroundColor,
-              borderColor: pull.color,
-              transform: [
-                { translateY: indicator.distance - 40 },
-                { rotate: `${indicator.refreshing ? 0 : indicator.distance * 4}deg` },
-              ],
-            },
-            indicator.refreshing && styles.spinning,
-          ]}
-        />
-      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
-  indicator: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 3,
-    borderTopColor: 'transparent',
-  },
-  spinning: {
-    // The animation's rotation replaces the pull offset, so the resting place is set here.
-    top: 30,
-    // react-native-web passes CSS animations through.
-    animationKeyframes: [
-      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-    ],
-    animationDuration: '800ms',
-    animationIterationCount: 'infinite',
-    animationTimingFunction: 'linear',
-  } as object,
 });
 
 export const previewWebSurface: WebSurfacePort = {

@@ -13,7 +13,6 @@ import { exposeChannel, hookPageScripts } from './page-scripts';
 import { hookWindowOpen } from './new-windows';
 import { hookConsole } from './page-console';
 import { PageLoads } from './page-loads';
-import { PullToRefresh, type PullIndicator } from './pull-to-refresh';
 import { hookScroll } from './scroll';
 import { framedAddress, siteAddress, withSiteAddresses } from './site-addresses';
 import type { FrameWindow, SurfaceContext } from './surface-context';
@@ -29,8 +28,6 @@ export class FrameSurface implements SurfaceContext {
   props: WebSurfaceProps;
   private readonly loads = new PageLoads(this, (doc, win) => this.hookPage(doc, win));
   private readonly locations = new LocationPrompts(this);
-  private readonly pull = new PullToRefresh(this, (indicator) => this.onIndicator(indicator));
-  private onIndicator: (indicator: PullIndicator) => void = () => {};
 
   readonly handle: WebSurfaceHandle = {
     reload: () => this.loads.reload(),
@@ -41,7 +38,6 @@ export class FrameSurface implements SurfaceContext {
     loadUrl: (url) => this.open(url),
     canGoBack: async () => this.loads.canGoBack,
     goBack: () => this.loads.goBack(),
-    endRefreshing: () => this.pull.end(),
   };
 
   constructor(props: WebSurfaceProps) {
@@ -68,8 +64,7 @@ export class FrameSurface implements SurfaceContext {
     this.props = withSiteAddresses(props);
   }
 
-  attach(iframe: HTMLIFrameElement, onIndicator: (indicator: PullIndicator) => void): void {
-    this.onIndicator = onIndicator;
+  attach(iframe: HTMLIFrameElement): void {
     this.loads.attach(iframe);
     this.loads.setSource(framedSource(this.props.source));
   }
@@ -96,7 +91,6 @@ export class FrameSurface implements SurfaceContext {
     hookLinks(doc, win, this);
     hookForms(doc, win, this);
     hookWindowOpen(doc, win, this);
-    this.pull.hook(win);
     this.hookDeviceRequests(doc, win);
     // Last, so that what it wraps (window.open) is the web view's own, as on a phone.
     hookPageScripts(win, this);

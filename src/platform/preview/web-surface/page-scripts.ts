@@ -4,7 +4,8 @@
 // every frame of the page (as Android's WebMessageListener puts it), reaching the screen with the
 // sending frame's origin (Android's `sourceOrigin`: a blank frame has its parent's), not the top
 // page's address.
-import { WEB_VIEW_TOP } from '../../web-surface-types';
+import { WEB_VIEW_PAGE_HOST, WEB_VIEW_TOP } from '../../web-surface-types';
+import { siteAddress } from './site-addresses';
 import type { FrameWindow, SurfaceContext } from './surface-context';
 
 export function hookPageScripts(win: FrameWindow, surface: SurfaceContext): void {
@@ -12,8 +13,10 @@ export function hookPageScripts(win: FrameWindow, surface: SurfaceContext): void
   if (onPageMessage) exposeChannel(win, surface);
   if (!pageStartScript) return;
   try {
-    // The web view is a frame of the app's page here: the script learns which window is its top.
-    new win.Function(WEB_VIEW_TOP, pageStartScript)(win);
+    // The web view is a frame of the app's page here: the script learns which window is its top,
+    // and the real host of a site the preview carries on its own origin.
+    const realHost = new URL(siteAddress(win.location.href)).host;
+    new win.Function(WEB_VIEW_TOP, WEB_VIEW_PAGE_HOST, pageStartScript)(win, realHost);
   } catch (error) {
     console.error('The start script failed', error);
   }

@@ -79,7 +79,8 @@ export function withSiteAddresses(
     shouldOverrideUrlLoading:
       shouldOverrideUrlLoading &&
       ((request) => shouldOverrideUrlLoading({ ...request, url: real(request.url) })),
-    onUnloadableAddress: onUnloadableAddress && ((url) => onUnloadableAddress(real(url))),
+    onUnloadableAddress:
+      onUnloadableAddress && ((url, isTopFrame) => onUnloadableAddress(real(url), isTopFrame)),
     onDownloadStart:
       onDownloadStart && ((request) => onDownloadStart({ ...request, url: real(request.url) })),
     onPermissionRequest:

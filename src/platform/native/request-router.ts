@@ -8,7 +8,11 @@ import type { OS } from '../types';
 /** The hook's request as each platform's library sends it. */
 export type LibraryRequest = {
   url: string;
-  /** iOS only (RNCWebViewImpl.m): whether the request is for the top document. */
+  /**
+   * iOS only (RNCWebViewImpl.m): the request's address equals its main document's, which WebKit
+   * gives a sub-frame's request too. A frame that loads its top page's very address is therefore
+   * taken for the top frame; a web address is answered at once, so its load stays in its frame.
+   */
   isTopFrame?: boolean;
   /** iOS only: "click", "formsubmit", "backforward", "reload", "formresubmit" or "other". */
   navigationType?: string;
@@ -29,7 +33,7 @@ export function sameAddress(a: string, b: string): boolean {
   return bare(a) === bare(b);
 }
 
-export class NavigationGate {
+export class RequestRouter {
   private expected: string | null = null;
 
   constructor(private readonly os: OS) {}

@@ -1,0 +1,98 @@
+// The channel from pages to the app: the web view's start script posts to it, and so can every
+// frame of the page, since the library puts it in every frame. What the app accepts from it is
+// decided here once, for every kind of message the script sends.
+import { isOnHosts, parseUrl } from '../lib/url';
+import type { RandomPort } from '../platform/types';
+
+/** Messages of the script one document can send that spend a token: a long-lived page needs more reloads. */
+export const TOKENS_PER_SCRIPT = 64;
+
+/**
+ * Pools of tokens older than this many are forgotten. A new pool is made only when a document
+ * used the latest one, so this is about the last documents that sent anything (a page restored
+ * from the back-forward cache that far back needs a reload to send again).
+ */
+const KEPT_POOLS = 8;
+
+/**
+ * The one-time tokens of the web view's scripts. The library takes its start script as a
+ * property, read when a document starts, so the app cannot hand one document a token of its own
+ * without racing that document's load, and whatever it hands over later through the page (an
+ * injected script, a global) a page script could read first. So each script is made with a pool of
+ * tokens that lives only in its closure, and spends one per user action it hands over. The app
+ * accepts each token once; when a document spends one of the latest pool, the next documents get
+ * a fresh pool (a later document would otherwise start over on tokens already spent). A token the
+ * page intercepted (where it can reach the channel first, see the script) is good for one action.
+ */
+export class PageTokens {
+  private pools: Set<string>[] = [];
+  private latest: readonly string[] = [];
+
+  constructor(private readonly random: RandomPort) {
+    this.issue();
+  }
+
+  /** The pool the next script is made with. A new array whenever a new pool is issued. */
+  get pool(): readonly string[] {
+    return this.latest;
+  }
+
+  /** Whether `token` is one the app issued and nobody spent yet; spends it. */
+  take(token: string): boolean {
+    const pool = this.pools.find((candidate) => candidate.has(token));
+    if (!pool) return false;
+    pool.delete(token);
+    if (pool === this.pools.at(-1)) this.issue();
+    return true;
+  }
+
+  private issue(): void {
+    const tokens = Array.from({ length: TOKENS_PER_SCRIPT }, () => hex(this.random.bytes(16)));
+    this.latest = tokens;
+    this.pools = [...this.pools.slice(1 - KEPT_POOLS), new Set(tokens)];
+  }
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export type PageMessage = { url: string; data: string };
+
+export type ChannelContext = {
+  /** The top page's address, as the web view's navigation events last reported it. */
+  topUrl: string;
+  siteHosts: readonly string[];
+};
+
+/** A message's fields once it passed the channel's checks, or why it was not taken. */
+export type ChannelReading = { body: Record<string, unknown> } | { ignored: string };
+
+/**
+ * The library names the frame that sent a message, not the top page: Android passes the sending
+ * frame's origin (`sourceOrigin`, with the channel in every frame), iOS the sending frame's
+ * address (every frame reaches WebKit's message handler), and Android's older bridge the top
+ * page's address. So the sender's origin must be the top page's, as the navigation events report
+ * it, and the top page one of the site's. A same-origin frame passes that; it cannot pass a token,
+ * which only the top frame's script has, so each kind of message checks its token after this.
+ */
+export function readChannelMessage(message: PageMessage, context: ChannelContext): ChannelReading {
+  const top = parseUrl(context.topUrl);
+  if (!top || !isOnHosts(context.topUrl, context.siteHosts)) {
+    return { ignored: 'the top page is not the site' };
+  }
+  const sender = parseUrl(String(message?.url ?? ''));
+  if (!sender || sender.origin === 'null' || sender.origin !== top.origin) {
+    return { ignored: 'not from the top page' };
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(String(message.data));
+  } catch {
+    return { ignored: 'not JSON' };
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { ignored: 'not a message of the app' };
+  }
+  return { body: body as Record<string, unknown> };
+}

@@ -1,0 +1,79 @@
+// Pull to refresh as the page's start script reports it: the app draws the indicator and decides
+// when a pull refreshes, so one rule holds whatever the web view's own scrolling does.
+import type { PageTokens } from './page-channel';
+
+/** What tells a pull message of the start script from anything else a page posts. */
+export const PULL_KIND = 'pull';
+
+/** A drag shorter than this many pixels is no pull yet: taps and small wobbles spend no token. */
+export const PULL_SLOP = 8;
+
+/** A pull let go at this many pixels or further refreshes the page. */
+export const PULL_THRESHOLD = 70;
+
+/** How far the indicator follows the finger. */
+export const PULL_MAX_DISTANCE = PULL_THRESHOLD * 1.5;
+
+/** The longest pull the app believes a page could report. */
+const MAX_REPORTED_DISTANCE = 100_000;
+
+export type PullReport =
+  | { state: 'move'; distance: number }
+  | { state: 'release'; distance: number }
+  | { state: 'cancel' };
+
+/**
+ * Reads the pulls of one web view's documents. The first message of a pull spends a token, and
+ * the rest of that pull speak with the same one: only the top frame's script has the tokens, so a
+ * frame of the page (also of the site's origin) can neither start a pull nor move or end one.
+ */
+export class PagePulls {
+  private current: string | null = null;
+
+  constructor(private readonly tokens: Pick<PageTokens, 'take'>) {}
+
+  /** A pull message that passed the channel's checks (see readChannelMessage). */
+  read(body: Record<string, unknown>): PullReport | { ignored: string } {
+    const { token, state, distance } = body;
+    if (typeof token !== 'string') return { ignored: 'unknown or spent token' };
+    if (state !== 'move' && state !== 'release' && state !== 'cancel') {
+      return { ignored: 'malformed' };
+    }
+    if (
+      typeof distance !== 'number' ||
+      !Number.isSafeInteger(distance) ||
+      distance < 0 ||
+      distance > MAX_REPORTED_DISTANCE
+    ) {
+      return { ignored: 'malformed' };
+    }
+    if (token !== this.current) {
+      // A pull begins with a move; what ends a pull nobody began is someone else's.
+      if (state !== 'move' || !this.tokens.take(token))
+        return { ignored: 'unknown or spent token' };
+      this.current = token;
+    }
+    if (state === 'move') return { state, distance };
+    this.current = null;
+    return state === 'release' ? { state, distance } : { state };
+  }
+}
+
+/** What the pull indicator shows. */
+export type PullStatus = 'idle' | 'pulling' | 'refreshing';
+
+/**
+ * The indicator after a report of the page: it follows a pull, refreshes on a release far enough
+ * down, and, once refreshing, waits for the screen's load events whatever the page reports.
+ */
+export function nextPullStatus(status: PullStatus, report: PullReport): PullStatus {
+  if (status === 'refreshing') return status;
+  switch (report.state) {
+    case 'move':
+      return report.distance > 0 ? 'pulling' : 'idle';
+    case 'release':
+      return report.distance >= PULL_THRESHOLD ? 'refreshing' : 'idle';
+    case 'cancel':
+      return 'idle';
+  }
+}

@@ -1,0 +1,287 @@
+import { WEB_VIEW_PAGE_HOST, WEB_VIEW_TOP } from '../platform/web-surface-types';
+import { GENERATED_DOWNLOAD_KIND } from './generated-downloads';
+import { PULL_KIND, PULL_SLOP } from './page-pulls';
+
+// Set on a window once the script runs there: the web view may run it twice in one document.
+const INSTALLED = '__pageStartScriptInstalled';
+
+/**
+ * How long after a trusted click a `window.open` of a generated file still counts as the user's:
+ * the browsers' own "transient activation" lasts about this long.
+ */
+const CLICK_LIFETIME_MS = 5000;
+
+export type PageStartScriptOptions = {
+  tokens: readonly string[];
+  siteHosts: readonly string[];
+  /** Generated downloads (a setting): the largest file handed over, or null when they are off. */
+  downloadMaxBytes: number | null;
+};
+
+/**
+ * The script put at the start of every top-frame document. It does nothing in a frame or on a
+ * page that is not the site's. On the site it follows a pull to refresh: the web view has no
+ * pull of its own the page can steer, so the script tells the app how far the user pulls the page
+ * down from its top and when the finger lets go, as long as nothing under the finger scrolls up
+ * or takes vertical gestures itself and no page handler took the move. With generated downloads
+ * on, it also hands `blob:` and `data:` links that the user clicked (or that the page clicked or
+ * opened as a window just after a click of the user's) to the app, which an embedded web view
+ * cannot download by itself. Page handlers run first: a click a page cancelled is left alone.
+ *
+ * What it holds against the page: on iOS it runs at document start (a WebKit user script), before
+ * any page script, and takes every built-in it uses then; the tokens live only in its closure,
+ * and each message is a string it builds itself from primitives, so no `toJSON`, `JSON.stringify`,
+ * `Array.prototype.push` or getter the page (or a same-origin frame, through `parent`) sets later
+ * sees a token. It counts only events the browser itself marks trusted, with listeners the page
+ * cannot reach. On Android the library runs it when a load starts (`evaluateJavascript` at
+ * `onPageStarted`) or ends, so page scripts may have run first and replaced what it takes, the
+ * channel included: there it is no barrier, and the app trusts only what it checks itself.
+ */
+export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageStartScriptOptions) {
+  const hosts = JSON.stringify(siteHosts.map((host) => host.toLowerCase()));
+  // A web view that is itself a frame of a page (the browser preview's) runs the script with
+  // WEB_VIEW_TOP set to the web view's top window; on a phone it is undefined.
+  // Strict, so that a function the page replaced before it (Android) cannot walk up to it
+  // through `caller` and read its arguments, the tokens among them.
+  return `(function (tokens, hosts, maxBytes) {
+  'use strict';
+  var win = window;
+  var top = typeof ${WEB_VIEW_TOP} === 'undefined' ? win.top : ${WEB_VIEW_TOP};
+  if (top !== win || win.${INSTALLED}) return;
+  // Where a page got there first and broke these (Android only), the script stays out.
+  try {
+    var bind = Function.prototype.bind;
+    var call = Function.prototype.call;
+    function method(f) { return bind.call(call, f); }
+    var describe = Object.getOwnPropertyDescriptor;
+    function getter(proto, name) { return method(describe(proto, name).get); }
+    var defineProperty = Object.defineProperty;
+    var toText = String;
+    var round = Math.round;
+    var now = Date.now;
+    var slice = method(String.prototype.slice);
+    var lower = method(String.prototype.toLowerCase);
+    var indexOf = method(String.prototype.indexOf);
+    var lastIndexOf = method(String.prototype.lastIndexOf);
+    var charCodeAt = method(String.prototype.charCodeAt);
+    var apply = method(Function.prototype.apply);
+    var listen = method(EventTarget.prototype.addEventListener);
+    var preventDefault = method(Event.prototype.preventDefault);
+    var defaultPrevented = getter(Event.prototype, 'defaultPrevented');
+    var targetOf = getter(Event.prototype, 'target');
+    var closest = method(Element.prototype.closest);
+    var attribute = method(Element.prototype.getAttribute);
+    var tagNameOf = getter(Element.prototype, 'tagName');
+    var scrollTopOf = getter(Element.prototype, 'scrollTop');
+    var parentOf = getter(Node.prototype, 'parentNode');
+    var nodeTypeOf = getter(Node.prototype, 'nodeType');
+    var styleOf = bind.call(win.getComputedStyle, win);
+    var propertyOf = method(CSSStyleDeclaration.prototype.getPropertyValue);
+    var report = bind.call(console.error, console);
+    if (maxBytes !== null) {
+      var hrefOf = getter(HTMLAnchorElement.prototype, 'href');
+      var fetchAddress = bind.call(win.fetch, win);
+      var then = method(Promise.prototype.then);
+      var blobOf = method(Response.prototype.blob);
+      var sizeOf = getter(Blob.prototype, 'size');
+      var typeOf = getter(Blob.prototype, 'type');
+      var Reader = win.FileReader;
+      var readAsDataURL = method(Reader.prototype.readAsDataURL);
+      var resultOf = getter(Reader.prototype, 'result');
+    }
+    // WebKit's own handler where there is one: the library's window.ReactNativeWebView wrapper
+    // looks up String and the handler again on every call.
+    var handlers = win.webkit && win.webkit.messageHandlers;
+    var handler = handlers && handlers.ReactNativeWebView;
+    var channel = handler || win.ReactNativeWebView;
+    if (!channel || typeof channel.postMessage !== 'function') return;
+    var postTo = method(channel.postMessage);
+    // The library registers WebKit's handler again whenever the start script changes (as after
+    // a download or the first pull of a document), and WebKit then refuses the handler object
+    // this document had: the handler is looked up again each time, and WebKit's own postMessage,
+    // taken here, refuses any object a page puts in its place.
+    var post = handler
+      ? function (text) { postTo(handlers.ReactNativeWebView, text); }
+      : function (text) { postTo(channel, text); };
+    // The preview carries an owner's site on its own origin and names the site's real host.
+    var host = lower(
+      toText(typeof ${WEB_VIEW_PAGE_HOST} === 'string' ? ${WEB_VIEW_PAGE_HOST} : win.location.host),
+    );
+    var protocol = toText(win.location.protocol);
+  } catch (error) {
+    return;
+  }
+  defineProperty(win, ${JSON.stringify(INSTALLED)}, { value: true });
+  var onSite = false;
+  for (var i = 0; i < hosts.length; i += 1) if (hosts[i] === host) onSite = true;
+  if (!onSite || (protocol !== 'https:' && protocol !== 'http:')) return;
+
+  var next = 0;
+  function takeToken() {
+    if (next >= tokens.length) return null;
+    var token = tokens[next];
+    tokens[next] = null;
+    next += 1;
+    return token;
+  }
+
+  // A pull: where it started, the token it speaks with (taken once it moved past the slop), the
+  // events a page handler could still cancel, and the distance last sent.
+  var pull = null;
+  function takesVerticalGestures(element) {
+    var name = lower(toText(tagNameOf(element)));
+    if (name === 'canvas') return true;
+    if (name === 'input' && lower(toText(attribute(element, 'type'))) === 'range') return true;
+    var style = styleOf(element);
+    var action = toText(propertyOf(style, 'touch-action'));
+    if (action !== '' && action !== 'auto' && action !== 'manipulation' &&
+        indexOf(action, 'pan-y') < 0 && indexOf(action, 'pan-up') < 0) return true;
+    var overflow = toText(propertyOf(style, 'overflow-y'));
+    return scrollTopOf(element) > 0 &&
+      (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay');
+  }
+  function pullable(target) {
+    if (win.scrollY > 0) return false;
+    for (var node = target; node; node = parentOf(node)) {
+      if (nodeTypeOf(node) === 1 && takesVerticalGestures(node)) return false;
+    }
+    return true;
+  }
+  function sendPull(state, distance) {
+    if (pull.token === null) {
+      pull.token = takeToken();
+      if (pull.token === null) { report('pull to refresh refused: reload the page to pull again'); pull = null; return; }
+    }
+    post('{"kind":"${PULL_KIND}","token":"' + pull.token + '","state":"' + state + '","distance":' + distance + '}');
+  }
+  function cancelPull() {
+    if (pull && pull.token !== null) sendPull('cancel', 0);
+    pull = null;
+  }
+  function startPull(event, y) {
+    pull = null;
+    if (event.isTrusted !== true) return;
+    var target = targetOf(event);
+    if (pullable(target)) pull = { startY: y, token: null, start: event, last: null, sent: 0 };
+  }
+  function movePull(event, y) {
+    if (!pull) return;
+    if (event.isTrusted !== true || defaultPrevented(event) || defaultPrevented(pull.start) ||
+        win.scrollY > 0) { cancelPull(); return; }
+    pull.last = event;
+    var distance = round(y - pull.startY);
+    if (distance < 0) distance = 0;
+    if (pull.token === null && distance < ${PULL_SLOP}) return;
+    if (distance === pull.sent) return;
+    pull.sent = distance;
+    sendPull('move', distance);
+  }
+  function endPull(event) {
+    if (!pull) return;
+    // A handler that ran after this script's own, on the last move, still counts.
+    if (event.isTrusted !== true || (pull.last && defaultPrevented(pull.last))) { cancelPull(); return; }
+    if (pull.token !== null) sendPull('release', pull.sent);
+    pull = null;
+  }
+  var watch = { capture: false, passive: true };
+  function firstTouch(event) { return event.touches.length === 1 ? event.touches[0] : null; }
+  listen(win, 'touchstart', function (event) {
+    var touch = firstTouch(event);
+    if (touch) startPull(event, touch.clientY); else cancelPull();
+  }, watch);
+  listen(win, 'touchmove', function (event) {
+    var touch = firstTouch(event);
+    if (touch) movePull(event, touch.clientY); else cancelPull();
+  }, watch);
+  listen(win, 'touchend', endPull, watch);
+  listen(win, 'touchcancel', cancelPull, watch);
+  // A mouse pulls the same way (a desktop pointer; a finger comes as touches above).
+  function isMouse(event) { return event.pointerType === 'mouse' && event.isPrimary === true; }
+  listen(win, 'pointerdown', function (event) {
+    if (isMouse(event) && event.button === 0) startPull(event, event.clientY);
+  }, watch);
+  listen(win, 'pointermove', function (event) { if (isMouse(event)) movePull(event, event.clientY); }, watch);
+  listen(win, 'pointerup', function (event) { if (isMouse(event)) endPull(event); }, watch);
+  listen(win, 'pointercancel', function (event) { if (isMouse(event)) cancelPull(); }, watch);
+
+  if (maxBytes === null) return;
+  var digits = '0123456789abcdef';
+  function quote(text) {
+    var out = '"';
+    for (var i = 0; i < text.length; i += 1) {
+      var code = charCodeAt(text, i);
+      if (code < 32 || code === 34 || code === 92 || (code >= 0xd800 && code <= 0xdfff) ||
+          code === 0x2028 || code === 0x2029) {
+        out += '\\\\u' + digits[(code >> 12) & 15] + digits[(code >> 8) & 15] +
+          digits[(code >> 4) & 15] + digits[code & 15];
+      } else {
+        out += text[i];
+      }
+    }
+    return out + '"';
+  }
+  function isGenerated(address) {
+    var scheme = lower(slice(address, 0, 5));
+    return scheme === 'blob:' || scheme === 'data:';
+  }
+  // One token per click, spent here and sent once, whatever calls the callbacks below again.
+  function handOver(address, name) {
+    var token = takeToken();
+    if (token === null) { report('generated download refused: reload the page to download more'); return; }
+    var sent = false;
+    var head = '"name":' + quote(name);
+    function deliver(fields) {
+      if (sent) return;
+      sent = true;
+      post('{"kind":"${GENERATED_DOWNLOAD_KIND}","token":"' + token + '",' + head + ',' + fields + '}');
+    }
+    function unreadable() { deliver('"type":"","size":0,"failed":"unreadable"'); }
+    then(then(fetchAddress(address), function (response) { return blobOf(response); }), function (blob) {
+      var size = +sizeOf(blob);
+      var fields = '"type":' + quote(toText(typeOf(blob))) + ',"size":' + size;
+      if (size > maxBytes) { deliver(fields + ',"failed":"too large"'); return; }
+      var reader = new Reader();
+      listen(reader, 'load', function () {
+        var text = toText(resultOf(reader));
+        // After the last comma: the type before it is the page's and may hold commas and quotes.
+        deliver(fields + ',"base64":"' + slice(text, lastIndexOf(text, ',') + 1) + '"');
+      });
+      listen(reader, 'error', unreadable);
+      readAsDataURL(reader, blob);
+    }, unreadable);
+  }
+  // The moment of the last click of the user's that has not been used for a file yet. A click
+  // the page makes itself (an export button's script clicking a link) counts only just after one.
+  var clickAt = -Infinity;
+  function usesClick(trusted) {
+    if (!trusted && now() - clickAt > ${CLICK_LIFETIME_MS}) {
+      report('generated download refused: no click of the user\\'s before it');
+      return false;
+    }
+    clickAt = -Infinity;
+    return true;
+  }
+  listen(win, 'click', function (event) {
+    if (event.isTrusted === true) clickAt = now();
+  }, true);
+  listen(win, 'click', function (event) {
+    if (defaultPrevented(event)) return;
+    var link = null;
+    try { link = closest(targetOf(event), 'a[href]'); } catch (error) { return; }
+    if (!link) return;
+    var address = toText(hrefOf(link));
+    if (!isGenerated(address)) return;
+    // Handed over or not, the web view could only fail to show it.
+    preventDefault(event);
+    if (!usesClick(event.isTrusted === true)) return;
+    var name = attribute(link, 'download');
+    handOver(address, name === null ? '' : toText(name));
+  }, false);
+  var open = win.open;
+  win.open = function (address) {
+    if (typeof address !== 'string' || !isGenerated(address)) return apply(open, win, arguments);
+    if (usesClick(false)) handOver(address, '');
+    return null;
+  };
+})(${JSON.stringify(tokens)}, ${hosts}, ${JSON.stringify(downloadMaxBytes)});`;
+}
