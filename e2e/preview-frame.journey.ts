@@ -113,6 +113,8 @@ for (const viewport of [
     const app = page.frameLocator('#preview-app');
     const skip = app.getByText('Skip', { exact: true }).filter({ visible: true }).first();
     await expect(skip).toBeVisible({ timeout: 15_000 });
+    // Measured once the onboarding has slid in over the splash.
+    await expectInPlace(app.getByTestId('onboarding-page'));
 
     expect(
       await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),

@@ -1,8 +1,15 @@
 // Pages move in the browser as on the phones: the onboarding, the main page and a content page
 // slide in from the right, the exit dialog fades in.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { expectConsoleLine, onDevice, openApp, openAppAsReturningUser } from './app';
+import {
+  expectConsoleLine,
+  expectInPlace,
+  onDevice,
+  openApp,
+  openAppAsReturningUser,
+  webViewUrl,
+} from './app';
 
 /**
  * The iOS-style slide's spring (the stack's TransitionIOSSpec) takes about half a second; a page
@@ -94,6 +101,64 @@ test('the splash gives way to the onboarding, which slides in from the right', a
     "it moves over the stack's own time, not in one frame",
   ).toBeGreaterThan(MIN_SLIDE_MS);
   await expect(page.getByTestId('splash-logo'), 'the splash is gone for good').toHaveCount(0);
+});
+
+/**
+ * Sends the device an event in the first frame the main page exists, while it slides in over the
+ * splash, and gives how far from its place the page stood then.
+ */
+function whileMainPageSlidesIn(page: Page, event: { back: true } | { link: string }) {
+  return page.evaluate(
+    (sent) =>
+      new Promise<number>((resolve) => {
+        const look = () => {
+          const main = document.querySelector('[data-testid="main-page"]');
+          const device = window.previewDevice;
+          if (!main || !device) {
+            requestAnimationFrame(look);
+            return;
+          }
+          if ('link' in sent) device.receiveLink(sent.link);
+          else device.back();
+          const screenLeft = document.getElementById('root')?.getBoundingClientRect().left ?? 0;
+          resolve(main.getBoundingClientRect().left - screenLeft);
+        };
+        requestAnimationFrame(look);
+      }),
+    event,
+  );
+}
+
+test.describe('an event while the main page slides in over the splash', () => {
+  test('a back request opens the exit dialog; "No" leaves the page in place', async ({ page }) => {
+    await openAppAsReturningUser(page);
+    expect(await whileMainPageSlidesIn(page, { back: true }), 'still moving').toBeGreaterThan(0);
+    const question = page.getByText('Do you want to exit app?', { exact: true });
+    await expect(question).toBeVisible();
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toHaveCount(1);
+    await expectInPlace(page.getByTestId('main-page'));
+    await expect(page.getByTestId('splash-logo')).toHaveCount(0);
+    expect(await onDevice(page, (d) => d.exitRequests)).toBe(0);
+  });
+
+  test('an app link replaces it with one main page for the link', async ({ page, baseURL }) => {
+    const target = new URL('/about/', baseURL).href;
+    await openAppAsReturningUser(page);
+    expect(await whileMainPageSlidesIn(page, { link: target }), 'still moving').toBeGreaterThan(0);
+    await expectConsoleLine(page, `====deep link url---${target}`);
+    await expect.poll(() => webViewUrl(page)).toBe(target);
+    await expect(page.getByTestId('main-page')).toHaveCount(1);
+    await expectInPlace(page.getByTestId('main-page'));
+    await expect(page.getByTestId('splash-logo')).toHaveCount(0);
+    const listeners = await page.evaluate(() =>
+      (['link', 'linkError', 'message', 'notificationOpened', 'appState'] as const).map((event) =>
+        window.previewDeviceHub?.listenerCount(event),
+      ),
+    );
+    expect(listeners, 'only the new page listens').toEqual([1, 1, 1, 1, 1]);
+  });
 });
 
 test('the exit dialog fades in', async ({ page }) => {

@@ -3,6 +3,8 @@
 // few of them; run it again after a change of the look and commit the pictures it writes.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import sharp from 'sharp';
 
@@ -138,43 +140,72 @@ async function freshStart(page, baseUrl, dark) {
   await page.waitForFunction(() => Boolean(window.previewDevice));
 }
 
-async function main() {
+/**
+ * Takes every picture first and only then puts them in place of the folder's: a run that fails
+ * or is stopped half-way leaves the pictures the README shows as they were.
+ */
+export async function writeScreenshots(dir, takeAll) {
+  const pictures = await takeAll();
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const [name, picture] of pictures) writeFileSync(join(dir, `${name}.png`), picture);
+  return pictures.size;
+}
+
+/** Every screen in both themes, by file name (without its extension). */
+async function takeAll() {
   ensureBuild();
   const server = createPreviewServer({ homeUrl: null });
-  const port = await listen(server, 0);
-  const baseUrl = `http://localhost:${port}`;
-  const browser = await launchChromium();
-  rmSync(screenshotsDir, { recursive: true, force: true });
-  mkdirSync(screenshotsDir, { recursive: true });
+  const pictures = new Map();
   try {
-    for (const theme of ['light', 'dark']) {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        colorScheme: theme,
-      });
-      const page = await context.newPage();
-      const app = appDriver(page);
-      await freshStart(page, baseUrl, theme === 'dark');
-      for (const [name, reach] of screens) {
-        await reach(app);
-        const picture = await sharp(await stillPicture(page))
-          .png({ palette: true, compressionLevel: 9 })
-          .toBuffer();
-        const file = join(screenshotsDir, `${name}-${theme}.png`);
-        writeFileSync(file, picture);
-        console.log(`${file.slice(root.length + 1)} (${(picture.length / 1024).toFixed(0)} KiB)`);
+    const port = await listen(server, 0);
+    const baseUrl = `http://localhost:${port}`;
+    const browser = await launchChromium();
+    try {
+      for (const theme of ['light', 'dark']) {
+        const context = await browser.newContext({
+          viewport: PHONE,
+          deviceScaleFactor: 1,
+          colorScheme: theme,
+        });
+        const page = await context.newPage();
+        const app = appDriver(page);
+        await freshStart(page, baseUrl, theme === 'dark');
+        for (const [name, reach] of screens) {
+          await reach(app);
+          const picture = await sharp(await stillPicture(page))
+            .png({ palette: true, compressionLevel: 9 })
+            .toBuffer();
+          pictures.set(`${name}-${theme}`, picture);
+          console.log(`${name}-${theme} (${(picture.length / 1024).toFixed(0)} KiB)`);
+        }
+        await context.close();
       }
-      await context.close();
+    } finally {
+      await browser.close();
     }
   } finally {
-    await browser.close();
     server.closeAllConnections();
     server.close();
   }
+  return pictures;
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+const usage = 'Usage: npm run screenshots (it takes no arguments)';
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    parseArgs({ args: process.argv.slice(2), options: {} });
+  } catch (error) {
+    console.error(`${error.message}\n${usage}`);
+    process.exit(2);
+  }
+  writeScreenshots(screenshotsDir, takeAll).then(
+    (count) =>
+      console.log(`Written to ${screenshotsDir.slice(root.length + 1)}/ (${count} pictures).`),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

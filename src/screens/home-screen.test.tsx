@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { ConsumedInsets } from '../components/consumed-insets';
 import { createFakePlatform } from '../platform/fake';
@@ -16,8 +16,8 @@ import { HomeScreen } from './home-screen';
 function show(os: OS, top = 47) {
   const fake = createFakePlatform(os);
   const themes = new ThemeProvider(false, fake.preferences);
-  const tree = (inset: number, url = 'https://site.example/') => (
-    <SafeAreaInsetsContext.Provider value={{ top: inset, left: 0, right: 0, bottom: 34 }}>
+  const tree = (inset: number, url = 'https://site.example/', sides: Partial<EdgeInsets> = {}) => (
+    <SafeAreaInsetsContext.Provider value={{ top: inset, left: 0, right: 0, bottom: 34, ...sides }}>
       <PlatformProvider platform={fake.platform}>
         <ThemeProviderScope value={themes}>
           <NavigationBarScope>
@@ -78,6 +78,23 @@ describe('HomeScreen', () => {
     expect(page().backgroundColor).not.toBe(light);
     expect(fake.ads.bannerRequests).toEqual([banner]);
     expect(fake.ads.mountedBanners).toEqual([banner]);
+    expect(fake.webSurface.mounted).toBe(1);
+  });
+
+  it.each<[string, number, Partial<EdgeInsets>, boolean]>([
+    ['the navigation bar going (bottom 34 to 0) requests a new banner', 47, { bottom: 0 }, true],
+    ['a cut-out on the left requests a new banner', 47, { left: 32 }, true],
+    ['a cut-out on the right requests a new banner', 47, { right: 32 }, true],
+    ['a taller status bar, which the main page keeps clear, requests a new banner', 52, {}, true],
+    ['the same insets in a new object keep the banner', 47, {}, false],
+  ])('on Android, %s', (_what, top, sides, rebuilt) => {
+    const { fake, view, tree } = show('android');
+    const [before] = fake.ads.mountedBanners;
+    act(() => view.rerender(tree(top, undefined, sides)));
+    expect(topInsetOfWebView()).toBe(0);
+    expect(fake.ads.mountedBanners).toHaveLength(1);
+    expect(fake.ads.mountedBanners[0] !== before).toBe(rebuilt);
+    expect(fake.ads.bannerRequests).toHaveLength(rebuilt ? 2 : 1);
     expect(fake.webSurface.mounted).toBe(1);
   });
 

@@ -50,9 +50,10 @@ function show({ os = 'android', props = {}, before, strict = false }: Setup = {}
   const bar = new AnimationController({ duration: 500, useNativeDriver: false });
   const scope = new BackScope();
   const renders = { count: 0 };
+  const themes = new ThemeProvider(false, fake.preferences);
   const element = (
     <PlatformProvider platform={fake.platform}>
-      <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
+      <ThemeProviderScope value={themes}>
         <NavigationBarScope>
           <HandOverBar controller={bar}>
             <BackScopeProvider scope={scope}>
@@ -67,7 +68,7 @@ function show({ os = 'android', props = {}, before, strict = false }: Setup = {}
   );
   const view = render(strict ? <StrictMode>{element}</StrictMode> : element);
   const web = fake.webSurface;
-  return { fake, bar, scope, renders, view, web, handle: web.handle };
+  return { fake, bar, scope, renders, view, web, themes, handle: web.handle };
 }
 
 /** Lets promises settle and the screen update. */
@@ -245,6 +246,75 @@ describe('LoadWebView in URL mode', () => {
     expect(sweep()).toEqual([0, 0.25, 0.5, 0.9]);
     // And it starts again from nothing when it reaches the full width.
     expect(after(200)).toBeLessThan(0.15);
+  });
+
+  describe('the progress strip', () => {
+    /** The strip's visible part as a share of the window's width, to two places. */
+    const share = () =>
+      Math.round(
+        ((StyleSheet.flatten(screen.getByTestId('progress-strip').props.style).width as number) /
+          Dimensions.get('window').width) *
+          100,
+      ) / 100;
+    const after = (ms: number) => {
+      fire(() => jest.advanceTimersByTime(ms));
+      return share();
+    };
+    /** Frames asked for over the next two seconds: none once nothing moves. */
+    const framesAskedFor = () => {
+      const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+      fire(() => jest.advanceTimersByTime(2000));
+      const count = frames.mock.calls.length;
+      frames.mockRestore();
+      return count;
+    };
+    const window = Dimensions.get('window');
+    afterEach(() => Dimensions.set({ window, screen: window }));
+
+    type Shown = ReturnType<typeof show>;
+    it.each<[string, (shown: Shown) => void | Promise<void>]>([
+      ['the progress moves on', ({ web }) => web.props.onProgressChanged?.(60)],
+      ['the theme flips', ({ themes }) => themes.toggleTheme(true)],
+      [
+        'the window is resized',
+        () => {
+          const wide = { width: 800, height: 1280, scale: 2, fontScale: 1 };
+          Dimensions.set({ window: wide, screen: wide });
+        },
+      ],
+      ['the connection drops', ({ fake }) => fake.connectivity.set('none')],
+      ['the server answers with an error', ({ web }) => web.props.onHttpError?.(SITE, 500, 'x')],
+    ])('keeps sweeping from where it was when %s', async (_what, change) => {
+      const shown = show();
+      await settle();
+      fire(() => shown.web.props.onProgressChanged?.(30));
+      expect(after(500)).toBe(0.5);
+      await act(async () => change(shown));
+      await settle();
+      expect([share(), after(250)]).toEqual([0.5, 0.75]);
+    });
+
+    it.each<[string, (shown: Shown) => void]>([
+      [
+        'a burst of loads ends',
+        ({ web }) => {
+          for (const percent of [10, 100, 20, 100, 5, 70, 100]) {
+            if (percent < 100) web.props.onLoadStart?.(SITE);
+            web.props.onProgressChanged?.(percent);
+            jest.advanceTimersByTime(120);
+          }
+        },
+      ],
+      ['the screen goes mid-sweep', ({ view }) => view.unmount()],
+    ])('leaves no sweep running once %s', async (_what, end) => {
+      const shown = show({ strict: true });
+      await settle();
+      expect(framesAskedFor()).toBeGreaterThan(0);
+      fire(() => jest.advanceTimersByTime(400));
+      fire(() => end(shown));
+      await settle();
+      expect(framesAskedFor()).toBe(0);
+    });
   });
 
   it('clears the spinner on an HTTP error and shows the error page', async () => {

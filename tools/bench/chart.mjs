@@ -48,8 +48,10 @@ export function startupRows(s) {
 /** An SVG of horizontal bar pairs, one pair a row, on one time axis. */
 export function startupChartSvg(rows) {
   const height = TOP + rows.length * ROW + AXIS;
+  // A scale over nothing but zeros would put them half-way along the axis.
+  const longest = Math.max(1, ...rows.flatMap((row) => [row.app, row.baseline]));
   const x = scaleLinear()
-    .domain([0, Math.max(...rows.flatMap((row) => [row.app, row.baseline]))])
+    .domain([0, longest])
     .nice()
     .range([LABEL_WIDTH, WIDTH - RIGHT]);
   const y = scaleBand()

@@ -62,3 +62,16 @@ test('is an SVG a renderer reads', async () => {
   ).metadata();
   assert.deepEqual([format, width], ['svg', 760]);
 });
+
+test('draws a zero as no bar, also when every figure is zero', () => {
+  for (const rows of [
+    [{ label: 'all zero', app: 0, baseline: 0 }],
+    [{ label: 'one zero', app: 0, baseline: 40 }],
+  ]) {
+    const drawn = bars(startupChartSvg(rows));
+    const zeros = drawn.filter((bar) => bar.ms === 0);
+    assert.ok(zeros.length > 0);
+    // The narrowest bar a renderer shows, standing for nothing at all.
+    for (const bar of zeros) assert.equal(bar.width, 1, rows[0].label);
+  }
+});

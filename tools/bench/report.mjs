@@ -1,6 +1,6 @@
 // The bench's table and docs/benchmarks.md.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import { root } from '../../preview/build.mjs';
 import { startupChartSvg, startupRows } from './chart.mjs';
@@ -21,6 +21,23 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const signedKib = (bytes) => `${bytes >= 0 ? '+' : ''}${kib(bytes)}`;
+
+/** The figures a full run kept, for `--report-only`; a named failure when there are none. */
+export function readResults(file) {
+  const name = relative(root, file);
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if (error?.code !== 'ENOENT') throw error;
+    throw new Error(`${name} does not exist: run npm run bench once, whose figures it keeps`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${name} is not a bench run's figures (not JSON): run npm run bench again`);
+  }
+}
 
 /** Medians over the runs of each start-up interval. */
 export function startFigures({ app, baseline }) {

@@ -9,7 +9,7 @@ import { root } from '../../preview/build.mjs';
 import { benchDir, buildAll } from './builds.mjs';
 import { launchChromium } from '../../e2e/chromium.mjs';
 import { measureLeaks } from './leaks.mjs';
-import { writeReport } from './report.mjs';
+import { readResults, writeReport } from './report.mjs';
 import { bundleSources, startProfile } from './profile.mjs';
 import { measureStarts } from './start.mjs';
 
@@ -38,7 +38,14 @@ const resultsFile = join(benchDir, 'results.json');
 
 /** `--report-only`: writes docs/benchmarks.md again from the last run's figures. */
 function reportOnly() {
-  const results = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  let results;
+  try {
+    results = readResults(resultsFile);
+  } catch (error) {
+    console.error(error.message);
+    process.exitCode = 1;
+    return;
+  }
   const { table } = writeReport(results);
   console.log(`\n${table}\n`);
 }
