@@ -126,10 +126,10 @@ test('with the setting off the channel is there for pulls only and hands over no
     (iframe) => 'ReactNativeWebView' in ((iframe as HTMLIFrameElement).contentWindow ?? {}),
   );
   expect(channel).toBe(true);
-  // A tap on the page's own file is left to the browser, as it is without the app's script.
-  const leftToTheBrowser = page.waitForEvent('download');
+  // A tap on the page's own file ends as a phone's web view ends it: a load that stops at once.
+  const before = (await consoleLines(page)).length;
   await webView(page).locator('#download-csv').click();
-  await leftToTheBrowser;
+  await expect.poll(async () => (await consoleLines(page)).slice(before)).toContain('==load stop');
   expect(await saved(page)).toEqual([]);
   expect((await consoleLines(page)).filter((line) => line.includes('page message'))).toEqual([]);
 });

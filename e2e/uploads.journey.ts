@@ -2,11 +2,11 @@
 // and the form sends them to the site.
 import { expect, test, type Page } from '@playwright/test';
 
-import { onDevice, openWebsite, webView } from './app';
+import { onDevice, openWebsite, tapInPage, webView } from './app';
 
 async function openUploadPage(page: Page) {
   await openWebsite(page);
-  await webView(page).locator('#link-upload').click();
+  await tapInPage(page, webView(page).locator('#link-upload'));
   await expect(webView(page).getByRole('heading', { name: 'Upload files' })).toBeVisible();
 }
 
