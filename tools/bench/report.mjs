@@ -566,6 +566,15 @@ ${machineText}
   (\`src/screens/main-screen.tsx\`, \`src/lib/after-next-frame.ts\`), or at once when selected
   before, and kept from then on. A hidden tab's banner waits until the tab is first shown
   (\`src/screens/home-screen.tsx\`), as the ad network allows no ads in views no one sees.
+- What the hand-over's profile shows above 5 ms, looked at: \`react-dom\` is React building and
+  committing the first frame's elements (the bar and the Home tab), the least that frame needs;
+  \`react-native-web\` is its views and texts turning their styles into the page's (the styles
+  themselves are made once: \`StyleSheet.create\` and per-theme \`themed\` sheets); the browser's
+  own work is style, layout and paint of that frame; \`@react-navigation/stack\` is the card of the
+  main page replacing the splash, with its transition. None of the app's own files reaches 5 ms.
+  The bar's animated icons are on screen, so they are drawn for that frame; the web build reads
+  their player from its own chunk, fetched while the splash shows. The pictures of Settings and
+  the hidden tab's page are not built before that frame.
 - The hidden "Try Demo" tab's simultaneous first load is measured against a build with
   \`EXPO_PUBLIC_VISIBLE_TAB_FIRST=true\` (off by default), in which it starts once Home's first
   load has stopped or when it is selected. The setting stays beside the build after the first
@@ -597,6 +606,11 @@ ${machineText}
   first frame, so a first-frame ratio near 1 is what the JS work allows; what remains is the
   splash's own page (the root's providers, the theme, its logo) and, for the web view's first
   frame, the main page's own modules and renders after the hand-over.
+- **The settings check before the first screen**: the bundle checks its build settings with
+  their schema (\`src/config\`, \`zod\`) before anything else, so that a bad one is named on a
+  page of its own instead of leaving a blank one. The profile table shows its share of the time
+  before the splash's first frame; it comes before the splash and so before every later figure,
+  the web view's first frame included.
 - **Hermes bytecode** counts every module the app can reach, used at start or not: inline
   requires change when code runs, not what ships (beyond their own small cost above). The app's own share is its screens, web view
   feature, services and platform adapters; halving it would mean dropping features, not start-up
