@@ -201,13 +201,14 @@ test.describe('push, app links and ads', () => {
 
   test('banners', async ({ page }) => {
     await startOnMainPage(page, (d) => d.ads.failNextLoad('banner', 'No fill.'));
+    const bannerRequests = () =>
+      onDevice(page, (d) => d.ads.requests.filter((request) => request.kind === 'banner'));
+    // Home's banner is asked for with its tab (and fails here); the hidden "Try Demo" tab is
+    // built, its page loaded, but it asks for no banner while no one can see it.
     await expectConsoleLine(page, 'Ad failed to load: No fill.');
-    await expectConsoleLine(page, 'Ad loaded.');
-    const banners = await onDevice(page, (d) =>
-      d.ads.requests.filter((request) => request.kind === 'banner'),
-    );
-    expect(banners.length, 'each web tab requests its own banner').toBeGreaterThanOrEqual(2);
-    expect(banners.every((banner) => banner.unitId === BANNER_UNIT)).toBe(true);
+    await expect(page.getByTestId('tab-0').getByTestId('web-surface')).toHaveCount(1);
+    await nextFrames(page);
+    expect(await bannerRequests(), 'only the shown tab asks for a banner').toHaveLength(1);
 
     // Each web tab's strip, measured while its tab is shown (a hidden tab is not displayed).
     const visibleStrips = () =>
@@ -231,17 +232,28 @@ test.describe('push, app links and ads', () => {
       expect(strip.height, `${tab}'s strip is 50 high`).toBe(50);
       strips.push(strip);
     }
+    // Shown once, "Try Demo" has asked for its own banner, which loads and then stays.
+    await expectConsoleLine(page, 'Ad loaded.');
+    const banners = await bannerRequests();
+    expect(banners, 'each web tab requests its own banner').toHaveLength(2);
+    expect(banners.every((banner) => banner.unitId === BANNER_UNIT)).toBe(true);
     expect(
       strips.some((strip) => !strip.hasBanner),
       'the failed banner leaves an empty strip',
     ).toBe(true);
+    await page.getByText('Try Demo', { exact: true }).first().click();
+    await expect.poll(visibleStrips).toEqual([{ height: 50, hasBanner: true }]);
+    await page.getByText('Home', { exact: true }).first().click();
+    await nextFrames(page);
+    expect(await bannerRequests(), 'a banner shown once is kept').toHaveLength(2);
   });
 
   test('a theme change repaints the web tabs without requesting a banner', async ({ page }) => {
     await startOnMainPage(page);
     const bannerRequests = () =>
       onDevice(page, (d) => d.ads.requests.filter((request) => request.kind === 'banner').length);
-    // Each web tab has asked for its banner, and the second pair of lines is in.
+    // Each web tab asks for its banner once it is shown, and its lines are in.
+    await page.getByRole('tab', { name: 'Try Demo' }).click();
     await expect.poll(bannerRequests).toBe(2);
     await expect
       .poll(async () => (await consoleLines(page)).filter((l) => l === 'Ad loaded.').length)

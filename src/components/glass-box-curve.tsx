@@ -9,6 +9,8 @@ import { themed } from '../theme/themed-style';
 const RADIUS = 20;
 /** A CSS blur radius is the Gaussian's sigma, and expo-blur's intensity is five times it. */
 const BLUR_INTENSITY = 7 * 5;
+const TOP_LEFT = { x: 0, y: 0 };
+const BOTTOM_RIGHT = { x: 1, y: 1 };
 
 type Props = {
   /**
@@ -30,8 +32,8 @@ export function GlassBoxCurve({ height, children }: Props) {
       <LinearGradient
         testID="glass-panel"
         colors={gradientOf(theme)}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
+        start={TOP_LEFT}
+        end={BOTTOM_RIGHT}
         style={[styles.panel, look.panel, { maxHeight: height }]}
       >
         {children}

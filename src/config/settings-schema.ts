@@ -461,7 +461,7 @@ export const settingsSchema = z.strictObject({
     'Visible tab first: "Try Demo" loads after Home\'s first load, or when selected',
     {
       env: 'EXPO_PUBLIC_VISIBLE_TAB_FIRST (`true`/`false`)',
-      defaultText: '`false`: both web tabs load at once',
+      defaultText: '`false`: "Try Demo" loads right after the first frame',
     },
   ),
   userAgent: doc(

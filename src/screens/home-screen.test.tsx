@@ -12,11 +12,17 @@ import { NavigationBarScope, ThemeProviderScope } from '../provider/app-provider
 import { ThemeProvider } from '../provider/theme-provider';
 import * as ads from '../services/ads/display-ad';
 import { HomeScreen } from './home-screen';
+import { TabVisibility } from './main/tab-visibility';
 
-function show(os: OS, top = 47) {
+function show(os: OS, top = 47, inTabShown = true) {
   const fake = createFakePlatform(os);
   const themes = new ThemeProvider(false, fake.preferences);
-  const tree = (inset: number, url = 'https://site.example/', sides: Partial<EdgeInsets> = {}) => (
+  const tree = (
+    inset: number,
+    url = 'https://site.example/',
+    sides: Partial<EdgeInsets> = {},
+    tabShown = inTabShown,
+  ) => (
     <SafeAreaInsetsContext.Provider value={{ top: inset, left: 0, right: 0, bottom: 34, ...sides }}>
       <PlatformProvider platform={fake.platform}>
         <ThemeProviderScope value={themes}>
@@ -25,7 +31,9 @@ function show(os: OS, top = 47) {
             <ConsumedInsets
               insets={{ top: os === 'ios' ? 0 : inset, left: 0, right: 0, bottom: 34 }}
             >
-              <HomeScreen url={url} isDeepLink={false} />
+              <TabVisibility.Provider value={tabShown}>
+                <HomeScreen url={url} isDeepLink={false} />
+              </TabVisibility.Provider>
             </ConsumedInsets>
           </NavigationBarScope>
         </ThemeProviderScope>
@@ -108,6 +116,32 @@ describe('HomeScreen', () => {
     act(() => Dimensions.set({ window, screen: window }));
     expect(fake.ads.mountedBanners).toHaveLength(1);
     expect(fake.ads.mountedBanners[0]).not.toBe(before);
+    expect(fake.webSurface.mounted).toBe(1);
+  });
+
+  it('in a hidden tab asks for no banner until the tab is shown, and keeps it while hidden', () => {
+    const { fake, view, tree } = show('android', 24, false);
+    const strip = () => StyleSheet.flatten(screen.getByTestId('banner-strip').props.style);
+    // Hidden: the strip keeps its place, empty, also through new metrics.
+    expect(strip()).toMatchObject({ height: 50 });
+    act(() => view.rerender(tree(30, undefined, {}, false)));
+    expect(fake.ads.bannerRequests).toEqual([]);
+    expect(screen.queryByTestId('fake-banner')).toBeNull();
+
+    // Shown once: one banner, kept when the tab is hidden again.
+    act(() => view.rerender(tree(30, undefined, {}, true)));
+    expect(fake.ads.bannerRequests).toHaveLength(1);
+    const [first] = fake.ads.bannerRequests;
+    act(() => view.rerender(tree(30, undefined, {}, false)));
+    expect(fake.ads.mountedBanners).toEqual([first]);
+
+    // Metrics that change while hidden bring their banner only when the tab is shown again.
+    act(() => view.rerender(tree(40, undefined, {}, false)));
+    expect(fake.ads.bannerRequests).toEqual([first]);
+    expect(fake.ads.mountedBanners).toEqual([first]);
+    act(() => view.rerender(tree(40, undefined, {}, true)));
+    expect(fake.ads.bannerRequests).toHaveLength(2);
+    expect(fake.ads.mountedBanners).toEqual([fake.ads.bannerRequests[1]]);
     expect(fake.webSurface.mounted).toBe(1);
   });
 });

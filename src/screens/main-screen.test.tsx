@@ -16,11 +16,15 @@ jest.mock('./home-screen', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useBackHandler } = jest.requireActual('../navigation/back-handling');
+  const { useNavigationBarProvider } = jest.requireActual('../provider/app-providers');
   return {
     HomeScreen({ url, isDeepLink }: { url: string; isDeepLink: boolean }) {
       const [count, setCount] = useState(0);
       const name = `home:${url}:${isDeepLink}`;
       mockTabs.renders[name] = (mockTabs.renders[name] ?? 0) + 1;
+      // The shown tab is in the page's first commit: what it reads of the holder then is what
+      // the screens inside could read before the handover.
+      mockTabs.barHolder = useNavigationBarProvider();
       useBackHandler(() => mockTabs.homeMayLeave);
       return (
         <Pressable testID={name} onPress={() => setCount(count + 1)}>

@@ -14,9 +14,10 @@ import { durations } from '../theme/motion';
 import { themed } from '../theme/themed-style';
 import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
 import { AnimationController } from '../lib/animation-controller';
+import { afterNextFrame } from '../lib/after-next-frame';
 import { BottomNavigationBar } from './main/bottom-navigation-bar';
 import { KeptAliveTab } from './main/kept-alive-tab';
-import { reportingFirstLoad, StartsWhen } from './main/visible-tab-first';
+import { reportingFirstLoad } from './main/visible-tab-first';
 import { startMainPageServices } from '../services/main-page-services';
 import { HomeScreen } from './home-screen';
 import { SettingsScreen } from './settings-screen';
@@ -31,6 +32,10 @@ const statusBarStyleFor = themed((theme): StatusBarStyle => ({
 }));
 
 type TabSelection = { currentIndex: number; previousIndex: number | undefined };
+
+function withTabBuilt(built: readonly boolean[], index: number): readonly boolean[] {
+  return built[index] ? built : built.map((done, other) => done || other === index);
+}
 
 // Taps faster than the page rebuilds each see the selection the one before left.
 function tabSelection(state: TabSelection, index: number): TabSelection {
@@ -91,12 +96,19 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
   const _navigatorKeys = [useNewBackScope(), useNewBackScope(), useNewBackScope()];
   const [tab0, tab1, tab2] = _navigatorKeys;
 
-  // The hidden web tab waits for the visible one's first load when the setting is on.
-  const [hiddenTabStarted, startHiddenTab] = useState(!visibleTabFirst);
-  const [visibleTabPlatform] = useState(() =>
-    visibleTabFirst ? reportingFirstLoad(platform, () => startHiddenTab(true)) : platform,
+  // The first commit holds only what is seen: the bar and the tab shown. The other tabs are built
+  // right after that frame, or at once when selected before; once built, a tab is kept. With the
+  // setting on, the hidden web tab waits further, for the visible one's first load.
+  const [built, build] = useReducer(withTabBuilt, currentIndex, (shown) =>
+    [0, 1, 2].map((index) => index === shown),
   );
-  if (currentIndex === 0 && !hiddenTabStarted) startHiddenTab(true);
+  const [visibleTabPlatform] = useState(() =>
+    visibleTabFirst ? reportingFirstLoad(platform, () => build(0)) : platform,
+  );
+  useEffect(
+    () => afterNextFrame(() => (visibleTabFirst ? [2] : [0, 2]).forEach((index) => build(index))),
+    [],
+  );
 
   // Built once: the same elements on every build, so a tab switch re-renders none of them.
   const _tabs: ReactElement[] = useMemo(
@@ -177,6 +189,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     navigationBarProvider.showBarIfIdle();
     onSelectedAnimation.forward(0);
     onChangedAnimation.reverse(1);
+    build(index);
     selectTab(index);
   };
 
@@ -242,7 +255,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
           <View style={styles.body}>
             {_tabs.map((tab, index) => (
               <KeptAliveTab key={index} testID={`tab-${index}`} visible={index === currentIndex}>
-                {index === 0 ? <StartsWhen started={hiddenTabStarted}>{tab}</StartsWhen> : tab}
+                {built[index] ? tab : null}
               </KeptAliveTab>
             ))}
             <BottomNavigationBar

@@ -11,6 +11,8 @@ const CHART_FILE = 'benchmarks-startup.svg';
 export const HEAP_LIMIT_BYTES = 2 * 2 ** 20;
 export const OBJECT_LIMIT_BYTES = 512 * 2 ** 10;
 export const DETACHED_NODE_LIMIT = 50;
+/** The web view's first frame, the splash's wait left out, against the bare shell's. */
+const WEB_VIEW_FRAME_GOAL = 1.3;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -39,38 +41,58 @@ export function readResults(file) {
   }
 }
 
-/** Medians over the runs of each start-up interval. */
-export function startFigures({ app, baseline }) {
-  const of = (runs, pick) => median(runs.map(pick));
-  return {
-    appFirstFrame: of(app, (m) => m['splash-frame']),
-    baselineFirstFrame: of(baseline, (m) => m['web-view-frame']),
-    appFirstPaint: of(app, (m) => m['first-paint']),
-    baselineFirstPaint: of(
-      baseline.filter((m) => m['first-paint'] !== undefined),
-      (m) => m['first-paint'],
-    ),
-    splashWait: of(app, (m) => m['splash-end'] - m['splash-frame']),
-    appHandover: of(app, (m) => m['web-view-frame'] - m['splash-end']),
-    appToWebViewLessSplash: of(
-      app,
-      (m) => m['web-view-frame'] - (m['splash-end'] - m['splash-frame']),
-    ),
-    appToWebView: of(app, (m) => m['web-view-frame']),
-    baselineToWebView: of(baseline, (m) => m['web-view-frame']),
-    appHomeLoadLessSplash: of(app, homeLoadLessSplash),
-    appHiddenLoadLessSplash: of(app, hiddenLoadLessSplash),
-    baselineLoad: of(baseline, (m) => m['frame-load']),
-    handoverModules: of(app, (m) =>
+const splashWaitOf = (m) => m['splash-end'] - m['splash-frame'];
+
+/** Each start-up interval: the builds' runs it is read from, and how it is read from one run. */
+const startPicks = {
+  appFirstFrame: ['app', (m) => m['splash-frame']],
+  baselineFirstFrame: ['baseline', (m) => m['web-view-frame']],
+  appFirstPaint: ['app', (m) => m['first-paint']],
+  baselineFirstPaint: ['baseline', (m) => m['first-paint']],
+  splashWait: ['app', splashWaitOf],
+  appHandover: ['app', (m) => m['web-view-frame'] - m['splash-end']],
+  appToWebViewLessSplash: ['app', (m) => m['web-view-frame'] - splashWaitOf(m)],
+  appToWebView: ['app', (m) => m['web-view-frame']],
+  baselineToWebView: ['baseline', (m) => m['web-view-frame']],
+  appHomeLoadLessSplash: ['app', (m) => homeLoadLessSplash(m)],
+  appHiddenLoadLessSplash: ['app', (m) => hiddenLoadLessSplash(m)],
+  baselineLoad: ['baseline', (m) => m['frame-load']],
+  handoverModules: [
+    'app',
+    (m) =>
       m.modules
         .filter((x) => x.end > m['splash-end'] && x.end <= m['web-view-frame'])
         .reduce((sum, x) => sum + x.self, 0),
-    ),
-    appModules: of(app, (m) => m.beforeFirstFrame.count),
-    appModuleBytes: of(app, (m) => m.beforeFirstFrame.bytes),
-    baselineModules: of(baseline, (m) => m.beforeFirstFrame.count),
-    baselineModuleBytes: of(baseline, (m) => m.beforeFirstFrame.bytes),
-  };
+  ],
+  appModules: ['app', (m) => m.beforeFirstFrame.count],
+  appModuleBytes: ['app', (m) => m.beforeFirstFrame.bytes],
+  baselineModules: ['baseline', (m) => m.beforeFirstFrame.count],
+  baselineModuleBytes: ['baseline', (m) => m.beforeFirstFrame.bytes],
+  appMainPageModules: ['app', (m) => m.beforeWebViewFrame?.count],
+  appMainPageModuleBytes: ['app', (m) => m.beforeWebViewFrame?.bytes],
+};
+
+/** The values of one interval over the runs that have it. */
+function valuesOf(starts, key) {
+  const [build, pick] = startPicks[key];
+  return (starts[build] ?? []).map(pick).filter((v) => v !== undefined && !Number.isNaN(v));
+}
+
+/** Medians over the runs of each start-up interval. */
+export function startFigures(starts) {
+  return Object.fromEntries(
+    Object.keys(startPicks).map((key) => {
+      const values = valuesOf(starts, key);
+      return [key, values.length ? median(values) : NaN];
+    }),
+  );
+}
+
+/** The median of an interval with its spread over the runs, as a table cell. */
+function msSpread(starts, key) {
+  const values = valuesOf(starts, key);
+  if (!values.length) return '–';
+  return `${ms(median(values))} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 }
 
 /** The hidden ("Try Demo") tab's first "==load stop", the splash's wait left out. */
@@ -86,24 +108,25 @@ function row(cells) {
 function visibleTabRows(starts, s, verdict) {
   const rows = [
     row([
-      '… the hidden "Try Demo" tab\'s first "==load stop", same starts',
-      ms(s.appHiddenLoadLessSplash),
+      '… the hidden "Try Demo" tab\'s first "==load stop" (built after the first frame), same starts',
+      msSpread(starts, 'appHiddenLoadLessSplash'),
       '–',
       '',
     ]),
   ];
   if (starts.visibleFirst?.length) {
     const on = median(starts.visibleFirst.map(homeLoadLessSplash));
+    const onStarts = { app: starts.visibleFirst };
     rows.push(
       row([
         "… the Home tab's, with `visibleTabFirst` on",
-        ms(on),
+        msSpread(onStarts, 'appHomeLoadLessSplash'),
         ms(s.baselineLoad),
         ratio(on, s.baselineLoad),
       ]),
       row([
         "… the hidden tab's, with it on (after the Home tab's, in every start)",
-        ms(median(starts.visibleFirst.map(hiddenLoadLessSplash))),
+        msSpread(onStarts, 'appHiddenLoadLessSplash'),
         '–',
         verdict(starts.visibleFirst.every((m) => m['tab-0-load'] >= m['tab-1-load'])),
       ]),
@@ -136,6 +159,26 @@ function ownCodeText(ownCode) {
       ),
   ];
   return `\n\n${lines.join('\n')}`;
+}
+
+/** The hand-over by where its time goes, from the sampling profiles. */
+function handoverText(handover) {
+  if (!handover) return '';
+  const share = (value) => `${((100 * value) / handover.total).toFixed(0)} %`;
+  const lines = [
+    row([
+      `The hand-over, splash's end → first frame with the web view (Chromium's profiler, median of ${handover.runs} profiled starts)`,
+      'Time',
+      'Share',
+    ]),
+    row(['---', '---:', '---:']),
+    row(['In all (profiled, so slower than the timed starts)', ms(handover.total), '100 %']),
+    ...handover.items
+      .filter((item) => item.ms >= 0.5)
+      .slice(0, 16)
+      .map((item) => row([`… \`${item.name}\``, `${item.ms.toFixed(1)} ms`, share(item.ms)])),
+  ];
+  return `${lines.join('\n')}\n\n`;
 }
 
 function profileText(profile) {
@@ -176,7 +219,7 @@ function profileText(profile) {
       ms(baseline.afterScript),
     ]),
   ];
-  return lines.join('\n');
+  return `${handoverText(profile.handover)}${lines.join('\n')}`;
 }
 
 export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs }) {
@@ -232,6 +275,12 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
       `${ratio(app.hbc, sizes.libraries.hbc)} (+${kib(app.hbc - sizes.libraries.hbc)})`,
     ]),
     row([
+      "Android bundle: modules in all (of them the app's own)",
+      sizes.ownCode?.modules ? `${sizes.ownCode.modules} (${sizes.ownCode.ownModules})` : '–',
+      '–',
+      '',
+    ]),
+    row([
       'Android export, other assets',
       kib(app.assets),
       kib(baseline.assets),
@@ -250,9 +299,9 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
       ratio(app.web.total, baseline.web.total),
     ]),
     row([
-      'Preview: navigation → first frame of the first screen (app: splash logo; baseline: its web view)',
-      ms(s.appFirstFrame),
-      ms(s.baselineFirstFrame),
+      'Preview: navigation → first frame of the first screen (app: splash logo; baseline: its web view); median (min–max)',
+      msSpread(starts, 'appFirstFrame'),
+      msSpread(starts, 'baselineFirstFrame'),
       ratio(s.appFirstFrame, s.baselineFirstFrame),
     ]),
     row([
@@ -262,34 +311,44 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
       `${ratio(s.appModules, s.baselineModules)} (${ratio(s.appModuleBytes, s.baselineModuleBytes)})`,
     ]),
     row([
+      "… before the main page's first frame (with the web view; baseline: its first frame)",
+      Number.isNaN(s.appMainPageModules)
+        ? '–'
+        : `${s.appMainPageModules} (${kib(s.appMainPageModuleBytes)} of source)`,
+      `${s.baselineModules} (${kib(s.baselineModuleBytes)} of source)`,
+      Number.isNaN(s.appMainPageModules) ? '–' : ratio(s.appMainPageModules, s.baselineModules),
+    ]),
+    row([
       'Preview: navigation → first-paint entry',
-      ms(s.appFirstPaint),
-      Number.isNaN(s.baselineFirstPaint) ? '–' : ms(s.baselineFirstPaint),
+      msSpread(starts, 'appFirstPaint'),
+      msSpread(starts, 'baselineFirstPaint'),
       Number.isNaN(s.baselineFirstPaint) ? '–' : ratio(s.appFirstPaint, s.baselineFirstPaint),
     ]),
     row([
       "Preview: end of the splash's 3 s → first frame with the web view (baseline: navigation → it)",
-      ms(s.appHandover),
-      ms(s.baselineToWebView),
+      msSpread(starts, 'appHandover'),
+      msSpread(starts, 'baselineToWebView'),
       ratio(s.appHandover, s.baselineToWebView),
     ]),
     row([
-      "Preview: navigation → first frame with the web view, the splash's wait left out",
-      ms(s.appToWebViewLessSplash),
-      ms(s.baselineToWebView),
-      ratio(s.appToWebViewLessSplash, s.baselineToWebView),
+      "Preview: navigation → first frame with the web view, the splash's wait left out (goal ≤ 1.30×)",
+      msSpread(starts, 'appToWebViewLessSplash'),
+      msSpread(starts, 'baselineToWebView'),
+      `${ratio(s.appToWebViewLessSplash, s.baselineToWebView)} (${
+        s.appToWebViewLessSplash <= WEB_VIEW_FRAME_GOAL * s.baselineToWebView ? 'met' : 'not met'
+      })`,
     ]),
     row([
-      "Preview: navigation → the Home tab's first \"==load stop\", the splash's wait left out (baseline: its frame's load)",
-      ms(s.appHomeLoadLessSplash),
-      ms(s.baselineLoad),
+      "Preview: navigation → the Home tab's first \"==load stop\", the splash's wait left out, the hidden tab built after the first frame (baseline: its frame's load)",
+      msSpread(starts, 'appHomeLoadLessSplash'),
+      msSpread(starts, 'baselineLoad'),
       ratio(s.appHomeLoadLessSplash, s.baselineLoad),
     ]),
     ...visibleTabRows(starts, s, verdict),
     row([
       'Preview: navigation → first frame with the web view, as a user waits',
-      ms(s.appToWebView),
-      ms(s.baselineToWebView),
+      msSpread(starts, 'appToWebView'),
+      msSpread(starts, 'baselineToWebView'),
       ratio(s.appToWebView, s.baselineToWebView),
     ]),
     row([
@@ -376,20 +435,14 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
   const summary = [
     `- The app's Hermes bytecode is ${ratio(app.hbc, baseline.hbc)} the baseline's: ${kib(app.hbc - baseline.hbc)} more, of which ${kib(sizes.libraries.hbc - baseline.hbc)} is the JS of the libraries only the app uses, built as the app is (Firebase, ads, notifications, permissions, SVG, Lottie, the gesture library, cookies, storage: the shell importing them all is ${ratio(sizes.libraries.hbc, baseline.hbc)}) and ${kib(app.hbc - sizes.libraries.hbc)} the app's own code.`,
     `- Before its first frame the app initialises ${s.appModules} modules (${kib(s.appModuleBytes)} of their source), the baseline ${s.baselineModules} (${kib(s.baselineModuleBytes)}): the start-up chain, React, React Native for the web and the navigation stack; every later page, the web view, the icons and the platform ports the start-up does not call wait until first used.`,
-    `- Without the splash's wait the Home tab's page has stopped loading ${ms(s.appHomeLoadLessSplash)} after navigation, ${ratio(s.appHomeLoadLessSplash, s.baselineLoad)} the baseline's.`,
-    `- The hand-over after the splash's 3 s takes ${ms(s.appHandover)}, of which ${ms(s.handoverModules)} initialise the main page's modules; the rest is React building the main page (both web tabs, the Settings tab, the bar and its animated icons, the banners), which a bare shell has no counterpart of. It is what the web view's first frame, the splash's wait left out, has beyond the splash's own first frame.`,
+    `- Without the splash's wait the Home tab's page has stopped loading ${ms(s.appHomeLoadLessSplash)} after navigation, ${ratio(s.appHomeLoadLessSplash, s.baselineLoad)} the baseline's; the hidden "Try Demo" tab's, built after the first frame, ${ms(s.appHiddenLoadLessSplash)}.`,
+    `- The hand-over after the splash's 3 s takes ${ms(s.appHandover)}, of which ${ms(s.handoverModules)} initialise the main page's modules; the rest is React building what the main page's first frame holds (the bar and its animated icons, the Home tab with its web view and banner; the hidden tabs follow after that frame), which a bare shell has no counterpart of. It is what the web view's first frame, the splash's wait left out, has beyond the splash's own first frame; where its time goes is in the profile below.`,
     `- On the web it loads ${ratio(app.web.initial, baseline.web.initial)} the baseline's script at start (${kib(app.web.initial - baseline.web.initial)} more, gzip), ${ratio(app.web.total, baseline.web.total)} counting the chunk fetched later.`,
     `- Its splash is on screen ${ms(s.appFirstFrame - s.baselineFirstFrame)} after the moment the baseline shows its web view (${ratio(s.appFirstFrame, s.baselineFirstFrame)}); after the splash's 3 s, the main page with its web view follows in ${ms(s.appHandover)}, ${ratio(s.appHandover, s.baselineToWebView)} of a bare shell's whole start. Without the splash's wait the app reaches its web view ${ms(s.appToWebViewLessSplash - s.baselineToWebView)} after the baseline (${ratio(s.appToWebViewLessSplash, s.baselineToWebView)}).`,
     `- The 3 s splash itself makes the user wait ${ratio(s.appToWebView, s.baselineToWebView)} as long as a bare shell for the first page of the website; that is the design, not a cost of the code.`,
   ].join('\n');
-  const spread = (runsOf, pick) => {
-    const values = runsOf.map(pick).filter((v) => !Number.isNaN(v));
-    return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
-  };
-  const splashWaitOf = (m) => m['splash-end'] - m['splash-frame'];
-  const spreads = [
-    `- Spread over the runs (min–max): app splash's first frame ${spread(starts.app, (m) => m['splash-frame'])}, hand-over ${spread(starts.app, (m) => m['web-view-frame'] - m['splash-end'])}, web view's first frame without the splash's wait ${spread(starts.app, (m) => m['web-view-frame'] - splashWaitOf(m))}, Home tab's load stop without it ${spread(starts.app, homeLoadLessSplash)}; baseline's web view ${spread(starts.baseline, (m) => m['web-view-frame'])}, its load ${spread(starts.baseline, (m) => m['frame-load'])}. A shared or busy machine moves both alike, the ratios less than the times.`,
-  ].join('\n');
+  const spreads =
+    '- Each start figure of the table is the median with its spread over the runs (min–max) in brackets. A shared or busy machine moves both builds alike, the ratios less than the times.';
   writeFileSync(join(root, 'docs', CHART_FILE), startupChartSvg(startupRows(s)));
   writeFileSync(
     join(root, 'docs', 'benchmarks.md'),
@@ -456,7 +509,22 @@ ${machineText}
   (or by the app's folder), named through the source map of an export made beside the measured
   one (same sources, same module order); medians per start. The rest of the time up to the first
   frame is split into loading and compiling the scripts (until the bundle has run) and what follows
-  it (React's renders and commits, effects, layout, paint).
+  it (React's renders and commits, effects, layout, paint). *JS modules before the main page's
+  first frame* counts, in the same starts, the modules initialised by the first frame with the web
+  view: with inline requires a module runs where it is first used, so only the run-time count says
+  what the main page's first frame needed.
+- **The hand-over by component**: three more starts of the app, apart from the timed ones, each
+  with Chromium's sampling profiler (every 200 µs, through the DevTools protocol) running from the
+  splash's end to the first frame with the web view (a console profile begun in the splash's timer
+  and ended in that frame's callback). Each sample counts for the app's own file nearest its leaf,
+  unless React's reconciler comes first on the way up: a component's own code and what it calls
+  directly count for its file, React's building and committing of the elements for \`react-dom\`,
+  React Native for the web's views, texts and styles for \`react-native-web\`; a sample in no
+  script counts as the browser's own work, garbage collection or waiting. Bundle positions are
+  named through the export with source maps (same module order). Medians per start; profiling
+  slows the start, so the shares are what to read, not the times.
+- **Android bundle modules**: the modules Metro defines in the Android export as plain JS (the
+  one that names the app's own modules by folder), all of them and the app's own.
 - **Visible tab first**: a third build, the app exported with
   \`EXPO_PUBLIC_VISIBLE_TAB_FIRST=true\`, started in turn with the other two in every round.
 - **Renders** (\`tools/bench/app.bench.tsx\`, its own Jest config, not run by \`npm test\`): the app's
@@ -509,9 +577,26 @@ ${machineText}
 - The fonts are fetched from the start of the start-up, beside Firebase and the preference store,
   so that the root's first render finds them loaded and draws the splash at once rather than a
   blank page and a second render.
+- The hand-over built the whole main page before its first frame: both web tabs, Settings, the
+  bar and two banners. Now the first commit holds what shows (the bar and the Home tab with its
+  web view and banner); "Try Demo" and Settings are built right after that frame
+  (\`src/screens/main-screen.tsx\`, \`src/lib/after-next-frame.ts\`), or at once when selected
+  before, and kept from then on. A hidden tab's banner waits until the tab is first shown
+  (\`src/screens/home-screen.tsx\`), as the ad network allows no ads in views no one sees.
+- What the hand-over's profile shows above 5 ms, looked at: \`react-dom\` is React building and
+  committing the first frame's elements (the bar and the Home tab), the least that frame needs;
+  \`react-native-web\` is its views and texts turning their styles into the page's (the styles
+  themselves are made once: \`StyleSheet.create\` and per-theme \`themed\` sheets); the browser's
+  own work is style, layout and paint of that frame; \`@react-navigation/stack\` is the card of the
+  main page replacing the splash, with its transition. None of the app's own files reaches 5 ms.
+  The bar's animated icons are on screen, so they are drawn for that frame; the web build reads
+  their player from its own chunk, fetched while the splash shows. The pictures of Settings and
+  the hidden tab's page are not built before that frame.
 - The hidden "Try Demo" tab's simultaneous first load is measured against a build with
   \`EXPO_PUBLIC_VISIBLE_TAB_FIRST=true\` (off by default), in which it starts once Home's first
-  load has stopped or when it is selected.
+  load has stopped or when it is selected. The setting stays beside the build after the first
+  frame: that one moves the hidden tab's building out of the first frame; the setting moves its
+  load out of the visible tab's, for a phone's network.
 
 ## What limits each ratio
 
@@ -538,6 +623,11 @@ ${machineText}
   first frame, so a first-frame ratio near 1 is what the JS work allows; what remains is the
   splash's own page (the root's providers, the theme, its logo) and, for the web view's first
   frame, the main page's own modules and renders after the hand-over.
+- **The settings check before the first screen**: the bundle checks its build settings with
+  their schema (\`src/config\`, \`zod\`) before anything else, so that a bad one is named on a
+  page of its own instead of leaving a blank one. The profile table shows its share of the time
+  before the splash's first frame; it comes before the splash and so before every later figure,
+  the web view's first frame included.
 - **Hermes bytecode** counts every module the app can reach, used at start or not: inline
   requires change when code runs, not what ships (beyond their own small cost above). The app's own share is its screens, web view
   feature, services and platform adapters; halving it would mean dropping features, not start-up

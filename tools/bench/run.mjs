@@ -10,7 +10,7 @@ import { benchDir, buildAll } from './builds.mjs';
 import { launchChromium } from '../../e2e/chromium.mjs';
 import { measureLeaks } from './leaks.mjs';
 import { readResults, writeReport } from './report.mjs';
-import { bundleSources, startProfile } from './profile.mjs';
+import { bundleSources, handoverByComponent, startProfile } from './profile.mjs';
 import { measureStarts } from './start.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -83,8 +83,13 @@ async function main() {
   } finally {
     await browser.close();
   }
+  const appSources = bundleSources(dirs.appWebMaps);
+  // The profiles are large; only what they add up to is kept.
+  const handover = handoverByComponent(starts.profiled, dirs.appWeb, appSources);
+  delete starts.profiled;
   const profile = {
-    app: startProfile(starts.app, bundleSources(dirs.appWebMaps), (m) => m['splash-frame']),
+    handover,
+    app: startProfile(starts.app, appSources, (m) => m['splash-frame']),
     baseline: startProfile(
       starts.baseline,
       bundleSources(dirs.baselineWebMaps),

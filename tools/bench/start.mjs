@@ -5,7 +5,9 @@ import { defaultDirs, createPreviewServer, listen } from '../../preview/server.m
 const SPLASH_MS = 3000;
 
 // Runs in the page before any of its scripts. Times are performance.now() (navigation start = 0).
-function probe(splashMs) {
+// With `profile`, Chromium's sampling profiler runs from the splash's end to the first frame with
+// the web view (a console profile, which the DevTools protocol hands over when it ends).
+function probe({ splashMs, profile }) {
   const marks = {};
   window.__benchMarks = marks;
   new PerformanceObserver((list) => {
@@ -13,7 +15,7 @@ function probe(splashMs) {
   }).observe({ type: 'paint', buffered: true });
   // The first frame after an element appears is the first that draws it: a message posted from
   // that frame's animation callback runs once the frame has been handed to the compositor.
-  const watch = (name, selector) => {
+  const watch = (name, selector, onFrame = () => {}) => {
     const check = () => {
       if (marks[`${name}-in-dom`] !== undefined || !document.querySelector(selector)) return false;
       marks[`${name}-in-dom`] = performance.now();
@@ -21,6 +23,7 @@ function probe(splashMs) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           marks[`${name}-frame`] = performance.now();
+          onFrame();
         };
         channel.port2.postMessage(0);
       });
@@ -93,13 +96,16 @@ function probe(splashMs) {
     marks.definedAtStart = factories.length;
   });
   watch('splash', '[data-testid="splash-logo"]');
-  watch('web-view', 'iframe[data-testid="web-surface"]');
+  watch('web-view', 'iframe[data-testid="web-surface"]', () => {
+    if (profile) console.profileEnd('handover');
+  });
   // The splash's own timer: the moment its wait ends is when its hand-over begins.
   const nativeSetTimeout = window.setTimeout;
   window.setTimeout = function (callback, delay, ...rest) {
     if (delay === splashMs && typeof callback === 'function' && marks['splash-end'] === undefined) {
       const wrapped = (...args) => {
         marks['splash-end'] ??= performance.now();
+        if (profile) console.profile('handover');
         return callback(...args);
       };
       return nativeSetTimeout.call(window, wrapped, delay, ...rest);
@@ -108,11 +114,36 @@ function probe(splashMs) {
   };
 }
 
-/** One cold start in a fresh browser context; gives the marks. */
-async function oneStart(browser, baseUrl, { app }) {
+/** Samples every 200 µs: a hand-over of some 150 ms gives several hundred. */
+const SAMPLING_INTERVAL_US = 200;
+
+/**
+ * One cold start in a fresh browser context; gives the marks, and with `profile` the CPU profile
+ * of the hand-over.
+ */
+async function oneStart(browser, baseUrl, { app, profile = false }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
+    let cpuProfile = null;
+    if (profile) {
+      const session = await context.newCDPSession(page);
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: SAMPLING_INTERVAL_US });
+      // Started here, so that the profiler's own start (it records every compiled function) is
+      // paid before the page runs; the hand-over's console profile then only marks its span.
+      await session.send('Profiler.start');
+      cpuProfile = new Promise((resolve, reject) => {
+        const late = setTimeout(
+          () => reject(new Error('the hand-over profile never ended')),
+          30_000,
+        );
+        session.on('Profiler.consoleProfileFinished', (event) => {
+          clearTimeout(late);
+          resolve(event.profile);
+        });
+      });
+    }
     if (app) {
       // A returning user: the splash goes to the main page. Set on a blank page of the origin.
       await page.goto(`${baseUrl}/robots-none`);
@@ -120,7 +151,7 @@ async function oneStart(browser, baseUrl, { app }) {
         window.localStorage.setItem('tarvelin.pref.isFirstTimeUser', 'false');
       });
     }
-    await page.addInitScript(probe, SPLASH_MS);
+    await page.addInitScript(probe, { splashMs: SPLASH_MS, profile });
     await page.goto(`${baseUrl}/app/?frame=0`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchMarks?.['web-view-frame'] !== undefined, null, {
       timeout: 20_000,
@@ -132,7 +163,7 @@ async function oneStart(browser, baseUrl, { app }) {
       { timeout: 20_000 },
     );
     await page.waitForTimeout(250);
-    return await page.evaluate(() => {
+    const marks = await page.evaluate(() => {
       const marks = { ...window.__benchMarks };
       const before = (moment) => {
         const done = window.__benchModules.filter((m) => m.end <= moment);
@@ -150,10 +181,14 @@ async function oneStart(browser, baseUrl, { app }) {
         beforeWebViewFrame: before(marks['web-view-frame']),
       };
     });
+    return cpuProfile ? { ...marks, cpuProfile: await cpuProfile } : marks;
   } finally {
     await context.close();
   }
 }
+
+/** Starts of the app that are profiled, apart from the timed ones (the profiler slows them). */
+const PROFILED_RUNS = 3;
 
 export async function measureStarts(browser, { baselineWebDir, visibleFirstWebDir, runs, log }) {
   const appServer = createPreviewServer();
@@ -167,6 +202,7 @@ export async function measureStarts(browser, { baselineWebDir, visibleFirstWebDi
   const app = [];
   const baseline = [];
   const visibleFirst = [];
+  const profiled = [];
   try {
     // Alternating, so that a slow phase of the machine hits all alike; one warm-up each first.
     await oneStart(browser, appUrl, { app: true });
@@ -178,11 +214,16 @@ export async function measureStarts(browser, { baselineWebDir, visibleFirstWebDi
       visibleFirst.push(await oneStart(browser, visibleFirstUrl, { app: true }));
       log(`  start run ${i + 1}/${runs}`);
     }
+    for (let i = 0; i < PROFILED_RUNS; i += 1) {
+      const { cpuProfile } = await oneStart(browser, appUrl, { app: true, profile: true });
+      profiled.push(cpuProfile);
+    }
+    log(`  ${PROFILED_RUNS} profiled starts`);
   } finally {
     for (const server of [appServer, baselineServer, visibleFirstServer]) {
       server.closeAllConnections();
       server.close();
     }
   }
-  return { app, baseline, visibleFirst };
+  return { app, baseline, visibleFirst, profiled };
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TabVisibility } from './tab-visibility';
+
 // Far enough below any screen to be out of sight.
 const OUT_OF_SIGHT = 30000;
 
@@ -22,7 +24,7 @@ export function KeptAliveTab({ visible, testID, children }: Props) {
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       collapsable={false}
     >
-      {children}
+      <TabVisibility.Provider value={visible}>{children}</TabVisibility.Provider>
     </View>
   );
 }

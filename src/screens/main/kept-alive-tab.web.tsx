@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TabVisibility } from './tab-visibility';
+
 type Props = { visible: boolean; testID?: string; children: ReactNode };
 
 /** In the browser a hidden tab's elements, frames included, stay in the document, undisplayed. */
@@ -11,7 +13,7 @@ export function KeptAliveTab({ visible, testID, children }: Props) {
       style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none' }]}
       aria-hidden={!visible}
     >
-      {children}
+      <TabVisibility.Provider value={visible}>{children}</TabVisibility.Provider>
     </View>
   );
 }

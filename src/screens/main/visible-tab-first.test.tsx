@@ -31,7 +31,7 @@ async function tap(label: string) {
 }
 
 describe('the hidden tab with the visible tab first', () => {
-  it('off: both web tabs are made, and so load, with the main page', async () => {
+  it('off: both web tabs are made, and so load, as the main page starts', async () => {
     const app = await openMainPage(false);
     expect(webViews(app)).toBe(2);
   });

@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import type { Platform, WebSurfacePort } from '../../platform/types';
 
 /**
@@ -43,9 +41,4 @@ export function reportingFirstLoad(platform: Platform, onFirstLoadEnd: () => voi
       },
     },
   }) as Platform;
-}
-
-/** Builds its page once `started` is first true and keeps it from then on. */
-export function StartsWhen({ started, children }: { started: boolean; children: ReactNode }) {
-  return started ? children : null;
 }

@@ -27,6 +27,11 @@ export function displayAd(platform: Platform) {
   return <BannerStrip key={`banner-${nextBannerKey}`} platform={platform} banner={banner} />;
 }
 
+/** The strip's place while no banner has been asked for: as high as one. */
+export function EmptyBannerStrip() {
+  return <View testID="banner-strip" style={styles.strip} />;
+}
+
 const styles = StyleSheet.create({
   // As high as the banner, whether one shows or not.
   strip: {
