@@ -44,10 +44,15 @@ async function fetchBounded(url, maxBytes, what, timeoutMs, deadline) {
   const tooLarge = (at) =>
     new Refused(`The ${what} ${shown(at)} is larger than ${maxBytes} bytes; refused.`);
   let response;
+  // A timer of its own rather than AbortSignal.timeout: AbortSignal.any holds its sources weakly,
+  // and a timeout signal nothing else holds can be collected before it fires.
+  const timeout = new AbortController();
+  const timer = setTimeout(
+    () => timeout.abort(new DOMException('The fetch timed out', 'TimeoutError')),
+    timeoutMs,
+  );
   try {
-    response = await fetch(url, {
-      signal: AbortSignal.any([AbortSignal.timeout(timeoutMs), deadline.signal]),
-    });
+    response = await fetch(url, { signal: AbortSignal.any([timeout.signal, deadline.signal]) });
     if (!response.ok) {
       await response.body?.cancel();
       throw new Refused(`The ${what} ${shown(response.url)} answered ${response.status}.`);
@@ -78,6 +83,8 @@ async function fetchBounded(url, maxBytes, what, timeoutMs, deadline) {
           ? 'too many redirects'
           : (error.cause?.code ?? error.cause?.message ?? error.message);
     throw new Error(`The ${what} ${shown(url)} could not be fetched: ${reason}.`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
