@@ -220,8 +220,20 @@ export interface AppLinksPort {
 
 export type AppState = 'foreground' | 'background';
 
+/**
+ * What brought the app back, where the platform lets the app see it: a tap on a notification the
+ * app showed itself. Such a return is the user following the app's own message, not coming back
+ * on their own.
+ */
+export type ReturnCause = 'ownNotification';
+
 export interface AppStatePort {
-  onChange(listener: (state: AppState) => void): Unsubscribe;
+  /**
+   * Whether the app was started in the background with nothing of it on screen (iOS: a
+   * content-available push launches the app and makes its root view there).
+   */
+  startedInBackground(): boolean;
+  onChange(listener: (state: AppState, cause?: ReturnCause) => void): Unsubscribe;
 }
 
 export interface RandomPort {

@@ -14,6 +14,7 @@ import {
   type SystemPort,
   type UrlLauncherPort,
   type AppStatePort,
+  type ReturnCause,
 } from '../types';
 import { FakeEmitter } from './emitter';
 
@@ -160,9 +161,16 @@ export class FakeFirebase implements FirebasePort {
 }
 
 export class FakeAppState implements AppStatePort {
-  readonly changes = new FakeEmitter<AppState>();
-  onChange(listener: (state: AppState) => void) {
-    return this.changes.subscribe(listener);
+  launchedInBackground = false;
+  startedInBackground(): boolean {
+    return this.launchedInBackground;
+  }
+  /** A state, or a return with what caused it. */
+  readonly changes = new FakeEmitter<AppState | { state: AppState; cause: ReturnCause }>();
+  onChange(listener: (state: AppState, cause?: ReturnCause) => void) {
+    return this.changes.subscribe((change) =>
+      typeof change === 'string' ? listener(change) : listener(change.state, change.cause),
+    );
   }
 }
 

@@ -18,9 +18,10 @@ export const nativeSystem: SystemPort = {
     if (RNPlatform.OS === 'android') StatusBar.setBackgroundColor(backgroundColor);
   },
   exitApp() {
-    // iOS allows no app to close itself. On Android the activity goes (finished, or from
-    // Android 12 on moved to the back), but the JavaScript and what it holds may stay for the
-    // next time the app is opened: the caller starts the app afresh then.
+    // iOS allows no app to close itself. On Android this is the activity's default back
+    // handling, which Expo's MainActivity turns into moving the task to the back on every
+    // version: the JavaScript and what it holds stay for the next time the app is opened, and
+    // the caller starts the app afresh then.
     if (RNPlatform.OS !== 'android') return false;
     BackHandler.exitApp();
     return true;

@@ -137,6 +137,17 @@ describe('the app-open ad state table', () => {
     expect(ads.appOpenRequests).toHaveLength(2);
   });
 
+  it('a return that a tap on the app’s own notification caused neither shows nor loads', () => {
+    const { ad, appState, ads, foreground, takeLines } = holding(HOUR);
+    appState.changes.emit('background');
+    appState.changes.emit({ state: 'foreground', cause: 'ownNotification' });
+    expect(takeLines()).toEqual([]);
+    expect(ad.showCalls).toBe(0);
+    expect(ads.appOpenRequests).toHaveLength(1);
+    foreground();
+    expect(ad.showCalls).toBe(1);
+  });
+
   it('going to the background neither shows nor loads anything', () => {
     const { ad, ads, background, takeLines } = holding(HOUR);
     background();
