@@ -14,12 +14,16 @@ import {
   assetLinksSchema,
   iosBundleIdOf,
 } from './lib/app-links.mjs';
-import { placeholderTexts, projectRoot, readSettings, settingsFileName } from './lib/settings.mjs';
+import {
+  projectRoot,
+  readSettings,
+  schema as settingsModule,
+  settingsFileName,
+} from './lib/settings.mjs';
 
 // Not cached: the project's app.config.ts is read as it is now, each run.
 const jiti = createJiti(import.meta.url, { moduleCache: false });
 const maxBytes = 256 * 1024;
-const sampleAdPublisher = 'ca-app-pub-3940256099942544';
 
 /** At most `maxBytes` of a response's body; a bigger one is refused rather than read. */
 async function boundedText(response) {
@@ -111,8 +115,8 @@ const iconNeeds = [
 ];
 
 /**
- * The checks for the project at `root`. `production`: what a store build needs (https, real ad
- * ids, verified app links); otherwise the preview's allowances (http, sample ad ids).
+ * The checks for the project at `root`. `production`: what a store build needs (https, no
+ * sample setting, verified app links); otherwise the preview's allowances (http, samples).
  */
 export async function runDoctor({
   root = projectRoot,
@@ -134,15 +138,14 @@ export async function runDoctor({
     return results;
   }
 
-  const placeholders = placeholderTexts(settings);
-  if (placeholders.length === 0) pass('texts', 'the documents and slides are your own');
-  else if (!production)
-    pass('texts', `placeholder text in ${placeholders.join(', ')} (allowed outside store builds)`);
-  else
-    fail(
-      'texts',
-      `${placeholders.join(', ')} still hold the placeholder text; write your own in ${settingsFileName}`,
-    );
+  // A store build's settings check refuses every sample; elsewhere they are named as allowed.
+  if (!production) {
+    const { storeBuildSamples } = await settingsModule();
+    const samples = storeBuildSamples(settings).map(({ path }) => path.join('.'));
+    if (samples.length > 0) {
+      pass('samples', `${samples.join(', ')} (allowed outside store builds)`);
+    }
+  }
 
   const home = new URL(settings.homeUrl);
   try {
@@ -262,17 +265,6 @@ export async function runDoctor({
       );
     }
   }
-
-  // The forms are the schema's, the variables already merged; here only whether a store build
-  // would show sample ads.
-  const samples = Object.entries(settings.ads).filter(([, id]) => id.startsWith(sampleAdPublisher));
-  if (samples.length > 0 && production) {
-    fail(
-      'ad ids',
-      `ads.${samples.map(([key]) => key).join(', ads.')} are the ads service's sample ids; set your own from the ads console`,
-    );
-  } else
-    pass('ad ids', samples.length > 0 ? 'sample ids (allowed outside store builds)' : 'your own');
 
   // iOS ends the app when it asks for a permission whose reason the Info.plist lacks.
   const appConfig = join(root, 'app.config.ts');

@@ -33,18 +33,3 @@ export async function readSettings(
   }
   return checkSettings(input, { variables: env, production, source: settingsFileName });
 }
-
-/** The texts of `settings` (checked) that still hold the shipped Latin filler, by setting name. */
-export function placeholderTexts(settings) {
-  const texts = [
-    ...Object.entries(settings.contentDocuments).map(([key, text]) => [
-      `contentDocuments.${key}`,
-      text,
-    ]),
-    ...settings.onboardingSlides.map((slide, index) => [
-      `onboardingSlides.${index}`,
-      `${slide.title} ${slide.desc}`,
-    ]),
-  ];
-  return texts.filter(([, text]) => /lorem ipsum/i.test(text)).map(([name]) => name);
-}
