@@ -343,6 +343,20 @@ export const settingsSchema = z.strictObject({
     androidBannerAdId: adId(adUnitId, 'Android banner ad unit', 'EXPO_PUBLIC_ANDROID_BANNER_AD_ID'),
     iosOpenAdId: adId(adUnitId, 'iOS app-open ad unit', 'EXPO_PUBLIC_IOS_OPEN_AD_ID'),
     iosBannerAdId: adId(adUnitId, 'iOS banner ad unit', 'EXPO_PUBLIC_IOS_BANNER_AD_ID'),
+    skAdNetworkItems: doc(
+      z
+        .array(
+          z
+            .string()
+            .regex(
+              /^[a-z0-9]+\.skadnetwork$/,
+              'expected an identifier such as `cstr6suwn9.skadnetwork`',
+            ),
+        )
+        .default(settingDefaults.skAdNetworkItems),
+      "iOS SKAdNetwork identifiers (Info.plist `SKAdNetworkItems`), through which ad networks attribute installs; update them from the ads service's list",
+      { defaultText: "the list the ads library's guide gives for the Google Mobile Ads SDK" },
+    ),
   }),
   notificationChannel: z.strictObject({
     id: doc(
@@ -611,7 +625,7 @@ const isSampleHost = (host: string) => {
 export function storeBuildSamples(settings: Settings): { path: string[]; problem: string }[] {
   const found: { path: string[]; problem: string }[] = [];
   for (const [key, id] of Object.entries(settings.ads)) {
-    if (id.startsWith(sampleAdPublisher)) {
+    if (typeof id === 'string' && id.startsWith(sampleAdPublisher)) {
       found.push({
         path: ['ads', key],
         problem: `expected your own id from the ads console for a store build, not the ads service's sample ${shownValue(id)}`,
