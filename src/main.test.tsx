@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { preferenceKeys } from './config';
@@ -212,5 +212,26 @@ describe('a launch in the background (iOS, a content-available push)', () => {
     render(<AppHost />);
     await advance(0);
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+});
+
+describe('the launch screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays over the blank start-up page and goes once the splash has drawn its logo', async () => {
+    const fake = createFakePlatform('android');
+    let finish: () => void = () => undefined;
+    fake.platform.firebase.initializeApp = () => new Promise((resolve) => (finish = resolve));
+    const AppHost = startApp(fake.platform);
+    render(<AppHost />);
+    await advance(1000);
+    expect(fake.system.launchScreen).toBe('kept');
+    await act(async () => finish());
+    await advance(0);
+    const logo = screen.getByTestId('splash-logo');
+    expect(fake.system.launchScreen).toBe('kept');
+    fireEvent(logo, 'loadEnd');
+    expect(fake.system.launchScreen).toBe('hidden');
   });
 });

@@ -170,6 +170,9 @@ export function startApp(platform: Platform): () => ReactElement {
   // launch in the background. Only then is its return watched.
   let stopWatching: (() => void) | null = null;
   let held = platform.appState.startedInBackground();
+  // The launch screen stays until the splash has drawn (see SplashScreen), so that nothing but
+  // it shows before the root: not the blank page while start-up runs, nor one after the fonts.
+  platform.system.keepLaunchScreen();
   // Fetched while Firebase and the preference store start, so that the root's first render finds
   // them loaded and draws the splash at once instead of a blank page first.
   loadAsync(appFonts).catch(() => undefined);

@@ -59,6 +59,12 @@ export interface SystemPort {
   lockPortrait(): Promise<void>;
   setStatusBarStyle(style: StatusBarStyle): void;
   /**
+   * Keeps the system's launch screen up until `hideLaunchScreen`, instead of until the app first
+   * draws anything; asked before the first render.
+   */
+  keepLaunchScreen(): void;
+  hideLaunchScreen(): void;
+  /**
    * Asks the system to close the app, and answers whether it goes. iOS allows no app to close
    * itself: there it does nothing and answers false.
    */

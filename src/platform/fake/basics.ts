@@ -70,6 +70,8 @@ export class FakeSystem implements SystemPort {
   exitRequests = 0;
   statusBarStyles: StatusBarStyle[] = [];
   portraitLocks = 0;
+  /** Where the launch screen is: left to the system, kept by the app, or hidden by it. */
+  launchScreen: 'system' | 'kept' | 'hidden' = 'system';
   readonly backRequests = new FakeEmitter<void>();
 
   constructor(
@@ -83,6 +85,14 @@ export class FakeSystem implements SystemPort {
 
   setStatusBarStyle(style: StatusBarStyle): void {
     this.statusBarStyles.push(style);
+  }
+
+  keepLaunchScreen(): void {
+    if (this.launchScreen === 'system') this.launchScreen = 'kept';
+  }
+
+  hideLaunchScreen(): void {
+    this.launchScreen = 'hidden';
   }
 
   /** Counts every request; only Android's close the app. */

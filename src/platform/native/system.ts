@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as LaunchScreen from 'expo-splash-screen';
 import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
 
 import type { OS, SystemPort } from '../types';
@@ -16,6 +17,14 @@ export const nativeSystem: SystemPort = {
     // React Native ignores this once the activity is edge to edge (Android 15 and later always,
     // and every Expo build from SDK 54 on); the main page then draws the colour under the bar.
     if (RNPlatform.OS === 'android') StatusBar.setBackgroundColor(backgroundColor);
+  },
+  keepLaunchScreen() {
+    // expo-splash-screen hides by itself when anything first draws, which would be the blank page
+    // before the root; held, it stays until the app's splash has drawn its first frame.
+    LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+  },
+  hideLaunchScreen() {
+    LaunchScreen.hideAsync().catch(() => undefined);
   },
   exitApp() {
     // iOS allows no app to close itself. On Android this is the activity's default back
