@@ -201,6 +201,18 @@ describe('a launch in the background (iOS, a content-available push)', () => {
     ]);
   });
 
+  it('opens the app the user brought to the foreground before JavaScript listened', async () => {
+    const phone = installAppStateModel('ios', 'background');
+    const fake = createFakePlatform('ios');
+    fake.platform.appState = createNativeAppState(new OwnOverlays('ios'), 'ios');
+    const AppHost = startApp(fake.platform);
+    render(<AppHost />);
+    phone.comeBackUnseen();
+    await act(async () => phone.answer());
+    await advance(0);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+
   it.each<[string, 'active' | 'inactive']>([
     ['in the foreground', 'active'],
     ['under a system alert', 'inactive'],

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { hasHost, hasUnsafeText, parseUrl } from '../lib/url';
 import { NOT_A_HOST, normalisePattern, readLinkRules } from './link-rules';
-import { settingDefaults } from './setting-defaults';
+import { adsLibrarySkAdNetworkItems, settingDefaults } from './setting-defaults';
 import { shownValue } from './shown-value';
 
 // Characters no setting holds: controls (a line feed, or a Unicode line or paragraph separator,
@@ -353,7 +353,7 @@ export const settingsSchema = z.strictObject({
               'expected an identifier such as `cstr6suwn9.skadnetwork`',
             ),
         )
-        .default(settingDefaults.skAdNetworkItems),
+        .default(adsLibrarySkAdNetworkItems),
       "iOS SKAdNetwork identifiers (Info.plist `SKAdNetworkItems`), through which ad networks attribute installs; update them from the ads service's list",
       { defaultText: "the list the ads library's guide gives for the Google Mobile Ads SDK" },
     ),

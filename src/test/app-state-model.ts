@@ -1,4 +1,4 @@
-import { AppState as RNAppState } from 'react-native';
+import { AppState as RNAppState, TurboModuleRegistry } from 'react-native';
 
 import type { OS } from '../platform/types';
 
@@ -81,7 +81,31 @@ export class AppStateModel {
     if (this.covers === 0 || this.os === 'ios') this.send('active');
   }
 
+  /**
+   * The app comes to the foreground before JavaScript listens: RCTEventEmitter drops an event
+   * nobody has subscribed to, so no change is sent; the native state is there to be asked
+   * (AppState.js itself corrects its currentState from that answer).
+   */
+  comeBackUnseen(): void {
+    this.away = false;
+    this.nativeState = 'active';
+    this.currentState = 'active';
+  }
+
+  /** Where the native side says the app is (RCTAppState.mm getCurrentAppState), answered later. */
+  private nativeState: Status | null = null;
+  readonly pendingAnswers: (() => void)[] = [];
+  getCurrentAppState(success: (data: { app_state: Status }) => void): void {
+    this.pendingAnswers.push(() => success({ app_state: this.nativeState ?? this.currentState }));
+  }
+
+  /** The native side answers every question asked of it so far. */
+  answer(): void {
+    for (const answer of this.pendingAnswers.splice(0)) answer();
+  }
+
   private send(status: Status): void {
+    this.nativeState = null;
     if (this.currentState === status) return;
     this.currentState = status;
     for (const listener of [...this.listeners]) listener(status);
@@ -100,6 +124,14 @@ export function installAppStateModel(os: OS, initial: Status = 'active'): AppSta
     .spyOn(RNAppState, 'addEventListener')
     .mockImplementation((type, listener) =>
       model.addEventListener(type as 'change', listener as (status: Status) => void),
+    );
+  const turboModule = TurboModuleRegistry.get;
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation((name: string) =>
+      name === 'AppState'
+        ? ({ getCurrentAppState: (success: never) => model.getCurrentAppState(success) } as never)
+        : turboModule(name),
     );
   return model;
 }

@@ -225,3 +225,33 @@ describe('a tap on the app’s own notification', () => {
     expect(mockAppState.listenerCount).toBe(0);
   });
 });
+
+describe.each<OS>(['android', 'ios'])('a subscription made in the background on %s', (os) => {
+  it('reports a return that happened before JavaScript listened, once the native side says so', () => {
+    const { changes } = setUp(os, 'background');
+    mockAppState.comeBackUnseen();
+    mockAppState.answer();
+    expect(changes).toEqual(['foreground']);
+    mockAppState.leave();
+    mockAppState.comeBack();
+    expect(changes).toEqual(['foreground', 'background', 'foreground']);
+  });
+
+  it.each([
+    ['the app is still away', () => undefined, []],
+    ['the return was sent as an event as well', () => mockAppState.comeBack(), ['foreground']],
+  ])('reports nothing more when %s', (_when, meanwhile, expected) => {
+    const { changes } = setUp(os, 'background');
+    meanwhile();
+    mockAppState.answer();
+    expect(changes).toEqual(expected);
+  });
+
+  it('reports nothing once unsubscribed before the answer', () => {
+    const { changes, stop } = setUp(os, 'background');
+    mockAppState.comeBackUnseen();
+    stop();
+    mockAppState.answer();
+    expect(changes).toEqual([]);
+  });
+});

@@ -1,9 +1,19 @@
-import { AppState as RNAppState, Platform as RNPlatform } from 'react-native';
+import {
+  AppState as RNAppState,
+  Platform as RNPlatform,
+  TurboModuleRegistry,
+  type TurboModule,
+} from 'react-native';
 
 import type { AppStatePort, OS, Unsubscribe } from '../types';
 import type { OwnOverlays } from './own-overlays';
 
 type Tracked = 'foreground' | 'background' | 'covered';
+
+/** React Native's own app-state module (Libraries/AppState/NativeAppState.js). */
+interface NativeAppState extends TurboModule {
+  getCurrentAppState(success: (data: { app_state: string }) => void, error: () => void): void;
+}
 
 /**
  * The app as a whole leaving and coming back. React Native's state follows one activity on
@@ -39,6 +49,7 @@ export function createNativeAppState(
       const stopPresses = notificationPresses(() => {
         if (tracked !== 'foreground') byOwnNotification = true;
       });
+      let stopped = false;
       const subscription = RNAppState.addEventListener('change', (status) => {
         if (status === 'inactive') return;
         if (status === 'active') {
@@ -57,7 +68,23 @@ export function createNativeAppState(
         tracked = 'background';
         listener('background');
       });
+      // A state that changed while JavaScript was not yet listening sends no event (the native
+      // side drops events nobody has asked for; AppState.js only corrects its currentState): a
+      // subscription made in the background asks the native side once where the app is, so
+      // that a return it missed is still reported.
+      if (tracked === 'background') {
+        TurboModuleRegistry.get<NativeAppState>('AppState')?.getCurrentAppState(
+          ({ app_state: status }) => {
+            if (stopped || tracked !== 'background' || status !== 'active') return;
+            tracked = 'foreground';
+            byOwnNotification = false;
+            listener('foreground');
+          },
+          () => undefined,
+        );
+      }
       return () => {
+        stopped = true;
         subscription.remove();
         stopPresses();
       };
