@@ -7,6 +7,8 @@ import { createJiti } from 'jiti';
 
 type Settings = typeof import('./src/config');
 type Schema = typeof import('./src/config/settings-schema');
+type Themes = typeof import('./src/theme/app-themes');
+type SplashLogo = typeof import('./src/theme/splash-logo');
 
 // Expo transpiles this file but not what it imports, so jiti loads the settings module (TypeScript
 // that needs nothing of React Native). Synchronously: Expo takes no config that is a promise.
@@ -47,7 +49,18 @@ const usageTexts = {
   location: `${appTitle} uses your location when a page of the website asks for it.`,
 };
 
-const splashBackground = '#FFFFFF';
+// The launcher icon's background.
+const iconBackground = '#FFFFFF';
+
+const { AppThemes } = load('./src/theme/app-themes') as Themes;
+const { splashLogoSize, androidLaunchLogoSize } = load('./src/theme/splash-logo') as SplashLogo;
+
+/**
+ * The launch screen is the splash's first look: its logo, size and place on the light theme's
+ * page colour. The splash follows the stored dark-mode setting, never the system's, and that
+ * setting is read only once JavaScript runs, so the launch screen cannot know it: it is light.
+ */
+const launchBackground = AppThemes.lightTheme.pageBackground.slice(0, 7);
 
 function installed(name: string): boolean {
   try {
@@ -66,13 +79,22 @@ const splashPlugins: NonNullable<ExpoConfig['plugins']> = installed('expo-splash
         'expo-splash-screen',
         {
           image: './assets/icons/splash_logo.png',
-          imageWidth: 200,
           resizeMode: 'contain',
-          backgroundColor: splashBackground,
+          backgroundColor: launchBackground,
+          ios: { imageWidth: splashLogoSize },
+          android: { imageWidth: androidLaunchLogoSize },
         },
       ],
     ]
   : [];
+
+/** Notifee's manifest permissions the app has no use for (see blockedPermissions). */
+const unusedNotifeePermissions = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.FOREGROUND_SERVICE',
+];
 
 /** A link host may carry a port; Android's intent filter takes them apart. */
 function linkData(host: string): { scheme: string; host: string; port?: string } {
@@ -100,7 +122,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/icons/adaptive-icon.png',
-      backgroundColor: splashBackground,
+      backgroundColor: iconBackground,
     },
     googleServicesFile: existing(projectRoot, firebaseFiles.android),
     permissions: [
@@ -114,10 +136,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
     ],
     // The template asks for drawing over other apps, and a file library for reading shared
-    // storage; the app does neither.
+    // storage; the app does neither. Notifee asks for what its scheduled notifications and its
+    // foreground service need (exact alarms, the boot broadcast, the do-not-disturb policy, a
+    // foreground service): the app shows notifications only at once, and each of them is a Play
+    // Console declaration or a review question.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
+      ...unusedNotifeePermissions,
     ],
     intentFilters: [
       {
@@ -163,7 +189,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     [
       'react-native-google-mobile-ads',
-      { androidAppId: adMobAppIds.android, iosAppId: adMobAppIds.ios },
+      {
+        androidAppId: adMobAppIds.android,
+        iosAppId: adMobAppIds.ios,
+        // Info.plist SKAdNetworkItems, through which ad networks attribute installs on iOS.
+        skAdNetworkItems: owner.ads.skAdNetworkItems,
+      },
     ],
     ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'LocationWhenInUse'] }],
     [
@@ -183,6 +214,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     ...splashPlugins,
     './plugins/with-storage-permission',
     './plugins/with-notification-icon',
+    ['./plugins/with-notification-channel', owner.notificationChannel.id],
+    './plugins/without-notifee-foreground-service',
     ['./plugins/with-locale', supportedLocaleTags],
     // Last, so that its check runs before the Firebase plugins look for the files.
     ['./plugins/with-firebase-files', firebaseFiles],

@@ -1,8 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { preferenceKeys } from './config';
-import { main, MyApp } from './main';
+import { main, MyApp, startApp } from './main';
+import { createNativeAppState } from './platform/native/app-state';
+import { OwnOverlays } from './platform/native/own-overlays';
+import { installAppStateModel } from './test/app-state-model';
+import { advance, passSplash } from './test/render-app';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { PlatformProvider } from './platform/platform-context';
 import type { PushMessage } from './platform/types';
@@ -162,5 +166,84 @@ describe('the root', () => {
     await act(async () => undefined);
     expect(fake.system.portraitLocks).toBe(1);
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+});
+
+describe('a launch in the background (iOS, a content-available push)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows and starts nothing until the first foreground, which is a cold start with no app-open ad', async () => {
+    const phone = installAppStateModel('ios', 'background');
+    const fake = createFakePlatform('ios');
+    fake.preferences.values[preferenceKeys.isFirstTimeUser] = false;
+    fake.platform.appState = createNativeAppState(new OwnOverlays('ios'), 'ios');
+    const AppHost = startApp(fake.platform);
+    render(<AppHost />);
+    await advance(10_000);
+    // The push handler is there for the message that woke the app; no page, no service.
+    expect(fake.messaging.backgroundHandler).not.toBeNull();
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(fake.ads.appOpenRequests).toEqual([]);
+
+    await act(async () => phone.comeBack());
+    await advance(0);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await passSplash();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    fake.ads.finishLoad();
+    expect(fake.console.lines.filter((line) => line.startsWith('show---'))).toEqual([]);
+    // From then on, returns are the ordinary ones.
+    await act(async () => phone.leave());
+    await act(async () => phone.comeBack());
+    expect(fake.console.lines.filter((line) => line.startsWith('show---'))).toEqual([
+      'show---false',
+    ]);
+  });
+
+  it('opens the app the user brought to the foreground before JavaScript listened', async () => {
+    const phone = installAppStateModel('ios', 'background');
+    const fake = createFakePlatform('ios');
+    fake.platform.appState = createNativeAppState(new OwnOverlays('ios'), 'ios');
+    const AppHost = startApp(fake.platform);
+    render(<AppHost />);
+    phone.comeBackUnseen();
+    await act(async () => phone.answer());
+    await advance(0);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+
+  it.each<[string, 'active' | 'inactive']>([
+    ['in the foreground', 'active'],
+    ['under a system alert', 'inactive'],
+  ])('a launch %s shows the splash at once', async (_how, initial) => {
+    installAppStateModel('ios', initial);
+    const fake = createFakePlatform('ios');
+    fake.platform.appState = createNativeAppState(new OwnOverlays('ios'), 'ios');
+    const AppHost = startApp(fake.platform);
+    render(<AppHost />);
+    await advance(0);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+});
+
+describe('the launch screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays over the blank start-up page and goes once the splash has drawn its logo', async () => {
+    const fake = createFakePlatform('android');
+    let finish: () => void = () => undefined;
+    fake.platform.firebase.initializeApp = () => new Promise((resolve) => (finish = resolve));
+    const AppHost = startApp(fake.platform);
+    render(<AppHost />);
+    await advance(1000);
+    expect(fake.system.launchScreen).toBe('kept');
+    await act(async () => finish());
+    await advance(0);
+    const logo = screen.getByTestId('splash-logo');
+    expect(fake.system.launchScreen).toBe('kept');
+    fireEvent(logo, 'loadEnd');
+    expect(fake.system.launchScreen).toBe('hidden');
   });
 });

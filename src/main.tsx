@@ -161,41 +161,63 @@ export function MyApp() {
  * When the app closes itself (Android), its root goes, and so does everything the pages hold;
  * the JavaScript itself may live on. The next time the app is shown (back in the foreground, or
  * a new host on a new activity) it starts again as from cold: start-up, the splash, and on.
+ *
+ * A launch in the background (iOS, for a content-available push) shows nothing until the app
+ * first comes to the foreground: the root, and the main page's services with it, start then, so
+ * that return is the cold start it looks like to the user, with no app-open ad.
  */
 export function startApp(platform: Platform): () => ReactElement {
   let root: ReactElement | null = null;
   let showRoot: ((element: ReactElement | null) => void) | null = null;
-  // Set from the app's own exit until it is shown again; only then is its return watched.
+  // Set while the app waits for the foreground to be shown: after its own exit, or after a
+  // launch in the background. Only then is its return watched.
   let stopWatching: (() => void) | null = null;
+  let held = platform.appState.startedInBackground();
+  // The launch screen stays until the splash has drawn (see SplashScreen), so that nothing but
+  // it shows before the root: not the blank page while start-up runs, nor one after the fonts.
+  platform.system.keepLaunchScreen();
   // Fetched while Firebase and the preference store start, so that the root's first render finds
   // them loaded and draws the splash at once instead of a blank page first.
   loadAsync(appFonts).catch(() => undefined);
   const start = () =>
     main(platform, (element) => {
       root = element;
-      showRoot?.(element);
+      if (!held) showRoot?.(element);
     }).catch((error: unknown) => platform.console.log(String(error)));
-  const reopen = () => {
-    if (!stopWatching) return;
-    stopWatching();
+  const watchReturn = (then: () => void) => {
+    stopWatching = platform.appState.onChange((state) => {
+      if (state === 'foreground') then();
+    });
+  };
+  const stopWatchingReturn = () => {
+    stopWatching?.();
     stopWatching = null;
+  };
+  const reopen = () => {
+    if (!stopWatching || held) return;
+    stopWatchingReturn();
     start();
   };
   const exit = () => {
     if (stopWatching || !platform.system.exitApp()) return;
     root = null;
     showRoot?.(null);
-    stopWatching = platform.appState.onChange((state) => {
-      if (state === 'foreground') reopen();
-    });
+    watchReturn(reopen);
   };
+  if (held) {
+    watchReturn(() => {
+      stopWatchingReturn();
+      held = false;
+      showRoot?.(root);
+    });
+  }
   start();
 
   return function AppHost() {
-    const [shown, setShown] = useState(root);
+    const [shown, setShown] = useState(held ? null : root);
     useEffect(() => {
       showRoot = setShown;
-      if (root) setShown(root);
+      if (root && !held) setShown(root);
       // A new host after the exit is the app shown again (Android made a new activity).
       reopen();
       return () => {

@@ -16,9 +16,9 @@ import {
 } from './lib/app-links.mjs';
 import {
   givenVariables,
-  placeholderTexts,
   projectRoot,
   readSettings,
+  schema as settingsModule,
   settingsFileName,
 } from './lib/settings.mjs';
 
@@ -228,8 +228,9 @@ export async function runDoctor({
   // The forms are the schema's; here only whether a store build would show sample ads.
   if (!settings) skip('ad ids');
   else {
-    const samples = Object.entries(settings.ads).filter(([, id]) =>
-      id.startsWith(sampleAdPublisher),
+    // The ids only: the group also holds the SKAdNetwork list.
+    const samples = Object.entries(settings.ads).filter(
+      ([, id]) => typeof id === 'string' && id.startsWith(sampleAdPublisher),
     );
     if (samples.length > 0 && production) {
       fail(
@@ -290,6 +291,7 @@ export async function runDoctor({
 
 /** The checks of what the settings name: their texts, and the pages and files of the site. */
 async function siteChecks(settings, { production, env, timeoutMs, pass, fail }) {
+  const { placeholderTexts } = await settingsModule();
   const placeholders = placeholderTexts(settings);
   if (placeholders.length === 0) pass('texts', 'the documents and slides are your own');
   else if (!production)

@@ -324,53 +324,44 @@ describe('doctor against the demo website', () => {
     }
   });
 
-  it('fails a store build while the documents or slides hold the placeholder text', async () => {
-    const project = join(work, 'texts');
+  it("a store build's settings check names each placeholder text and sample ad id", async () => {
+    const project = join(work, 'samples');
     writeProject(project, host);
     const file = join(project, 'tarvelin.config.json');
     const settings = JSON.parse(readFileSync(file, 'utf8'));
-    // An address nothing answers: the store profile takes only https, and only the texts matter.
+    // An address nothing answers: the store profile takes only https, and only the settings matter.
     settings.homeUrl = 'https://127.0.0.1:9/';
     settings.contentDocuments.about = '<p>About our shop.</p>';
     settings.onboardingSlides = settings.onboardingSlides.map((slide, index) =>
       index === 1 ? slide : { title: slide.title, desc: 'Find what you need.' },
     );
     writeFileSync(file, JSON.stringify(settings));
-    const texts = () =>
-      runDoctor({ root: project, production: true, env: {} }).then((results) =>
-        results.find((result) => result.name === 'texts'),
-      );
-    const placeholders = await texts();
-    assert.equal(placeholders.ok, false);
-    assert.match(
-      placeholders.fix,
-      /^contentDocuments\.privacy, contentDocuments\.terms, onboardingSlides\.1 still hold the placeholder text/,
-    );
+    const checked = (env) =>
+      runDoctor({ root: project, production: true, env }).then((results) => results[0]);
+    const refused = await checked({});
+    assert.equal(refused.name, 'settings');
+    assert.equal(refused.ok, false);
+    const named = refused.fix
+      .split('\n')
+      .filter((line) => line.includes('for a store build'))
+      .map((line) => line.trim().split(':')[0]);
+    assert.deepEqual(named, [
+      'ads.androidAppId',
+      'ads.iosAppId',
+      'ads.androidOpenAdId',
+      'ads.androidBannerAdId',
+      'ads.iosOpenAdId',
+      'ads.iosBannerAdId',
+      'contentDocuments.privacy',
+      'contentDocuments.terms',
+      'onboardingSlides.1',
+    ]);
 
     settings.contentDocuments.privacy = settings.contentDocuments.terms = '<p>Ours.</p>';
     settings.onboardingSlides[1].desc = 'Pay in one tap.';
     writeFileSync(file, JSON.stringify(settings));
-    assert.equal((await texts()).ok, true);
-  });
-
-  it("takes a store build's own ad ids from the build's variables", async () => {
-    const project = join(work, 'ads');
-    writeProject(project, host);
-    const file = join(project, 'tarvelin.config.json');
-    writeFileSync(
-      file,
-      JSON.stringify({
-        ...JSON.parse(readFileSync(file, 'utf8')),
-        homeUrl: 'https://127.0.0.1:9/',
-      }),
-    );
     const unit = 'ca-app-pub-1234567890123456/1234567890';
-    const adIds = (env) =>
-      runDoctor({ root: project, production: true, env }).then((results) =>
-        results.find((result) => result.name === 'ad ids'),
-      );
-    assert.match((await adIds({})).fix, /ads\.androidAppId, ads\.iosAppId, .* sample ids/);
-    const own = await adIds({
+    const own = await checked({
       ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
       ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~1234567891',
       EXPO_PUBLIC_ANDROID_OPEN_AD_ID: unit,
@@ -504,9 +495,10 @@ describe('doctor against the demo website', () => {
         EXPO_PUBLIC_HOME_URL: `https://127.0.0.1:${closed}/`,
         ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
       }),
-      () => 'ad ids',
+      // A store build's settings check refuses the sample, naming the variable that carried it.
+      () => 'settings',
       false,
-      /^ads\.androidAppId are the ads service's sample ids/,
+      /ADMOB_ANDROID_APP_ID \(ads\.androidAppId\): expected your own id from the ads console/,
     ],
     [
       'a link host that is not a host name',

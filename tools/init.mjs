@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { appLinkFiles } from './lib/app-links.mjs';
 import { iconFileNames, iconFilesWithin } from './lib/images.mjs';
-import { placeholderTexts, projectRoot, schema, settingsFileName } from './lib/settings.mjs';
+import { projectRoot, schema, settingsFileName } from './lib/settings.mjs';
 
 const limits = { page: 2 * 1024 * 1024, manifest: 1024 * 1024, icon: 8 * 1024 * 1024 };
 // A file still naming this placeholder has not been made anyone's own yet.
@@ -283,7 +283,7 @@ export async function init({
   if (!shortName || shortName === settings.name) delete settings.shortName;
   if (manifest.theme_color)
     notes.push(`theme colour ${manifest.theme_color} not used: the app has no accent setting`);
-  const { checkSettings } = await schema();
+  const { checkSettings, placeholderTexts } = await schema();
   const placeholders = placeholderTexts(checkSettings(settings));
   if (placeholders.length > 0)
     notes.push(`your own texts: ${placeholders.join(', ')} still hold the placeholder text`);

@@ -26,13 +26,27 @@ import { createJiti } from 'jiti';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const plist = require('@expo/plist').default;
+const { PNG } = require('pngjs');
 
 /** The app's settings module, which says what the native projects must contain (link hosts). */
-const loadSettings = () => createJiti(import.meta.url).import(join(root, 'src/config/index.ts'));
+const jiti = createJiti(import.meta.url);
+const loadSettings = () => jiti.import(join(root, 'src/config/index.ts'));
+/** The owner's settings as a preview build checks them, with every build variable over them. */
+async function ownerSettings() {
+  const schema = await jiti.import(join(root, 'src/config/settings-schema.ts'));
+  const file = schema.parseSettingsFile(readFileSync(join(root, 'tarvelin.config.json'), 'utf8'));
+  return { schema, settings: schema.checkSettings(file, { variables: process.env }) };
+}
+const { AppThemes } = await jiti.import(join(root, 'src/theme/app-themes.ts'));
+const { splashLogoSize, androidLaunchLogoSize } = await jiti.import(
+  join(root, 'src/theme/splash-logo.ts'),
+);
+/** The launch screen's background: the light theme's page colour, as #RRGGBB. */
+const launchBackground = AppThemes.lightTheme.pageBackground.slice(0, 7).toUpperCase();
 
 // The native template published together with the installed expo release.
 const template = 'expo-template-bare-minimum@56.0.37';
-const { bundleId: packageName, supportedLocaleTags } = await loadSettings();
+const { bundleId: packageName, supportedLocaleTags, notificationChannel } = await loadSettings();
 // The iOS bundle id may differ from the Android package (app.config.ts reads the same variable).
 const bundleId = process.env.IOS_BUNDLE_ID?.trim() || packageName;
 const keep = process.argv.includes('--keep');
@@ -156,6 +170,40 @@ try {
   for (const profile of ['development', 'preview', 'production']) {
     check(`eas.json profile ${profile}`, Boolean(eas.build?.[profile]));
   }
+  // A store build refuses the samples (test ads, the sample site, placeholder texts), naming
+  // each setting; the preview and development builds take them.
+  {
+    const { schema, settings } = await ownerSettings();
+    const samples = schema.storeBuildSamples(settings).map(({ path }) => path.join('.'));
+    const store = run(
+      ['config', '--json', '--type', 'prebuild'],
+      project,
+      {
+        ...firebaseEnv,
+        EAS_BUILD_PROFILE: 'production',
+      },
+      { mayFail: true },
+    );
+    if (samples.length > 0) {
+      check(
+        `production profile refuses the samples, naming ${samples.join(', ')}`,
+        store.status !== 0 &&
+          samples.every((name) => store.output.includes(`${name}: expected your own`)),
+      );
+    } else {
+      check('production profile: no sample settings, the config loads', store.status === 0);
+    }
+    const preview = run(
+      ['config', '--json', '--type', 'prebuild'],
+      project,
+      {
+        ...firebaseEnv,
+        EAS_BUILD_PROFILE: 'preview',
+      },
+      { mayFail: true },
+    );
+    check('preview profile config loads', preview.status === 0);
+  }
 
   // React Native Firebase reads firebase.json from the project root when it builds the iOS app
   // (app/ios_config.sh copies its "react-native" object into Info.plist); iOS presents a
@@ -274,6 +322,34 @@ try {
     const tag = permission(`android.permission.${name}`);
     check(`permission ${name} removed`, !tag || attr(tag, 'tools:node') === 'remove');
   }
+  // Notifee's library manifest (its core .aar) asks for these; the merged manifest keeps an
+  // entry only when the app's own does not remove it.
+  for (const name of [
+    'SCHEDULE_EXACT_ALARM',
+    'RECEIVE_BOOT_COMPLETED',
+    'ACCESS_NOTIFICATION_POLICY',
+    'FOREGROUND_SERVICE',
+  ]) {
+    const tag = permission(`android.permission.${name}`);
+    check(`Notifee's permission ${name} removed`, attr(tag ?? '', 'tools:node') === 'remove');
+  }
+  check(
+    "Notifee's foreground service removed",
+    tags(manifest, 'service').some(
+      (t) =>
+        attr(t, 'android:name') === 'app.notifee.core.ForegroundService' &&
+        attr(t, 'tools:node') === 'remove',
+    ),
+  );
+  const channelTag = tags(manifest, 'meta-data').find(
+    (t) =>
+      attr(t, 'android:name') === 'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  check(
+    `Firebase default notification channel ${notificationChannel.id} (replacing the library's)`,
+    attr(channelTag ?? '', 'android:value') === notificationChannel.id &&
+      attr(channelTag ?? '', 'tools:replace') === 'android:value',
+  );
   check(
     'AdMob app id (com.google.android.gms.ads.APPLICATION_ID)',
     /^ca-app-pub-\d+~\d+$/.test(metaValue('com.google.android.gms.ads.APPLICATION_ID') ?? ''),
@@ -317,10 +393,43 @@ try {
       supportedLocaleTags.every((tag) => localeConfig.includes(`android:name="${tag}"`)),
   );
   if (splashInstalled) {
+    const logoFile = join(main, 'res/drawable-xxxhdpi/splashscreen_logo.png');
     check(
       'launch screen from splash_logo.png',
       read(join(main, 'res/values/styles.xml')).includes('Theme.App.SplashScreen') &&
-        existsSync(join(main, 'res/drawable-xxxhdpi/splashscreen_logo.png')),
+        existsSync(logoFile),
+    );
+    check(
+      `launch screen background ${launchBackground} (the splash's light page)`,
+      read(join(main, 'res/values/colors.xml')).includes(
+        `<color name="splashscreen_background">${launchBackground}</color>`,
+      ),
+    );
+    // Android 12+ draws the launch icon on a 288 dp canvas masked to a 192 dp circle: the logo
+    // is to be centred on it and whole inside the circle (xxxhdpi: 4 px per dp).
+    const drawn = existsSync(logoFile) ? PNG.sync.read(readFileSync(logoFile)) : null;
+    let inside = drawn !== null && drawn.width === 288 * 4 && drawn.height === 288 * 4;
+    let [minX, maxX, minY, maxY] = [Infinity, -Infinity, Infinity, -Infinity];
+    for (let y = 0; inside && y < drawn.height; y += 1) {
+      for (let x = 0; x < drawn.width; x += 1) {
+        if (drawn.data[(y * drawn.width + x) * 4 + 3] < 16) continue;
+        if (Math.hypot(x + 0.5 - drawn.width / 2, y + 0.5 - drawn.height / 2) > 96 * 4) {
+          inside = false;
+        }
+        [minX, maxX, minY, maxY] = [
+          Math.min(minX, x),
+          Math.max(maxX, x),
+          Math.min(minY, y),
+          Math.max(maxY, y),
+        ];
+      }
+    }
+    const centred =
+      Math.abs(minX + maxX + 1 - drawn?.width) <= 2 &&
+      Math.abs(minY + maxY + 1 - drawn?.height) <= 2;
+    check(
+      `launch screen logo ${androidLaunchLogoSize} dp, centred and whole inside Android 12's 192 dp circle`,
+      inside && centred && maxX - minX + 1 <= androidLaunchLogoSize * 4,
     );
   }
 
@@ -376,6 +485,15 @@ try {
     'AdMob app id (GADApplicationIdentifier)',
     /^ca-app-pub-\d+~\d+$/.test(info.GADApplicationIdentifier ?? ''),
   );
+  {
+    const { settings } = await ownerSettings();
+    const wanted = settings.ads.skAdNetworkItems;
+    const listed = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+    check(
+      `SKAdNetworkItems: the ${wanted.length} identifiers of ads.skAdNetworkItems`,
+      wanted.length > 0 && wanted.every((id) => listed.includes(id)),
+    );
+  }
   check(
     'background push (UIBackgroundModes remote-notification)',
     (info.UIBackgroundModes ?? []).includes('remote-notification'),
@@ -429,6 +547,38 @@ try {
     check(
       'launch screen from splash_logo.png',
       existsSync(join(app, 'Images.xcassets/SplashScreenLogo.imageset')),
+    );
+    const storyboard = read(join(app, 'SplashScreen.storyboard'));
+    const [screen] = tags(storyboard, 'rect');
+    const logo =
+      /<imageView\b[^>]*userLabel="SplashScreenLogo"[^>]*>\s*<rect\b([^>]*)>/.exec(
+        storyboard,
+      )?.[1] ?? '';
+    const number = (tag, name) => Number(attr(tag ?? '', name));
+    check(
+      `launch screen logo ${splashLogoSize} × ${splashLogoSize}, centred (as the splash draws it)`,
+      number(logo, 'width') === splashLogoSize &&
+        number(logo, 'height') === splashLogoSize &&
+        /centerX/.test(storyboard) &&
+        /centerY/.test(storyboard) &&
+        number(logo, 'x') === (number(screen, 'width') - splashLogoSize) / 2,
+    );
+    const components = JSON.parse(
+      read(join(app, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')) || '{}',
+    ).colors?.[0]?.color?.components;
+    const hex = components
+      ? `#${['red', 'green', 'blue']
+          .map((c) =>
+            Math.round(Number(components[c]) * 255)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')
+          .toUpperCase()}`
+      : '';
+    check(
+      `launch screen background ${launchBackground} (the splash's light page)`,
+      hex === launchBackground,
     );
   } else {
     console.log(

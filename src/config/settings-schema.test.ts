@@ -20,9 +20,26 @@ const withSetting = (path: string[], value: unknown) => {
   return copy;
 };
 
+/** The shipped file made an owner's own: what a store build takes. */
+const ownFile = (() => {
+  const copy = JSON.parse(JSON.stringify(ownerFile));
+  copy.homeUrl = 'https://shop.example/';
+  for (const key of Object.keys(copy.ads)) {
+    copy.ads[key] = key.endsWith('AppId')
+      ? 'ca-app-pub-1234567890123456~1234567890'
+      : 'ca-app-pub-1234567890123456/1234567890';
+  }
+  for (const key of Object.keys(copy.contentDocuments)) copy.contentDocuments[key] = '<p>Ours.</p>';
+  copy.onboardingSlides = copy.onboardingSlides.map((_: unknown, index: number) => ({
+    title: `Step ${index + 1}`,
+    desc: 'What the shop does for you.',
+  }));
+  return copy;
+})();
+
 describe('the settings file', () => {
-  it('as shipped is valid and keeps its defaults', () => {
-    const settings = checkSettings(ownerFile, { production: true });
+  it('as shipped is valid for the preview and development builds and keeps its defaults', () => {
+    const settings = checkSettings(ownerFile);
     expect(settings).toMatchObject({
       name: 'Tarvelin',
       homeUrl: 'https://www.example.com/',
@@ -124,6 +141,74 @@ describe('the settings file', () => {
     [['ads', 'rewardedAdId'], 'ads.rewardedAdId: unknown setting'],
   ])('names the unknown key %j', (path, named) => {
     expect(() => checkSettings(withSetting(path, 'x'))).toThrow(named);
+  });
+
+  it('a store build refuses every sample the shipped file holds, naming each setting', () => {
+    let problems: readonly string[] = [];
+    try {
+      checkSettings(ownerFile, { production: true });
+    } catch (error) {
+      if (!isSettingsError(error)) throw error;
+      problems = error.problems;
+    }
+    expect(problems.map((line) => line.slice(0, line.indexOf(':')))).toEqual([
+      'ads.androidAppId',
+      'ads.iosAppId',
+      'ads.androidOpenAdId',
+      'ads.androidBannerAdId',
+      'ads.iosOpenAdId',
+      'ads.iosBannerAdId',
+      'homeUrl',
+      'contentDocuments.about',
+      'contentDocuments.privacy',
+      'contentDocuments.terms',
+      'onboardingSlides.0',
+      'onboardingSlides.1',
+      'onboardingSlides.2',
+    ]);
+    expect(problems[0]).toBe(
+      `ads.androidAppId: expected your own id from the ads console for a store build, not the ads service's sample "${ownerFile.ads.androidAppId}"`,
+    );
+    expect(checkSettings(ownFile, { production: true }).homeUrl).toBe('https://shop.example/');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a sample ad unit from a variable',
+      { EXPO_PUBLIC_IOS_BANNER_AD_ID: 'ca-app-pub-3940256099942544/2934735716' },
+      'EXPO_PUBLIC_IOS_BANNER_AD_ID (ads.iosBannerAdId): expected your own id',
+    ],
+    [
+      'the sample site as the home URL',
+      { EXPO_PUBLIC_HOME_URL: 'https://www.example.com/shop' },
+      'EXPO_PUBLIC_HOME_URL (homeUrl): expected your own site for a store build, not the sample "https://www.example.com/shop"',
+    ],
+    [
+      'a sample site host among its own',
+      { EXPO_PUBLIC_SITE_HOSTS: 'm.shop.example, example.com:8443' },
+      'EXPO_PUBLIC_SITE_HOSTS (siteHosts.1): expected your own host for a store build, not the sample "example.com:8443"',
+    ],
+    [
+      'a sample app-link host',
+      { EXPO_PUBLIC_LINK_HOSTS: 'links.example.com' },
+      'EXPO_PUBLIC_LINK_HOSTS (linkHosts.0): expected your own host',
+    ],
+    [
+      'a sign-in callback on the sample site',
+      { EXPO_PUBLIC_SIGN_IN_CALLBACK: 'https://example.com/auth' },
+      'EXPO_PUBLIC_SIGN_IN_CALLBACK (signIn.callbackUrl): expected your own site',
+    ],
+  ])('a store build refuses %s, naming it; the preview takes it', (_what, variables, named) => {
+    expect(() => checkSettings(ownFile, { variables, production: true })).toThrow(named);
+    expect(() => checkSettings(ownFile, { variables })).not.toThrow();
+  });
+
+  it('a store build takes a host that only ends in the sample name', () => {
+    const settings = checkSettings(ownFile, {
+      variables: { EXPO_PUBLIC_SITE_HOSTS: 'shop-example.com' },
+      production: true,
+    });
+    expect(settings.siteHosts).toEqual(['shop-example.com']);
   });
 
   it('takes an http home URL for the preview and refuses it for a store build', () => {
@@ -240,9 +325,12 @@ describe('hostile values in the settings file', () => {
   });
 
   it('takes a home URL whose scheme is written in capitals as https for a store build', () => {
-    const settings = checkSettings(withSetting(['homeUrl'], 'HTTPS://Shop.Example/'), {
-      production: true,
-    });
+    const settings = checkSettings(
+      { ...ownFile, homeUrl: 'HTTPS://Shop.Example/' },
+      {
+        production: true,
+      },
+    );
     expect(settings.homeUrl).toBe('HTTPS://Shop.Example/');
   });
 

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { hasHost, hasUnsafeText, parseUrl } from '../lib/url';
 import { NOT_A_HOST, normalisePattern, readLinkRules } from './link-rules';
-import { settingDefaults } from './setting-defaults';
+import { adsLibrarySkAdNetworkItems, settingDefaults } from './setting-defaults';
 import { shownValue } from './shown-value';
 
 // Characters no setting holds: controls (a line feed, or a Unicode line or paragraph separator,
@@ -343,6 +343,20 @@ export const settingsSchema = z.strictObject({
     androidBannerAdId: adId(adUnitId, 'Android banner ad unit', 'EXPO_PUBLIC_ANDROID_BANNER_AD_ID'),
     iosOpenAdId: adId(adUnitId, 'iOS app-open ad unit', 'EXPO_PUBLIC_IOS_OPEN_AD_ID'),
     iosBannerAdId: adId(adUnitId, 'iOS banner ad unit', 'EXPO_PUBLIC_IOS_BANNER_AD_ID'),
+    skAdNetworkItems: doc(
+      z
+        .array(
+          z
+            .string()
+            .regex(
+              /^[a-z0-9]+\.skadnetwork$/,
+              'expected an identifier such as `cstr6suwn9.skadnetwork`',
+            ),
+        )
+        .default(adsLibrarySkAdNetworkItems),
+      "iOS SKAdNetwork identifiers (Info.plist `SKAdNetworkItems`), through which ad networks attribute installs; update them from the ads service's list",
+      { defaultText: "the list the ads library's guide gives for the Google Mobile Ads SDK" },
+    ),
   }),
   notificationChannel: z.strictObject({
     id: doc(
@@ -579,10 +593,87 @@ function withValueAt(input: unknown, path: readonly string[], value: unknown): u
 const startsWith = (path: readonly PropertyKey[], prefix: readonly PropertyKey[]) =>
   prefix.every((key, index) => path[index] === key);
 
+/** The ads service's published sample publisher: its ids show test ads and earn nothing. */
+export const sampleAdPublisher = 'ca-app-pub-3940256099942544';
+
+/** The texts of `settings` (checked) that still hold the shipped Latin filler, by setting name. */
+export function placeholderTexts(settings: Settings): string[] {
+  const texts: [string, string][] = [
+    ...Object.entries(settings.contentDocuments).map(([key, text]): [string, string] => [
+      `contentDocuments.${key}`,
+      text,
+    ]),
+    ...settings.onboardingSlides.map((slide, index): [string, string] => [
+      `onboardingSlides.${index}`,
+      `${slide.title} ${slide.desc}`,
+    ]),
+  ];
+  return texts.filter(([, text]) => /lorem ipsum/i.test(text)).map(([name]) => name);
+}
+
+// The shipped sample site: no owner's site is on it, and app links for it verify nothing.
+const isSampleHost = (host: string) => {
+  const name = host.replace(/:\d+$/, '');
+  return name === 'example.com' || name.endsWith('.example.com');
+};
+
+/**
+ * What a store build may not ship, each setting with why: the sample ad app and unit ids (test
+ * ads, no revenue; a sample app id with real units is refused by the ads service), the sample
+ * site's hosts (app links and associated domains that verify nothing) and the placeholder texts.
+ */
+export function storeBuildSamples(settings: Settings): { path: string[]; problem: string }[] {
+  const found: { path: string[]; problem: string }[] = [];
+  for (const [key, id] of Object.entries(settings.ads)) {
+    if (typeof id === 'string' && id.startsWith(sampleAdPublisher)) {
+      found.push({
+        path: ['ads', key],
+        problem: `expected your own id from the ads console for a store build, not the ads service's sample ${shownValue(id)}`,
+      });
+    }
+  }
+  const addresses: [string[], string | undefined][] = [
+    [['homeUrl'], settings.homeUrl],
+    [['aboutUrl'], settings.aboutUrl],
+    [['signIn', 'callbackUrl'], settings.signIn.callbackUrl],
+  ];
+  for (const [path, address] of addresses) {
+    const host = address ? parseUrl(address)?.hostname : undefined;
+    if (host && isSampleHost(host)) {
+      found.push({
+        path,
+        problem: `expected your own site for a store build, not the sample ${shownValue(address)}`,
+      });
+    }
+  }
+  const hostLists: [string[], string[] | undefined][] = [
+    [['siteHosts'], settings.siteHosts],
+    [['linkHosts'], settings.linkHosts],
+  ];
+  for (const [path, hosts] of hostLists) {
+    (hosts ?? []).forEach((host, index) => {
+      if (isSampleHost(host)) {
+        found.push({
+          path: [...path, String(index)],
+          problem: `expected your own host for a store build, not the sample ${shownValue(host)}`,
+        });
+      }
+    });
+  }
+  for (const name of placeholderTexts(settings)) {
+    found.push({
+      path: name.split('.'),
+      problem: 'expected your own text for a store build, not the placeholder text',
+    });
+  }
+  return found;
+}
+
 /**
  * The settings of `file` with the build's `variables` merged over it, or a `SettingsError` whose
  * lines name each bad setting, by its variable where one gave it, with the value found and the
- * form expected. `production`: the home URL must be https (the preview may use http).
+ * form expected. `production` (a store build): the home URL must be https and no sample may
+ * be left (`storeBuildSamples`); the preview and development builds may use both.
  */
 export function checkSettings(
   file: unknown,
@@ -624,10 +715,15 @@ export function checkSettings(
         `${named(issue.path)}: ${issue.message}, not ${shownValue(valueAt(input, issue.path))}`,
       );
     }
-  } else if (production && parseUrl(result.data.homeUrl)?.protocol !== 'https:') {
-    problems.push(
-      `${named(['homeUrl'])}: expected an https address for a store build, not ${shownValue(result.data.homeUrl)}`,
-    );
+  } else if (production) {
+    if (parseUrl(result.data.homeUrl)?.protocol !== 'https:') {
+      problems.push(
+        `${named(['homeUrl'])}: expected an https address for a store build, not ${shownValue(result.data.homeUrl)}`,
+      );
+    }
+    for (const { path, problem } of storeBuildSamples(result.data)) {
+      problems.push(`${named(path)}: ${problem}`);
+    }
   }
   const iosId = variables.IOS_BUNDLE_ID?.trim();
   if (iosId) {

@@ -5,15 +5,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { preferenceKeys } from '../config';
 import { startApp } from '../main';
 import { createFakePlatform } from '../platform/fake';
+import { createNativeAppState } from '../platform/native/app-state';
+import { OwnOverlays } from '../platform/native/own-overlays';
 import type { OS } from '../platform/types';
+import { installAppStateModel } from '../test/app-state-model';
 
 jest.useFakeTimers();
 
 const QUESTION = 'Do you want to exit app?';
 
 /** A returning user's app, started as the entry starts it, with the exit dialog open. */
-async function openExitDialog(os: OS) {
+async function openExitDialog(
+  os: OS,
+  overThePhone?: (fake: ReturnType<typeof createFakePlatform>) => void,
+) {
   const fake = createFakePlatform(os);
+  overThePhone?.(fake);
   fake.preferences.values[preferenceKeys.isFirstTimeUser] = false;
   const starts = jest.spyOn(fake.platform.firebase, 'initializeApp');
   const AppHost = startApp(fake.platform);
@@ -132,5 +139,41 @@ describe('"Yes" in the exit dialog', () => {
     fireEvent.press(yes);
     await advance(500);
     expect(fake.system.exitRequests).toBe(1);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])("exit over React Native's app state on %s", (os) => {
+  it('"Yes": Android comes back as from cold, with no app-open ad for that return; iOS stays', async () => {
+    const phone = installAppStateModel(os);
+    const { fake, starts } = await openExitDialog(os, (fake) => {
+      fake.platform.appState = createNativeAppState(new OwnOverlays(os), os);
+      // Android: BackHandler.exitApp() moves the task to the back (see the model).
+      const systemExit = fake.system.exitApp.bind(fake.system);
+      fake.system.exitApp = () => {
+        const exits = systemExit();
+        if (exits) phone.leave();
+        return exits;
+      };
+    });
+    fake.ads.finishLoad();
+    fake.console.lines.splice(0);
+    await pressYes();
+    if (os === 'ios') {
+      // Nothing left: the app stays, and so does the dialog's page below it.
+      expect(phone.currentState).toBe('active');
+      expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
+      return;
+    }
+    expect(phone.currentState).toBe('background');
+    await act(async () => phone.comeBack());
+    await expectColdStart(starts, 2);
+    expect(fake.console.lines.filter((line) => line.startsWith('show---'))).toEqual([]);
+    // The new main page's ad shows on the next return, as at any cold start.
+    fake.ads.finishLoad();
+    await act(async () => phone.leave());
+    await act(async () => phone.comeBack());
+    expect(fake.console.lines.filter((line) => line.startsWith('show---'))).toEqual([
+      'show---false',
+    ]);
   });
 });

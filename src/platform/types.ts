@@ -59,6 +59,12 @@ export interface SystemPort {
   lockPortrait(): Promise<void>;
   setStatusBarStyle(style: StatusBarStyle): void;
   /**
+   * Keeps the system's launch screen up until `hideLaunchScreen`, instead of until the app first
+   * draws anything; asked before the first render.
+   */
+  keepLaunchScreen(): void;
+  hideLaunchScreen(): void;
+  /**
    * Asks the system to close the app, and answers whether it goes. iOS allows no app to close
    * itself: there it does nothing and answers false.
    */
@@ -220,8 +226,20 @@ export interface AppLinksPort {
 
 export type AppState = 'foreground' | 'background';
 
+/**
+ * What brought the app back, where the platform lets the app see it: a tap on a notification the
+ * app showed itself. Such a return is the user following the app's own message, not coming back
+ * on their own.
+ */
+export type ReturnCause = 'ownNotification';
+
 export interface AppStatePort {
-  onChange(listener: (state: AppState) => void): Unsubscribe;
+  /**
+   * Whether the app was started in the background with nothing of it on screen (iOS: a
+   * content-available push launches the app and makes its root view there).
+   */
+  startedInBackground(): boolean;
+  onChange(listener: (state: AppState, cause?: ReturnCause) => void): Unsubscribe;
 }
 
 export interface RandomPort {

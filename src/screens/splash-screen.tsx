@@ -8,6 +8,7 @@ import { usePlatform } from '../platform/platform-context';
 import type { PreferencesPort } from '../platform/types';
 import { useAppTheme } from '../provider/app-providers';
 import { durations } from '../theme/motion';
+import { splashLogoSize } from '../theme/splash-logo';
 import { pageBackground } from '../theme/themed-style';
 
 export type FirstRoute = 'onboarding' | 'main';
@@ -19,7 +20,7 @@ export async function decideFirstRoute(preferences: PreferencesPort): Promise<Fi
 }
 
 export function SplashScreen() {
-  const { preferences } = usePlatform();
+  const { preferences, system } = usePlatform();
   const theme = useAppTheme();
 
   useEffect(() => {
@@ -38,12 +39,20 @@ export function SplashScreen() {
 
   return (
     <View style={[styles.page, pageBackground(theme)]}>
-      <Image testID="splash-logo" source={splashLogo} style={styles.logo} resizeMode="contain" />
+      <Image
+        testID="splash-logo"
+        source={splashLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        // The system's launch screen, which shows the same logo, gives way once this one is
+        // drawn; a logo that cannot load ends the wait too.
+        onLoadEnd={() => system.hideLaunchScreen()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 250, height: 250 },
+  logo: { width: splashLogoSize, height: splashLogoSize },
 });

@@ -241,7 +241,34 @@ export class PushLibraryModel {
       return Promise.resolve(options.id);
     },
     requestPermission: async (_permissions?: object) => ({ authorizationStatus: 1 }),
+    // src/NotifeeApiModule.ts onForegroundEvent: checks its observer, then listens to the native
+    // 'app.notifee.notification-event' and hands on `{ type, detail }`.
+    onForegroundEvent: (observer: unknown): (() => void) => {
+      if (typeof observer !== 'function') {
+        throw new Error("notifee.onForegroundEvent(*) 'observer' expected a function.");
+      }
+      return this.addListener(
+        'app.notifee.notification-event',
+        observer as Listener,
+        'onForegroundEvent',
+      );
+    },
   };
+
+  /**
+   * Notifee's event for one of its notifications. Android (NotifeeEventSubscriber.java) sends it
+   * to the running app only while ProcessLifecycleOwner is resumed (any activity of the app, its
+   * trampoline NotificationReceiverActivity included); otherwise to the headless task, which is
+   * the background handler. iOS (NotifeeApiModule.m) sends it a second after it happened, to the
+   * background handler while the app is in the background.
+   */
+  notifeeEvent(type: number, toRunningApp: boolean): void {
+    if (!toRunningApp) return;
+    this.emit('app.notifee.notification-event', {
+      type,
+      detail: { notification: { id: '0' } },
+    });
+  }
 }
 
 export const pushLibraryModel = new PushLibraryModel();
@@ -262,4 +289,5 @@ export const notifeeModule = {
     return pushLibraryModel.notifee;
   },
   ...jest.requireActual('@notifee/react-native/src/types/NotificationAndroid'),
+  ...jest.requireActual('@notifee/react-native/src/types/Notification'),
 };

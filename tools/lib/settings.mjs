@@ -41,18 +41,3 @@ export async function givenVariables(env = process.env) {
   const { settingVariables } = await schema();
   return [...Object.keys(settingVariables), 'IOS_BUNDLE_ID'].filter((name) => env[name]?.trim());
 }
-
-/** The texts of `settings` (checked) that still hold the shipped Latin filler, by setting name. */
-export function placeholderTexts(settings) {
-  const texts = [
-    ...Object.entries(settings.contentDocuments).map(([key, text]) => [
-      `contentDocuments.${key}`,
-      text,
-    ]),
-    ...settings.onboardingSlides.map((slide, index) => [
-      `onboardingSlides.${index}`,
-      `${slide.title} ${slide.desc}`,
-    ]),
-  ];
-  return texts.filter(([, text]) => /lorem ipsum/i.test(text)).map(([name]) => name);
-}

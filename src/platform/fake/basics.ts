@@ -14,6 +14,7 @@ import {
   type SystemPort,
   type UrlLauncherPort,
   type AppStatePort,
+  type ReturnCause,
 } from '../types';
 import { FakeEmitter } from './emitter';
 
@@ -69,6 +70,8 @@ export class FakeSystem implements SystemPort {
   exitRequests = 0;
   statusBarStyles: StatusBarStyle[] = [];
   portraitLocks = 0;
+  /** Where the launch screen is: left to the system, kept by the app, or hidden by it. */
+  launchScreen: 'system' | 'kept' | 'hidden' = 'system';
   readonly backRequests = new FakeEmitter<void>();
 
   constructor(
@@ -82,6 +85,14 @@ export class FakeSystem implements SystemPort {
 
   setStatusBarStyle(style: StatusBarStyle): void {
     this.statusBarStyles.push(style);
+  }
+
+  keepLaunchScreen(): void {
+    if (this.launchScreen === 'system') this.launchScreen = 'kept';
+  }
+
+  hideLaunchScreen(): void {
+    this.launchScreen = 'hidden';
   }
 
   /** Counts every request; only Android's close the app. */
@@ -160,9 +171,16 @@ export class FakeFirebase implements FirebasePort {
 }
 
 export class FakeAppState implements AppStatePort {
-  readonly changes = new FakeEmitter<AppState>();
-  onChange(listener: (state: AppState) => void) {
-    return this.changes.subscribe(listener);
+  launchedInBackground = false;
+  startedInBackground(): boolean {
+    return this.launchedInBackground;
+  }
+  /** A state, or a return with what caused it. */
+  readonly changes = new FakeEmitter<AppState | { state: AppState; cause: ReturnCause }>();
+  onChange(listener: (state: AppState, cause?: ReturnCause) => void) {
+    return this.changes.subscribe((change) =>
+      typeof change === 'string' ? listener(change) : listener(change.state, change.cause),
+    );
   }
 }
 

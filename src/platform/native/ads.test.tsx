@@ -1,6 +1,10 @@
 import { render } from '@testing-library/react-native';
 
-import { AdMobService, FOUR_HOURS_MS } from '../../services/ads/admob-service';
+import {
+  AdMobService,
+  FOUR_HOURS_MS,
+  SHOW_ANSWER_BOUND_MS,
+} from '../../services/ads/admob-service';
 import { AppLifecycleReactor } from '../../services/ads/app-lifecycle-reactor';
 import { createFakePlatform } from '../fake';
 import type { AppOpenAd, BannerListeners } from '../types';
@@ -138,7 +142,10 @@ jest.mock('react-native-google-mobile-ads', () => ({
   BannerAdSize: { BANNER: 'BANNER' },
 }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The service bounds each show on a timer.
+jest.useFakeTimers();
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 function load(overlays = new OwnOverlays()) {
   const nativeAds = createNativeAds(overlays);
@@ -232,9 +239,9 @@ describe('native app-open ads', () => {
 });
 
 /** The app's ad service and its reactor over the adapter and the library's model. */
-function serviceOverTheLibrary() {
+function serviceOverTheLibrary(overlays = new OwnOverlays()) {
   const fake = createFakePlatform('android');
-  const platform = { ...fake.platform, ads: createNativeAds(new OwnOverlays()) };
+  const platform = { ...fake.platform, ads: createNativeAds(overlays) };
   const service = new AdMobService(platform, false, FOUR_HOURS_MS);
   new AppLifecycleReactor(platform, service).listenToAppStateChanges();
   const first = MockAppOpenAd.created.length;
@@ -297,6 +304,27 @@ describe('the app-open ad service over the library', () => {
       expect.stringMatching(/ onAdShowedFullScreenContent$/),
     ]);
     expect(ads.map((ad) => ad.shows)).toEqual(ads.map((ad) => (ad === last ? 1 : 0)));
+  });
+
+  it('a show the library never answers (Android has no failed-to-show event) ends at the bound', () => {
+    const overlays = new OwnOverlays();
+    const { service, requested, returns, takeLines } = serviceOverTheLibrary(overlays);
+    service.loadOpenAd();
+    const [silent] = requested();
+    silent.emit('loaded');
+    returns(1);
+    expect(silent.shows).toBe(1);
+    expect(overlays.isOpen).toBe(true);
+    jest.advanceTimersByTime(SHOW_ANSWER_BOUND_MS);
+    expect(overlays.isOpen).toBe(false);
+    expect(silent.listenerCount).toBe(0);
+    expect(takeLines().at(-1)).toMatch(
+      /^----AppOpenAd#\d+\(.*\) onAdFailedToShowFullScreenContent: /,
+    );
+    // The next return is heard again and asks for another ad.
+    returns(1);
+    expect(takeLines()).toEqual(['show---false', '---Tried to show ad before available.']);
+    expect(requested()).toHaveLength(2);
   });
 
   it('an ad on screen that a newer load replaces keeps its listeners until its dismissal', () => {

@@ -1,96 +1,22 @@
-import { AppState as RNAppState } from 'react-native';
-
-import type { AppState, OS } from '../types';
+import { installAppStateModel, type AppStateModel, type Status } from '../../test/app-state-model';
+import type { AppState, OS, ReturnCause } from '../types';
 import { createNativeAppState } from './app-state';
-import { OwnOverlays } from './own-overlays';
-
-type Status = 'active' | 'background' | 'inactive';
-
-/**
- * A mockAppState of React Native's AppState as the phone drives it.
- * Android (ReactAndroid/src/main/java/com/facebook/react/modules/appstate/AppStateModule.kt):
- * the state follows the React activity alone; onHostPause sends "background" and onHostResume
- * "active", so any activity over it, the app's own or another's, reads as a departure; there is
- * no "inactive". iOS (React/CoreModules/RCTAppState.mm): resigning active sends "inactive"
- * (alerts, the control centre), entering the background "background", the way back "background"
- * then "active"; a view controller the app presents changes nothing. The first state is the native
- * module's `initialAppState` constant (RCTAppState.mm RCTCurrentAppState: "inactive" under an
- * alert or while launching; AppStateModule.kt: "background" before the activity resumed), which
- * Libraries/AppState/AppState.js holds as `currentState` and updates on every event.
- */
-class AppStateModel {
-  private covers = 0;
-  private away = false;
-  private listeners = new Set<(status: Status) => void>();
-
-  constructor(
-    private readonly os: OS,
-    public currentState: Status = 'active',
-  ) {
-    // Started under a system alert: it is the one cover there is.
-    if (currentState === 'inactive') this.covers = 1;
-  }
-
-  addEventListener(_type: 'change', listener: (status: Status) => void) {
-    this.listeners.add(listener);
-    return {
-      remove: () => {
-        this.listeners.delete(listener);
-      },
-    };
-  }
-
-  /** An activity (Android) or a presented controller (iOS) of the app comes over it. */
-  cover(kind: 'activity' | 'alert' | 'controller'): void {
-    this.covers += 1;
-    if (this.os === 'android') this.send('background');
-    else if (kind === 'alert') this.send('inactive');
-  }
-
-  uncover(): void {
-    this.covers -= 1;
-    if (this.covers > 0 || this.away) return;
-    this.send('active');
-  }
-
-  /** The user goes to the home screen or another app. */
-  leave(): void {
-    this.away = true;
-    if (this.os === 'ios') this.send('inactive');
-    this.send('background');
-  }
-
-  comeBack(): void {
-    this.away = false;
-    if (this.os === 'ios') this.send('background');
-    if (this.covers === 0 || this.os === 'ios') this.send('active');
-  }
-
-  private send(status: Status): void {
-    if (this.currentState === status) return;
-    this.currentState = status;
-    for (const listener of [...this.listeners]) listener(status);
-  }
-}
+import { coveringPermissions, coveringShare, OwnOverlays } from './own-overlays';
 
 let mockAppState: AppStateModel;
 
 function setUp(os: OS, initial: Status = 'active') {
-  mockAppState = new AppStateModel(os, initial);
-  // The preset's AppState stand-in has a function here; the library holds the state's name.
-  Object.defineProperty(RNAppState, 'currentState', {
-    configurable: true,
-    get: () => mockAppState.currentState,
-  });
-  jest
-    .spyOn(RNAppState, 'addEventListener')
-    .mockImplementation((type, listener) =>
-      mockAppState.addEventListener(type as 'change', listener as (status: Status) => void),
-    );
-  const overlays = new OwnOverlays();
-  const changes: AppState[] = [];
-  const stop = createNativeAppState(overlays, os).onChange((state) => changes.push(state));
-  return { overlays, changes, stop };
+  mockAppState = installAppStateModel(os, initial);
+  const overlays = new OwnOverlays(os);
+  const presses = new Set<() => void>();
+  const changes: (AppState | `${AppState} (${ReturnCause})`)[] = [];
+  const stop = createNativeAppState(overlays, os, (listener) => {
+    presses.add(listener);
+    return () => presses.delete(listener);
+  }).onChange((state, cause) => changes.push(cause ? `${state} (${cause})` : state));
+  /** Notifee's foreground event for a tap on the app's own notification. */
+  const press = () => presses.forEach((listener) => listener());
+  return { overlays, changes, stop, press, presses };
 }
 
 describe.each<OS>(['android', 'ios'])('the app-state notifier on %s', (os) => {
@@ -157,4 +83,175 @@ it('on iOS, subscribing while a system alert covers the app reports nothing when
   mockAppState.leave();
   mockAppState.comeBack();
   expect(changes).toEqual(['background', 'foreground']);
+});
+
+/** A port call the test answers when it likes. */
+function later<T>() {
+  let answer: (value: T) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const promise = new Promise<T>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { promise, answer, fail };
+}
+
+describe('the share sheet over React Native 0.85', () => {
+  it('on Android, the chooser that answers before it pauses the app is no departure', async () => {
+    const { overlays, changes } = setUp('android');
+    // ShareModule.kt: startActivity(chooser), then resolve; the pause reaches JavaScript after.
+    const share = coveringShare({ share: () => Promise.resolve() }, overlays);
+    await share.share({ text: 't', subject: 's' });
+    mockAppState.cover('activity');
+    mockAppState.uncover();
+    expect(changes).toEqual([]);
+    // The chooser is gone: the next departure and return are the user's.
+    mockAppState.leave();
+    mockAppState.comeBack();
+    expect(changes).toEqual(['background', 'foreground']);
+  });
+
+  it('on Android, a chooser that could not open covers nothing', async () => {
+    const { overlays, changes } = setUp('android');
+    const share = coveringShare(
+      { share: () => Promise.reject(new Error('no activity')) },
+      overlays,
+    );
+    await expect(share.share({ text: 't', subject: 's' })).rejects.toThrow('no activity');
+    mockAppState.leave();
+    mockAppState.comeBack();
+    expect(changes).toEqual(['background', 'foreground']);
+  });
+
+  it('on iOS, the sheet is presented over the app and answers when it is dismissed', async () => {
+    const { overlays, changes } = setUp('ios');
+    const call = later<void>();
+    const share = coveringShare({ share: () => call.promise }, overlays);
+    const shared = share.share({ text: 't', subject: 's' });
+    mockAppState.cover('controller');
+    call.answer();
+    await shared;
+    mockAppState.uncover();
+    expect(overlays.isOpen).toBe(false);
+    mockAppState.leave();
+    mockAppState.comeBack();
+    expect(changes).toEqual(['background', 'foreground']);
+  });
+});
+
+describe('permission prompts the app asks for, on Android', () => {
+  const ports = (request: () => Promise<'granted'>) => ({
+    storagePermissionExists: false,
+    check: () => Promise.resolve('granted' as const),
+    request,
+  });
+
+  it('a request that React Native never answers (its one listener was replaced) ends with the prompt', async () => {
+    const { overlays, changes } = setUp('android');
+    const never = coveringPermissions(
+      ports(() => new Promise(() => undefined)),
+      overlays,
+    );
+    void never.request('camera');
+    mockAppState.cover('activity');
+    mockAppState.uncover();
+    expect(overlays.isOpen).toBe(false);
+    mockAppState.leave();
+    mockAppState.comeBack();
+    expect(changes).toEqual(['background', 'foreground']);
+  });
+
+  it('a request answered without a prompt (granted before) covers nothing after its answer', async () => {
+    const { overlays, changes } = setUp('android');
+    const granted = coveringPermissions(
+      ports(() => Promise.resolve('granted')),
+      overlays,
+    );
+    await granted.request('camera');
+    expect(overlays.isOpen).toBe(false);
+    mockAppState.leave();
+    mockAppState.comeBack();
+    expect(changes).toEqual(['background', 'foreground']);
+  });
+
+  it('the web view library’s own prompt for a page is not seen: its return is a return', () => {
+    // RNCWebChromeClient.java onPermissionRequest asks the activity itself; nothing reaches
+    // JavaScript before the prompt pauses the app.
+    const { changes } = setUp('android');
+    mockAppState.cover('activity');
+    mockAppState.uncover();
+    expect(changes).toEqual(['background', 'foreground']);
+  });
+});
+
+describe('a tap on the app’s own notification', () => {
+  it('on Android, tapped in the app: the trampoline’s pause, the press, the return as the app’s own', () => {
+    const { changes, press } = setUp('android');
+    // NotificationReceiverActivity pauses the app; the press goes out as a foreground event
+    // (ProcessLifecycleOwner is still resumed); its launch of the app resumes it.
+    mockAppState.cover('activity');
+    press();
+    mockAppState.uncover();
+    expect(changes).toEqual(['background', 'foreground (ownNotification)']);
+    mockAppState.leave();
+    mockAppState.comeBack();
+    expect(changes.slice(2)).toEqual(['background', 'foreground']);
+  });
+
+  it.each<OS>(['android', 'ios'])(
+    'on %s, a press that arrives while the app is in front marks no later return',
+    (os) => {
+      // iOS: a tap on a banner in the app changes no state; Notifee sends it a second later.
+      const { changes, press } = setUp(os);
+      press();
+      mockAppState.leave();
+      mockAppState.comeBack();
+      expect(changes).toEqual(['background', 'foreground']);
+    },
+  );
+
+  it('on iOS, the press that comes after the return (Notifee sends it a second late) is too late', () => {
+    const { changes, press } = setUp('ios');
+    mockAppState.leave();
+    mockAppState.comeBack();
+    press();
+    expect(changes).toEqual(['background', 'foreground']);
+  });
+
+  it('stops listening for presses once unsubscribed', () => {
+    const { stop, presses } = setUp('android');
+    stop();
+    expect(presses.size).toBe(0);
+    expect(mockAppState.listenerCount).toBe(0);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('a subscription made in the background on %s', (os) => {
+  it('reports a return that happened before JavaScript listened, once the native side says so', () => {
+    const { changes } = setUp(os, 'background');
+    mockAppState.comeBackUnseen();
+    mockAppState.answer();
+    expect(changes).toEqual(['foreground']);
+    mockAppState.leave();
+    mockAppState.comeBack();
+    expect(changes).toEqual(['foreground', 'background', 'foreground']);
+  });
+
+  it.each([
+    ['the app is still away', () => undefined, []],
+    ['the return was sent as an event as well', () => mockAppState.comeBack(), ['foreground']],
+  ])('reports nothing more when %s', (_when, meanwhile, expected) => {
+    const { changes } = setUp(os, 'background');
+    meanwhile();
+    mockAppState.answer();
+    expect(changes).toEqual(expected);
+  });
+
+  it('reports nothing once unsubscribed before the answer', () => {
+    const { changes, stop } = setUp(os, 'background');
+    mockAppState.comeBackUnseen();
+    stop();
+    mockAppState.answer();
+    expect(changes).toEqual([]);
+  });
 });

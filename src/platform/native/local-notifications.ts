@@ -1,6 +1,10 @@
-import notifee, { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native';
+import notifee, {
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  EventType,
+} from '@notifee/react-native';
 
-import type { LocalNotificationsPort } from '../types';
+import type { LocalNotificationsPort, Unsubscribe } from '../types';
 
 /** Notifee takes a resource by its bare name and looks in the drawables, then the mipmaps. */
 function resourceName(reference: string): string {
@@ -49,3 +53,13 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
     });
   },
 };
+
+/**
+ * Taps on the app's own notifications that reach the running app (Notifee's foreground events:
+ * Android sends them while any activity of the app is resumed, its trampoline included).
+ */
+export function onOwnNotificationPressed(listener: () => void): Unsubscribe {
+  return notifee.onForegroundEvent(({ type }) => {
+    if (type === EventType.PRESS) listener();
+  });
+}

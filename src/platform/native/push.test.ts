@@ -12,7 +12,10 @@ import { pushLibraryModel as model } from '../../test/push-library-model';
 import { recordingPage } from '../../test/recording-page';
 import { createFakePlatform } from '../fake';
 import type { OS, PushMessage } from '../types';
-import { nativeLocalNotifications } from './local-notifications';
+import { installAppStateModel } from '../../test/app-state-model';
+import { createNativeAppState } from './app-state';
+import { nativeLocalNotifications, onOwnNotificationPressed } from './local-notifications';
+import { OwnOverlays } from './own-overlays';
 import { nativeMessaging } from './messaging';
 
 jest.mock('@react-native-firebase/app', () => require('../../test/push-library-model').appModule);
@@ -139,5 +142,46 @@ describe.each<[OS, number]>([
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(model.systemShown).toHaveLength(systemShown);
     expect(model.displayed.filter((shown) => shown.shownInForeground)).toHaveLength(1);
+  });
+});
+
+describe("a tap on the app's own notification, over Notifee and React Native's app state", () => {
+  const PRESS = 1;
+  const DISMISSED = 0;
+
+  function setUp(os: OS) {
+    model.reset(os);
+    const phone = installAppStateModel(os);
+    const changes: string[] = [];
+    const stop = createNativeAppState(new OwnOverlays(os), os, onOwnNotificationPressed).onChange(
+      (state, cause) => changes.push(cause ? `${state} (${cause})` : state),
+    );
+    return { phone, changes, stop };
+  }
+
+  it('on Android, a tap in the app goes through the trampoline: its return is the app’s own', () => {
+    const { phone, changes } = setUp('android');
+    phone.cover('activity');
+    model.notifeeEvent(PRESS, true);
+    phone.uncover();
+    expect(changes).toEqual(['background', 'foreground (ownNotification)']);
+  });
+
+  it.each([
+    ['a dismissal', DISMISSED, true],
+    ['a tap that went to the background handler (the app was stopped)', PRESS, false],
+  ])('on Android, %s makes the return an ordinary one', (_what, type, toRunningApp) => {
+    const { phone, changes } = setUp('android');
+    phone.leave();
+    model.notifeeEvent(type, toRunningApp);
+    phone.comeBack();
+    expect(changes).toEqual(['background', 'foreground']);
+  });
+
+  it('stops listening to Notifee with the subscription', () => {
+    const { stop } = setUp('android');
+    expect(model.listenerCount('app.notifee.notification-event')).toBe(1);
+    stop();
+    expect(model.listenerCount('app.notifee.notification-event')).toBe(0);
   });
 });

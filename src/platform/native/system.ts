@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as LaunchScreen from 'expo-splash-screen';
 import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
 
 import type { OS, SystemPort } from '../types';
@@ -17,10 +18,19 @@ export const nativeSystem: SystemPort = {
     // and every Expo build from SDK 54 on); the main page then draws the colour under the bar.
     if (RNPlatform.OS === 'android') StatusBar.setBackgroundColor(backgroundColor);
   },
+  keepLaunchScreen() {
+    // expo-splash-screen hides by itself when anything first draws, which would be the blank page
+    // before the root; held, it stays until the app's splash has drawn its first frame.
+    LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+  },
+  hideLaunchScreen() {
+    LaunchScreen.hideAsync().catch(() => undefined);
+  },
   exitApp() {
-    // iOS allows no app to close itself. On Android the activity goes (finished, or from
-    // Android 12 on moved to the back), but the JavaScript and what it holds may stay for the
-    // next time the app is opened: the caller starts the app afresh then.
+    // iOS allows no app to close itself. On Android this is the activity's default back
+    // handling, which Expo's MainActivity turns into moving the task to the back on every
+    // version: the JavaScript and what it holds stay for the next time the app is opened, and
+    // the caller starts the app afresh then.
     if (RNPlatform.OS !== 'android') return false;
     BackHandler.exitApp();
     return true;

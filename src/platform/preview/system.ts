@@ -16,6 +16,9 @@ export function createPreviewSystem(): SystemPort {
       document.documentElement.dataset.statusBarIcons = iconStyle;
       document.documentElement.style.setProperty('--status-bar-color', backgroundColor);
     },
+    // A browser draws no launch screen: the page itself is the first thing shown.
+    keepLaunchScreen() {},
+    hideLaunchScreen() {},
     exitApp() {
       // iOS allows no app to close itself.
       if (device.platform !== 'android') return false;

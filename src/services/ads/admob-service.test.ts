@@ -1,7 +1,10 @@
 import { createFakePlatform, type FakeAppOpenAd } from '../../platform/fake';
 import type { OS } from '../../platform/types';
-import { AdMobService, FOUR_HOURS_MS } from './admob-service';
+import { AdMobService, FOUR_HOURS_MS, SHOW_ANSWER_BOUND_MS } from './admob-service';
 import { AppLifecycleReactor } from './app-lifecycle-reactor';
+
+// A show waits for its answer on a timer.
+jest.useFakeTimers();
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -134,6 +137,17 @@ describe('the app-open ad state table', () => {
     expect(ads.appOpenRequests).toHaveLength(2);
   });
 
+  it('a return that a tap on the app’s own notification caused neither shows nor loads', () => {
+    const { ad, appState, ads, foreground, takeLines } = holding(HOUR);
+    appState.changes.emit('background');
+    appState.changes.emit({ state: 'foreground', cause: 'ownNotification' });
+    expect(takeLines()).toEqual([]);
+    expect(ad.showCalls).toBe(0);
+    expect(ads.appOpenRequests).toHaveLength(1);
+    foreground();
+    expect(ad.showCalls).toBe(1);
+  });
+
   it('going to the background neither shows nor loads anything', () => {
     const { ad, ads, background, takeLines } = holding(HOUR);
     background();
@@ -205,6 +219,61 @@ describe('a burst of returns', () => {
     setup.ad.reportDismissed();
     expect(setup.ad.released).toBe(true);
     expect(setup.ads.appOpenRequests).toHaveLength(1);
+  });
+});
+
+describe('a show that never answers', () => {
+  const notOpened = `onAdFailedToShowFullScreenContent: The ad did not report that it opened within ${
+    SHOW_ANSWER_BOUND_MS / 1000
+  } s.`;
+
+  it('ends as a failed show at the bound: the ad is dropped and the next return loads another', () => {
+    const setup = holding(HOUR);
+    setup.background();
+    setup.foreground();
+    jest.advanceTimersByTime(SHOW_ANSWER_BOUND_MS - 1);
+    setup.background();
+    setup.foreground();
+    expect(setup.takeLines()).toEqual([
+      'show---false',
+      'show---false',
+      '---Tried to show ad while already showing an ad.',
+    ]);
+    jest.advanceTimersByTime(1);
+    expect(setup.takeLines()).toEqual([`----AppOpenAd#1 ${notOpened}`]);
+    expect(setup.ad.released).toBe(true);
+    expect(setup.service.appOpenAd).toBeNull();
+    expect(setup.ads.appOpenRequests).toHaveLength(1);
+    setup.background();
+    setup.foreground();
+    expect(setup.takeLines()).toEqual(['show---false', '---Tried to show ad before available.']);
+    expect(setup.ads.appOpenRequests).toHaveLength(2);
+  });
+
+  it.each([
+    ['reports it opened', (ad: FakeAppOpenAd) => ad.reportShowed()],
+    ['is dismissed', (ad: FakeAppOpenAd) => ad.reportDismissed()],
+    ['fails to show', (ad: FakeAppOpenAd) => ad.reportFailedToShow('late')],
+  ])('an ad that %s after the bound changes nothing more', (_what, answer) => {
+    const setup = holding(HOUR);
+    setup.foreground();
+    jest.advanceTimersByTime(SHOW_ANSWER_BOUND_MS);
+    setup.takeLines();
+    answer(setup.ad);
+    expect(setup.takeLines()).toEqual([]);
+    expect(setup.service.isShowingAd).toBe(false);
+    expect(setup.ads.appOpenRequests).toHaveLength(1);
+  });
+
+  it('an ad that opens in time is not cut short while it is on screen', () => {
+    const setup = holding(HOUR);
+    setup.foreground();
+    setup.ad.reportShowed();
+    jest.advanceTimersByTime(10 * SHOW_ANSWER_BOUND_MS);
+    expect(setup.service.isShowingAd).toBe(true);
+    expect(setup.ad.released).toBe(false);
+    setup.ad.reportDismissed();
+    expect(setup.takeLines().at(-1)).toBe('----AppOpenAd#1 onAdDismissedFullScreenContent');
   });
 });
 

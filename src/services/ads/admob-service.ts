@@ -5,6 +5,13 @@ import type { AppOpenAd, BannerRequest, OS, Platform } from '../../platform/type
 /** The longest a loaded app-open ad may wait before it is shown. */
 export const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
 
+/**
+ * How long an ad asked to show may take to report that it opened. Android's ads library sends no
+ * "failed to show" event (only iOS's delegate has one), so a show that never answers would keep
+ * the service waiting, and the app's own-overlay mark set, for the rest of the run.
+ */
+export const SHOW_ANSWER_BOUND_MS = 10_000;
+
 /** The standard banner. */
 const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
@@ -127,24 +134,39 @@ export class AdMobService {
       return;
     }
     this.presented = ad;
+    // Each ending is taken once: a late answer after the bound, or a second one, changes nothing.
+    let ended = false;
+    const end = (then: () => void) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(bound);
+      this.settle(ad);
+      this.isShowingAd = false;
+      then();
+    };
+    const failed = (description: string) =>
+      end(() => {
+        console.log(`----${ad} onAdFailedToShowFullScreenContent: ${description}`);
+        this.drop(ad);
+      });
+    const bound = setTimeout(
+      () => failed(`The ad did not report that it opened within ${SHOW_ANSWER_BOUND_MS / 1000} s.`),
+      SHOW_ANSWER_BOUND_MS,
+    );
     ad.show({
       onShowed: () => {
+        if (ended) return;
+        clearTimeout(bound);
         this.isShowingAd = true;
         console.log(`---${ad} onAdShowedFullScreenContent`);
       },
-      onFailedToShow: (error) => {
-        this.settle(ad);
-        this.isShowingAd = false;
-        console.log(`----${ad} onAdFailedToShowFullScreenContent: ${error.description}`);
-        this.drop(ad);
-      },
-      onDismissed: () => {
-        this.settle(ad);
-        this.isShowingAd = false;
-        console.log(`----${ad} onAdDismissedFullScreenContent`);
-        this.drop(ad);
-        if (!this.disposed) this.loadOpenAd();
-      },
+      onFailedToShow: (error) => failed(error.description),
+      onDismissed: () =>
+        end(() => {
+          console.log(`----${ad} onAdDismissedFullScreenContent`);
+          this.drop(ad);
+          if (!this.disposed) this.loadOpenAd();
+        }),
     });
   }
 
