@@ -489,4 +489,13 @@ describe('what the script hands over', () => {
     for (let i = 0; i <= TOKENS_PER_SCRIPT; i += 1) page.trustedClick(page.byId('csv'));
     expect(await page.deliver()).toHaveLength(TOKENS_PER_SCRIPT);
   });
+
+  it('still hands over a file after more drags at the top than the document has tokens', async () => {
+    const page = openPage();
+    // Drags that go nowhere (short of a refresh), as a user at the top of a chat pane makes them.
+    for (let i = 0; i <= TOKENS_PER_SCRIPT; i += 1) page.trustedPull(page.byId('plain'), 30);
+    page.posted.splice(0);
+    page.trustedClick(page.byId('csv'));
+    expect(await page.deliver()).toEqual(['report.csv']);
+  });
 });

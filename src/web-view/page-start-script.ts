@@ -1,6 +1,6 @@
 import { WEB_VIEW_PAGE_HOST, WEB_VIEW_TOP } from '../platform/web-surface-types';
 import { GENERATED_DOWNLOAD_KIND } from './generated-downloads';
-import { PULL_KIND, PULL_SLOP } from './page-pulls';
+import { PULL_KIND, PULL_SLOP, PULL_THRESHOLD } from './page-pulls';
 
 // Set on a window once the script runs there: the web view may run it twice in one document.
 const INSTALLED = '__pageStartScriptInstalled';
@@ -125,9 +125,12 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     return token;
   }
 
-  // A pull: where it started, the token it speaks with (taken once it moved past the slop), the
-  // events a page handler could still cancel, and the distance last sent.
+  // A pull: where it started, whether it spoke yet (once it moved past the slop), the events a
+  // page handler could still cancel, and the distance last sent. The pulls of a document speak
+  // with one token until one of them refreshes: a drag at the top that goes nowhere is common
+  // and must not use up the tokens the document's downloads need.
   var pull = null;
+  var pullToken = null;
   function takesVerticalGestures(element) {
     var name = lower(toText(tagNameOf(element)));
     if (name === 'canvas') return true;
@@ -148,21 +151,24 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     return true;
   }
   function sendPull(state, distance) {
-    if (pull.token === null) {
-      pull.token = takeToken();
-      if (pull.token === null) { report('pull to refresh refused: reload the page to pull again'); pull = null; return; }
+    if (pullToken === null) {
+      pullToken = takeToken();
+      if (pullToken === null) { report('pull to refresh refused: reload the page to pull again'); pull = null; return; }
     }
-    post('{"kind":"${PULL_KIND}","token":"' + pull.token + '","state":"' + state + '","distance":' + distance + '}');
+    pull.spoke = true;
+    post('{"kind":"${PULL_KIND}","token":"' + pullToken + '","state":"' + state + '","distance":' + distance + '}');
+    if (state === 'release' && distance >= ${PULL_THRESHOLD}) pullToken = null;
   }
   function cancelPull() {
-    if (pull && pull.token !== null) sendPull('cancel', 0);
+    if (pull && pull.spoke) sendPull('cancel', 0);
     pull = null;
   }
   function startPull(event, y) {
-    pull = null;
+    // A pull whose end never came here (its target left the document) ends before the next.
+    cancelPull();
     if (event.isTrusted !== true) return;
     var target = targetOf(event);
-    if (pullable(target)) pull = { startY: y, token: null, start: event, last: null, sent: 0 };
+    if (pullable(target)) pull = { startY: y, spoke: false, start: event, last: null, sent: 0 };
   }
   function movePull(event, y) {
     if (!pull) return;
@@ -171,7 +177,7 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     pull.last = event;
     var distance = round(y - pull.startY);
     if (distance < 0) distance = 0;
-    if (pull.token === null && distance < ${PULL_SLOP}) return;
+    if (!pull.spoke && distance < ${PULL_SLOP}) return;
     if (distance === pull.sent) return;
     pull.sent = distance;
     sendPull('move', distance);
@@ -180,7 +186,7 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     if (!pull) return;
     // A handler that ran after this script's own, on the last move, still counts.
     if (event.isTrusted !== true || (pull.last && defaultPrevented(pull.last))) { cancelPull(); return; }
-    if (pull.token !== null) sendPull('release', pull.sent);
+    if (pull.spoke) sendPull('release', pull.sent);
     pull = null;
   }
   var watch = { capture: false, passive: true };
