@@ -10,6 +10,7 @@ import { renderWebViewScreen, settlePromises as settle } from '../../test/render
 import { libraryModel, type Navigation } from '../../test/web-view-library-model';
 import { createFakePlatform } from '../fake';
 import type { OS, WebSurfacePort } from '../types';
+import { TOKENS_PER_SCRIPT } from '../../web-view/page-channel';
 import { urlModeSettings } from '../../web-view/web-surface-settings';
 import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
 import { createNativeWebSurfaceView } from './web-surface';
@@ -526,12 +527,13 @@ function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number 
     posted: os === 'ios' ? libraryModel.handlerMessages : posted,
     byId: (id: string) => win.document.getElementById(id)!,
     /** A finger from the first to the last of `ys`, then lifted; more fingers with `fingers`. */
-    drag(target: Element, ys: number[], { fingers = 1, trusted = true } = {}) {
+    drag(target: Element, ys: number[], { fingers = 1, trusted = true, lifted = true } = {}) {
       // Each touch is a task of its own: the screen commits what one changed before the next.
       const at = (y: number) => Array.from({ length: fingers }, () => y);
       act(() => touch('touchstart', target, at(ys[0]), trusted));
       for (const y of ys.slice(1)) act(() => touch('touchmove', target, at(y), trusted));
-      act(() => touch('touchend', target, [], trusted));
+      // Without `lifted`, the end never reaches the window (the page took its target away).
+      if (lifted) act(() => touch('touchend', target, [], trusted));
     },
   };
 }
@@ -669,6 +671,36 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     act(() => libraryModel.complete());
     await settle();
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it('refreshes after more drags that went nowhere than a document has tokens', async () => {
+    await atHome();
+    const site = openSitePage(os, `<p id="t">${LONG}</p>`);
+    for (let i = 0; i <= TOKENS_PER_SCRIPT; i += 1) site.drag(site.byId('t'), [0, 30, 60]);
+    site.drag(site.byId('t'), far);
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+  });
+
+  it('takes the indicator away when a pull’s end never comes', async () => {
+    await atHome();
+    const site = openSitePage(os, `<p id="t">${LONG}</p><canvas id="c"></canvas>`);
+    // The page's next touch, even one that is no pull, ends it.
+    site.drag(site.byId('t'), [0, 30, 60], { lifted: false });
+    await settle();
+    expect(screen.queryByTestId('pull-indicator')).not.toBeNull();
+    site.drag(site.byId('c'), [0, 5]);
+    await settle();
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    // So does the load of another document, where the rest of that touch went.
+    site.drag(site.byId('t'), [0, 30, 60], { lifted: false });
+    await settle();
+    act(() => libraryModel.sameDocument(`${homeUrl}#x`));
+    await settle();
+    expect(screen.queryByTestId('pull-indicator')).not.toBeNull();
+    await page({ url: `${homeUrl}about/`, kind: 'click' });
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    expect(libraryModel.reloads).toBe(0);
   });
 
   it('reloads a page whose address the page rules would hand to another app', async () => {
