@@ -78,6 +78,7 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     var styleOf = bind.call(win.getComputedStyle, win);
     var propertyOf = method(CSSStyleDeclaration.prototype.getPropertyValue);
     var report = bind.call(console.error, console);
+    var viewport = win.visualViewport || null;
     if (maxBytes !== null) {
       var hrefOf = getter(HTMLAnchorElement.prototype, 'href');
       var fetchAddress = bind.call(win.fetch, win);
@@ -143,8 +144,18 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     return scrollTopOf(element) > 0 &&
       (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay');
   }
+  // A zoomed page is panned, not pulled, until its visible part is at the top too; and the app
+  // measures a pull in the screen's points, not the page's pixels (a page laid out wider than the
+  // screen is shown smaller, a zoomed one larger).
+  function atTop() {
+    return win.scrollY <= 0 && !(viewport && viewport.offsetTop > 0);
+  }
+  function pointsOf(pixels) {
+    var scale = viewport ? +viewport.scale : 1;
+    return scale > 0 ? pixels * scale : pixels;
+  }
   function pullable(target) {
-    if (win.scrollY > 0) return false;
+    if (!atTop()) return false;
     for (var node = target; node; node = parentOf(node)) {
       if (nodeTypeOf(node) === 1 && takesVerticalGestures(node)) return false;
     }
@@ -173,9 +184,9 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
   function movePull(event, y) {
     if (!pull) return;
     if (event.isTrusted !== true || defaultPrevented(event) || defaultPrevented(pull.start) ||
-        win.scrollY > 0) { cancelPull(); return; }
+        !atTop()) { cancelPull(); return; }
     pull.last = event;
-    var distance = round(y - pull.startY);
+    var distance = round(pointsOf(y - pull.startY));
     if (distance < 0) distance = 0;
     if (!pull.spoke && distance < ${PULL_SLOP}) return;
     if (distance === pull.sent) return;

@@ -469,7 +469,14 @@ describe('page permissions on iOS', () => {
  * the model with the sending page's address. jsdom has no layout, so the page's scroll offset and
  * computed `touch-action` (from a `data-touch-action` attribute) stand in for a browser's.
  */
-function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number } = {}) {
+function openSitePage(
+  os: OS,
+  body: string,
+  {
+    scrollY = 0,
+    viewport = { scale: 1, offsetTop: 0 },
+  }: { scrollY?: number; viewport?: { scale: number; offsetTop: number } } = {},
+) {
   const dom = new JSDOM(`<!doctype html><body>${body}</body>`, {
     url: homeUrl,
     runScripts: 'outside-only',
@@ -497,6 +504,8 @@ function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number 
     Object.assign(win, { ReactNativeWebView: { postMessage: post } });
   }
   Object.defineProperty(win, 'scrollY', { value: scrollY, configurable: true });
+  // How the page is zoomed: CSS pixels per screen point, and how far a zoom panned down.
+  Object.defineProperty(win, 'visualViewport', { value: viewport, configurable: true });
   win.eval(`
     var computed = window.getComputedStyle, read = CSSStyleDeclaration.prototype.getPropertyValue;
     var owners = new WeakMap();
@@ -562,6 +571,7 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     at: string;
     ys?: number[];
     scrollY?: number;
+    viewport?: { scale: number; offsetTop: number };
     fingers?: number;
     trusted?: boolean;
     /** Run in the page before the pull (its own scripts, its scroll positions). */
@@ -588,6 +598,36 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
       at: 't',
       scrollY: 400,
       refreshes: false,
+    },
+    {
+      name: 'a pull on a page zoomed in and panned down from its top',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      viewport: { scale: 2, offsetTop: 300 },
+      refreshes: false,
+    },
+    {
+      name: 'a pull at the top of a page zoomed in',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      viewport: { scale: 2, offsetTop: 0 },
+      ys: [0, 20, 40],
+      refreshes: true,
+    },
+    {
+      name: 'a short pull on a page laid out wider than the screen (shown at 0.4)',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      viewport: { scale: 0.4, offsetTop: 0 },
+      refreshes: false,
+    },
+    {
+      name: 'a long pull on a page laid out wider than the screen',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      viewport: { scale: 0.4, offsetTop: 0 },
+      ys: [0, 100, 200],
+      refreshes: true,
     },
     {
       name: 'a pull over an inner scroller scrolled down (a chat pane, an app shell)',
@@ -650,7 +690,7 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     },
   ])('$name: refreshes $refreshes', async (row) => {
     await atHome();
-    const site = openSitePage(os, row.body, { scrollY: row.scrollY });
+    const site = openSitePage(os, row.body, { scrollY: row.scrollY, viewport: row.viewport });
     if (row.before) site.win.eval(row.before);
     site.drag(site.byId(row.at), row.ys ?? far, { fingers: row.fingers, trusted: row.trusted });
     await settle();
