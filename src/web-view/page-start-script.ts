@@ -141,8 +141,13 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     if (action !== '' && action !== 'auto' && action !== 'manipulation' &&
         indexOf(action, 'pan-y') < 0 && indexOf(action, 'pan-up') < 0) return true;
     var overflow = toText(propertyOf(style, 'overflow-y'));
-    return scrollTopOf(element) > 0 &&
-      (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay');
+    var scrolls = overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+    // The web's own "no pull-to-refresh here" (a site with a pull of its own sets it on the root,
+    // an app shell on its panes), which the browsers' pull-to-refresh keeps to.
+    var overscroll = toText(propertyOf(style, 'overscroll-behavior-y'));
+    if ((overscroll === 'contain' || overscroll === 'none') &&
+        (scrolls || name === 'html' || name === 'body')) return true;
+    return scrolls && scrollTopOf(element) > 0;
   }
   // A zoomed page is panned, not pulled, until its visible part is at the top too; and the app
   // measures a pull in the screen's points, not the page's pixels (a page laid out wider than the

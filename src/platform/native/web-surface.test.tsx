@@ -467,7 +467,8 @@ describe('page permissions on iOS', () => {
  * A page of the site in a browser window (jsdom) as the library runs it: the start script the
  * adapter gave it, at document start, and the channel as each platform puts it there, reaching
  * the model with the sending page's address. jsdom has no layout, so the page's scroll offset and
- * computed `touch-action` (from a `data-touch-action` attribute) stand in for a browser's.
+ * computed `touch-action` and `overscroll-behavior-y` (from `data-touch-action` and `data-overscroll`
+ * attributes) stand in for a browser's.
  */
 function openSitePage(
   os: OS,
@@ -515,6 +516,8 @@ function openSitePage(
     CSSStyleDeclaration.prototype.getPropertyValue = function (name) {
       if (name === 'touch-action' && owners.has(this))
         return owners.get(this).getAttribute('data-touch-action') || 'auto';
+      if (name === 'overscroll-behavior-y' && owners.has(this))
+        return owners.get(this).getAttribute('data-overscroll') || 'auto';
       return read.call(this, name);
     };
   `);
@@ -664,6 +667,25 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     {
       name: 'a pull over an element that lets the page scroll (touch-action: pan-x pan-y)',
       body: '<div id="t" data-touch-action="pan-x pan-y">map</div>',
+      at: 't',
+      refreshes: true,
+    },
+    {
+      name: 'a pull on a site with a pull of its own (overscroll-behavior-y: contain on the root)',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      before: `document.documentElement.setAttribute('data-overscroll', 'contain');`,
+      refreshes: false,
+    },
+    {
+      name: 'a pull over a pane at its top that keeps its overscroll (overscroll-behavior-y: none)',
+      body: `<div data-overscroll="none" style="overflow-y: auto; height: 200px"><p id="t">${LONG}</p></div>`,
+      at: 't',
+      refreshes: false,
+    },
+    {
+      name: 'a pull over an element that does not scroll, whatever its overscroll-behavior',
+      body: `<div data-overscroll="none"><p id="t">${LONG}</p></div>`,
       at: 't',
       refreshes: true,
     },
