@@ -316,6 +316,22 @@ describe('what only the android channel lets through', () => {
     expect(page.leaked()).toBe(false);
   });
 
+  it('a page of another host that names itself the site through the preview’s host global gains nothing', async () => {
+    // The preview passes the real host as a parameter; on a phone the name is a global a page
+    // that runs first can set, as it could replace the built-ins the script reads the host with.
+    const page = openPage({
+      channel: 'android',
+      url: 'https://evil.example/',
+      before: `window.webViewPageHost = 'site.example';`,
+    });
+    page.trustedClick(page.byId('csv'));
+    await settle();
+    expect(page.posted).toHaveLength(1);
+    // The app hears the sending page's origin, never the site's.
+    expect(await page.deliver('https://evil.example')).toEqual([]);
+    expect(page.fake.console.lines.at(-1)).toBe('---page message ignored---not from the top page');
+  });
+
   it('a page that replaced the channel before the script gets one token per click, good once', async () => {
     const page = openPage({ channel: 'android', before: patches['the channel'] });
     page.trustedClick(page.byId('csv'));
@@ -488,5 +504,14 @@ describe('what the script hands over', () => {
     const page = openPage();
     for (let i = 0; i <= TOKENS_PER_SCRIPT; i += 1) page.trustedClick(page.byId('csv'));
     expect(await page.deliver()).toHaveLength(TOKENS_PER_SCRIPT);
+  });
+
+  it('still hands over a file after more drags at the top than the document has tokens', async () => {
+    const page = openPage();
+    // Drags that go nowhere (short of a refresh), as a user at the top of a chat pane makes them.
+    for (let i = 0; i <= TOKENS_PER_SCRIPT; i += 1) page.trustedPull(page.byId('plain'), 30);
+    page.posted.splice(0);
+    page.trustedClick(page.byId('csv'));
+    expect(await page.deliver()).toEqual(['report.csv']);
   });
 });

@@ -23,6 +23,25 @@ describe('PagePulls', () => {
     expect(read('move', 10)).toEqual({ ignored: 'unknown or spent token' });
   });
 
+  it('keeps a document’s token over pulls that do not refresh, and spends it with one that does', () => {
+    const spent: string[] = [];
+    const tokens = new PageTokens(new FakeRandom());
+    const pulls = new PagePulls({ take: (token) => (spent.push(token), tokens.take(token)) });
+    const [first] = tokens.pool;
+    const read = (state: string, distance: number) =>
+      pulls.read({ kind: 'pull', token: first, state, distance });
+    read('move', 20);
+    read('release', 20);
+    read('move', 20);
+    read('cancel', 0);
+    expect([read('move', 90), read('release', 90)]).toEqual([
+      { state: 'move', distance: 90 },
+      { state: 'release', distance: 90 },
+    ]);
+    expect(spent).toEqual([first]);
+    expect(read('move', 10)).toEqual({ ignored: 'unknown or spent token' });
+  });
+
   // Each row: what arrives instead of a pull of the script's, and how it is read.
   it.each<[string, Record<string, unknown>, string]>([
     [

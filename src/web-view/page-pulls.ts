@@ -22,13 +22,20 @@ export type PullReport =
   | { state: 'release'; distance: number }
   | { state: 'cancel' };
 
+/** How many documents' pull tokens stay good at once (pages kept in the back-forward cache). */
+const KEPT_PULL_TOKENS = 8;
+
 /**
- * Reads the pulls of one web view's documents. The first message of a pull spends a token, and
- * the rest of that pull speak with the same one: only the top frame's script has the tokens, so a
- * frame of the page (also of the site's origin) can neither start a pull nor move or end one.
+ * Reads the pulls of one web view's documents. A document's first pull spends a token, and its
+ * pulls speak with that one until one of them lets go far enough to refresh: only the top frame's
+ * script has the tokens, so a frame of the page (also of the site's origin) can neither start a
+ * pull nor move or end one, and a drag that goes nowhere costs the document none of the tokens
+ * its downloads need.
  */
 export class PagePulls {
   private current: string | null = null;
+  /** The tokens of documents whose pulls have not refreshed yet, the newest last. */
+  private live: string[] = [];
 
   constructor(private readonly tokens: Pick<PageTokens, 'take'>) {}
 
@@ -49,13 +56,17 @@ export class PagePulls {
     }
     if (token !== this.current) {
       // A pull begins with a move; what ends a pull nobody began is someone else's.
-      if (state !== 'move' || !this.tokens.take(token))
+      if (state !== 'move' || !(this.live.includes(token) || this.tokens.take(token)))
         return { ignored: 'unknown or spent token' };
       this.current = token;
+      this.live = [...this.live.filter((kept) => kept !== token), token].slice(-KEPT_PULL_TOKENS);
     }
     if (state === 'move') return { state, distance };
     this.current = null;
-    return state === 'release' ? { state, distance } : { state };
+    if (state === 'cancel') return { state };
+    // The script lets go of a token with the pull that refreshes.
+    if (distance >= PULL_THRESHOLD) this.live = this.live.filter((kept) => kept !== token);
+    return { state, distance };
   }
 }
 

@@ -1,6 +1,6 @@
 import { WEB_VIEW_PAGE_HOST, WEB_VIEW_TOP } from '../platform/web-surface-types';
 import { GENERATED_DOWNLOAD_KIND } from './generated-downloads';
-import { PULL_KIND, PULL_SLOP } from './page-pulls';
+import { PULL_KIND, PULL_SLOP, PULL_THRESHOLD } from './page-pulls';
 
 // Set on a window once the script runs there: the web view may run it twice in one document.
 const INSTALLED = '__pageStartScriptInstalled';
@@ -78,6 +78,7 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     var styleOf = bind.call(win.getComputedStyle, win);
     var propertyOf = method(CSSStyleDeclaration.prototype.getPropertyValue);
     var report = bind.call(console.error, console);
+    var viewport = win.visualViewport || null;
     if (maxBytes !== null) {
       var hrefOf = getter(HTMLAnchorElement.prototype, 'href');
       var fetchAddress = bind.call(win.fetch, win);
@@ -125,9 +126,12 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     return token;
   }
 
-  // A pull: where it started, the token it speaks with (taken once it moved past the slop), the
-  // events a page handler could still cancel, and the distance last sent.
+  // A pull: where it started, whether it spoke yet (once it moved past the slop), the events a
+  // page handler could still cancel, and the distance last sent. The pulls of a document speak
+  // with one token until one of them refreshes: a drag at the top that goes nowhere is common
+  // and must not use up the tokens the document's downloads need.
   var pull = null;
+  var pullToken = null;
   function takesVerticalGestures(element) {
     var name = lower(toText(tagNameOf(element)));
     if (name === 'canvas') return true;
@@ -137,41 +141,59 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     if (action !== '' && action !== 'auto' && action !== 'manipulation' &&
         indexOf(action, 'pan-y') < 0 && indexOf(action, 'pan-up') < 0) return true;
     var overflow = toText(propertyOf(style, 'overflow-y'));
-    return scrollTopOf(element) > 0 &&
-      (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay');
+    var scrolls = overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+    // The web's own "no pull-to-refresh here" (a site with a pull of its own sets it on the root,
+    // an app shell on its panes), which the browsers' pull-to-refresh keeps to.
+    var overscroll = toText(propertyOf(style, 'overscroll-behavior-y'));
+    if ((overscroll === 'contain' || overscroll === 'none') &&
+        (scrolls || name === 'html' || name === 'body')) return true;
+    return scrolls && scrollTopOf(element) > 0;
+  }
+  // A zoomed page is panned, not pulled, until its visible part is at the top too; and the app
+  // measures a pull in the screen's points, not the page's pixels (a page laid out wider than the
+  // screen is shown smaller, a zoomed one larger).
+  function atTop() {
+    return win.scrollY <= 0 && !(viewport && viewport.offsetTop > 0);
+  }
+  function pointsOf(pixels) {
+    var scale = viewport ? +viewport.scale : 1;
+    return scale > 0 ? pixels * scale : pixels;
   }
   function pullable(target) {
-    if (win.scrollY > 0) return false;
+    if (!atTop()) return false;
     for (var node = target; node; node = parentOf(node)) {
       if (nodeTypeOf(node) === 1 && takesVerticalGestures(node)) return false;
     }
     return true;
   }
   function sendPull(state, distance) {
-    if (pull.token === null) {
-      pull.token = takeToken();
-      if (pull.token === null) { report('pull to refresh refused: reload the page to pull again'); pull = null; return; }
+    if (pullToken === null) {
+      pullToken = takeToken();
+      if (pullToken === null) { report('pull to refresh refused: reload the page to pull again'); pull = null; return; }
     }
-    post('{"kind":"${PULL_KIND}","token":"' + pull.token + '","state":"' + state + '","distance":' + distance + '}');
+    pull.spoke = true;
+    post('{"kind":"${PULL_KIND}","token":"' + pullToken + '","state":"' + state + '","distance":' + distance + '}');
+    if (state === 'release' && distance >= ${PULL_THRESHOLD}) pullToken = null;
   }
   function cancelPull() {
-    if (pull && pull.token !== null) sendPull('cancel', 0);
+    if (pull && pull.spoke) sendPull('cancel', 0);
     pull = null;
   }
   function startPull(event, y) {
-    pull = null;
+    // A pull whose end never came here (its target left the document) ends before the next.
+    cancelPull();
     if (event.isTrusted !== true) return;
     var target = targetOf(event);
-    if (pullable(target)) pull = { startY: y, token: null, start: event, last: null, sent: 0 };
+    if (pullable(target)) pull = { startY: y, spoke: false, start: event, last: null, sent: 0 };
   }
   function movePull(event, y) {
     if (!pull) return;
     if (event.isTrusted !== true || defaultPrevented(event) || defaultPrevented(pull.start) ||
-        win.scrollY > 0) { cancelPull(); return; }
+        !atTop()) { cancelPull(); return; }
     pull.last = event;
-    var distance = round(y - pull.startY);
+    var distance = round(pointsOf(y - pull.startY));
     if (distance < 0) distance = 0;
-    if (pull.token === null && distance < ${PULL_SLOP}) return;
+    if (!pull.spoke && distance < ${PULL_SLOP}) return;
     if (distance === pull.sent) return;
     pull.sent = distance;
     sendPull('move', distance);
@@ -180,7 +202,7 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
     if (!pull) return;
     // A handler that ran after this script's own, on the last move, still counts.
     if (event.isTrusted !== true || (pull.last && defaultPrevented(pull.last))) { cancelPull(); return; }
-    if (pull.token !== null) sendPull('release', pull.sent);
+    if (pull.spoke) sendPull('release', pull.sent);
     pull = null;
   }
   var watch = { capture: false, passive: true };

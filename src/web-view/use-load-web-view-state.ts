@@ -64,7 +64,10 @@ export type WebViewFlagsAction =
   | { type: 'progressed'; percent: number }
   | { type: 'connectivityChecked'; status: string }
   | { type: 'pullReported'; report: PullReport }
-  /** A load event that ends refreshing. */
+  /**
+   * A load event that ends refreshing, and a pull under way: its end, if the page's document
+   * went away under the finger, can never come.
+   */
   | { type: 'refreshEnded' };
 
 export const initialWebViewFlags: WebViewFlags = {
@@ -116,7 +119,7 @@ export function webViewFlagsReducer(flags: WebViewFlags, action: WebViewFlagsAct
     case 'pullReported':
       return withFlags(flags, { pull: nextPullStatus(flags.pull, action.report) });
     case 'refreshEnded':
-      return flags.pull === 'refreshing' ? withFlags(flags, { pull: 'idle' }) : flags;
+      return withFlags(flags, { pull: 'idle' });
   }
 }
 

@@ -10,6 +10,7 @@ import { renderWebViewScreen, settlePromises as settle } from '../../test/render
 import { libraryModel, type Navigation } from '../../test/web-view-library-model';
 import { createFakePlatform } from '../fake';
 import type { OS, WebSurfacePort } from '../types';
+import { TOKENS_PER_SCRIPT } from '../../web-view/page-channel';
 import { urlModeSettings } from '../../web-view/web-surface-settings';
 import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
 import { createNativeWebSurfaceView } from './web-surface';
@@ -466,9 +467,17 @@ describe('page permissions on iOS', () => {
  * A page of the site in a browser window (jsdom) as the library runs it: the start script the
  * adapter gave it, at document start, and the channel as each platform puts it there, reaching
  * the model with the sending page's address. jsdom has no layout, so the page's scroll offset and
- * computed `touch-action` (from a `data-touch-action` attribute) stand in for a browser's.
+ * computed `touch-action` and `overscroll-behavior-y` (from `data-touch-action` and `data-overscroll`
+ * attributes) stand in for a browser's.
  */
-function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number } = {}) {
+function openSitePage(
+  os: OS,
+  body: string,
+  {
+    scrollY = 0,
+    viewport = { scale: 1, offsetTop: 0 },
+  }: { scrollY?: number; viewport?: { scale: number; offsetTop: number } } = {},
+) {
   const dom = new JSDOM(`<!doctype html><body>${body}</body>`, {
     url: homeUrl,
     runScripts: 'outside-only',
@@ -496,6 +505,8 @@ function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number 
     Object.assign(win, { ReactNativeWebView: { postMessage: post } });
   }
   Object.defineProperty(win, 'scrollY', { value: scrollY, configurable: true });
+  // How the page is zoomed: CSS pixels per screen point, and how far a zoom panned down.
+  Object.defineProperty(win, 'visualViewport', { value: viewport, configurable: true });
   win.eval(`
     var computed = window.getComputedStyle, read = CSSStyleDeclaration.prototype.getPropertyValue;
     var owners = new WeakMap();
@@ -505,6 +516,8 @@ function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number 
     CSSStyleDeclaration.prototype.getPropertyValue = function (name) {
       if (name === 'touch-action' && owners.has(this))
         return owners.get(this).getAttribute('data-touch-action') || 'auto';
+      if (name === 'overscroll-behavior-y' && owners.has(this))
+        return owners.get(this).getAttribute('data-overscroll') || 'auto';
       return read.call(this, name);
     };
   `);
@@ -526,12 +539,13 @@ function openSitePage(os: OS, body: string, { scrollY = 0 }: { scrollY?: number 
     posted: os === 'ios' ? libraryModel.handlerMessages : posted,
     byId: (id: string) => win.document.getElementById(id)!,
     /** A finger from the first to the last of `ys`, then lifted; more fingers with `fingers`. */
-    drag(target: Element, ys: number[], { fingers = 1, trusted = true } = {}) {
+    drag(target: Element, ys: number[], { fingers = 1, trusted = true, lifted = true } = {}) {
       // Each touch is a task of its own: the screen commits what one changed before the next.
       const at = (y: number) => Array.from({ length: fingers }, () => y);
       act(() => touch('touchstart', target, at(ys[0]), trusted));
       for (const y of ys.slice(1)) act(() => touch('touchmove', target, at(y), trusted));
-      act(() => touch('touchend', target, [], trusted));
+      // Without `lifted`, the end never reaches the window (the page took its target away).
+      if (lifted) act(() => touch('touchend', target, [], trusted));
     },
   };
 }
@@ -560,6 +574,7 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     at: string;
     ys?: number[];
     scrollY?: number;
+    viewport?: { scale: number; offsetTop: number };
     fingers?: number;
     trusted?: boolean;
     /** Run in the page before the pull (its own scripts, its scroll positions). */
@@ -586,6 +601,36 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
       at: 't',
       scrollY: 400,
       refreshes: false,
+    },
+    {
+      name: 'a pull on a page zoomed in and panned down from its top',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      viewport: { scale: 2, offsetTop: 300 },
+      refreshes: false,
+    },
+    {
+      name: 'a pull at the top of a page zoomed in',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      viewport: { scale: 2, offsetTop: 0 },
+      ys: [0, 20, 40],
+      refreshes: true,
+    },
+    {
+      name: 'a short pull on a page laid out wider than the screen (shown at 0.4)',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      viewport: { scale: 0.4, offsetTop: 0 },
+      refreshes: false,
+    },
+    {
+      name: 'a long pull on a page laid out wider than the screen',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      viewport: { scale: 0.4, offsetTop: 0 },
+      ys: [0, 100, 200],
+      refreshes: true,
     },
     {
       name: 'a pull over an inner scroller scrolled down (a chat pane, an app shell)',
@@ -626,6 +671,25 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
       refreshes: true,
     },
     {
+      name: 'a pull on a site with a pull of its own (overscroll-behavior-y: contain on the root)',
+      body: `<p id="t">${LONG}</p>`,
+      at: 't',
+      before: `document.documentElement.setAttribute('data-overscroll', 'contain');`,
+      refreshes: false,
+    },
+    {
+      name: 'a pull over a pane at its top that keeps its overscroll (overscroll-behavior-y: none)',
+      body: `<div data-overscroll="none" style="overflow-y: auto; height: 200px"><p id="t">${LONG}</p></div>`,
+      at: 't',
+      refreshes: false,
+    },
+    {
+      name: 'a pull over an element that does not scroll, whatever its overscroll-behavior',
+      body: `<div data-overscroll="none"><p id="t">${LONG}</p></div>`,
+      at: 't',
+      refreshes: true,
+    },
+    {
       name: 'a pull whose moves a page handler takes',
       body: '<div id="t">drawer</div>',
       at: 't',
@@ -648,7 +712,7 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     },
   ])('$name: refreshes $refreshes', async (row) => {
     await atHome();
-    const site = openSitePage(os, row.body, { scrollY: row.scrollY });
+    const site = openSitePage(os, row.body, { scrollY: row.scrollY, viewport: row.viewport });
     if (row.before) site.win.eval(row.before);
     site.drag(site.byId(row.at), row.ys ?? far, { fingers: row.fingers, trusted: row.trusted });
     await settle();
@@ -669,6 +733,36 @@ describe.each<OS>(['android', 'ios'])('pull to refresh, followed by the page, on
     act(() => libraryModel.complete());
     await settle();
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it('refreshes after more drags that went nowhere than a document has tokens', async () => {
+    await atHome();
+    const site = openSitePage(os, `<p id="t">${LONG}</p>`);
+    for (let i = 0; i <= TOKENS_PER_SCRIPT; i += 1) site.drag(site.byId('t'), [0, 30, 60]);
+    site.drag(site.byId('t'), far);
+    await settle();
+    expect(libraryModel.reloads).toBe(1);
+  });
+
+  it('takes the indicator away when a pull’s end never comes', async () => {
+    await atHome();
+    const site = openSitePage(os, `<p id="t">${LONG}</p><canvas id="c"></canvas>`);
+    // The page's next touch, even one that is no pull, ends it.
+    site.drag(site.byId('t'), [0, 30, 60], { lifted: false });
+    await settle();
+    expect(screen.queryByTestId('pull-indicator')).not.toBeNull();
+    site.drag(site.byId('c'), [0, 5]);
+    await settle();
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    // So does the load of another document, where the rest of that touch went.
+    site.drag(site.byId('t'), [0, 30, 60], { lifted: false });
+    await settle();
+    act(() => libraryModel.sameDocument(`${homeUrl}#x`));
+    await settle();
+    expect(screen.queryByTestId('pull-indicator')).not.toBeNull();
+    await page({ url: `${homeUrl}about/`, kind: 'click' });
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    expect(libraryModel.reloads).toBe(0);
   });
 
   it('reloads a page whose address the page rules would hand to another app', async () => {
