@@ -16,6 +16,12 @@ describe("the owner's site's addresses at the web view's edge", () => {
     ['https://shop.example:8443/x', 'https://shop.example:8443/x'],
     ['tel:+15550100', 'tel:+15550100'],
     ['not an address', 'not an address'],
+    // The site's pages under the preview's own paths are loaded where they are, never as the
+    // preview's app inside its own frame; a blob: address stays its creator's.
+    [`${site}/app/`, `${site}/app/`],
+    [`${site}/app`, `${site}/app`],
+    [`${site}/apps`, `${preview}/apps`],
+    [`blob:${site}/1b2c`, `blob:${site}/1b2c`],
   ])('the frame loads %s at %s', (url, framed) => {
     expect(framedAddress(url, site)).toBe(framed);
   });
@@ -28,6 +34,8 @@ describe("the owner's site's addresses at the web view's edge", () => {
     [`${preview}/apps`, `${site}/apps`],
     ['https://other.example/x', 'https://other.example/x'],
     ['blob:https://x/1', 'blob:https://x/1'],
+    // A blob: address a page of the site made names the preview's origin: it is no site path.
+    [`blob:${preview}/1b2c`, `blob:${preview}/1b2c`],
   ])('the app hears of %s as %s', (url, real) => {
     expect(siteAddress(url, site)).toBe(real);
   });
