@@ -31,15 +31,26 @@ export function loadErrorOf(error) {
   return [-1, 'net::ERR_FAILED'];
 }
 
-/** `address` on the preview's origin when it is on the site's, as a path; otherwise unchanged. */
-export function pathOnSite(address, site) {
+/** The paths the preview keeps for itself, whatever site it shows. */
+export function isReservedPath(rawPath) {
+  return rawPath === '/app' || rawPath.startsWith('/app/') || rawPath.startsWith('/app?');
+}
+
+/**
+ * `address` on the preview's origin when it is on the site's, as a path; otherwise unchanged. A
+ * relative address is read against `base`, the site's address of the answer that names it; one
+ * under the preview's own paths stays the site's absolute address, since the preview's app, not
+ * the site's page, would answer it on the preview's origin.
+ */
+export function pathOnSite(address, site, base = site) {
   let url;
   try {
-    url = new URL(address, site);
+    url = new URL(address, base);
   } catch {
     return address;
   }
-  return url.origin === site.origin ? `${url.pathname}${url.search}${url.hash}` : address;
+  if (url.origin !== site.origin) return address;
+  return isReservedPath(url.pathname) ? url.href : `${url.pathname}${url.search}${url.hash}`;
 }
 
 /** `address` on the site's origin when it is on the preview's; otherwise unchanged. */
@@ -54,10 +65,11 @@ function onSite(address, previewOrigin, site) {
 }
 
 /** A Refresh header's target, kept on the preview's origin when it names the site's. */
-export function previewRefresh(value, site) {
+export function previewRefresh(value, site, base = site) {
   return value.replace(
     /(url\s*=\s*)(['"]?)([^'"]*)\2/i,
-    (_all, prefix, quote, target) => `${prefix}${quote}${pathOnSite(target.trim(), site)}${quote}`,
+    (_all, prefix, quote, target) =>
+      `${prefix}${quote}${pathOnSite(target.trim(), site, base)}${quote}`,
   );
 }
 
@@ -183,9 +195,14 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
   proxy.on('proxyRes', (proxyRes, req) => {
     const headers = proxyRes.headers;
     const secureOrigin = isLoopbackHost(req.headers.host ?? '');
-    if (typeof headers.location === 'string') headers.location = pathOnSite(headers.location, site);
-    if (typeof headers.refresh === 'string')
-      headers.refresh = previewRefresh(headers.refresh, site);
+    // Relative targets are the answer's own: read against the address it answers.
+    const answered = new URL(req.url ?? '/', target);
+    if (typeof headers.location === 'string') {
+      headers.location = pathOnSite(headers.location, site, answered);
+    }
+    if (typeof headers.refresh === 'string') {
+      headers.refresh = previewRefresh(headers.refresh, site, answered);
+    }
     if (headers['set-cookie']) {
       headers['set-cookie'] = headers['set-cookie'].map((cookie) =>
         previewCookie(cookie, { secureOrigin }),

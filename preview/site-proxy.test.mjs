@@ -170,6 +170,22 @@ describe("the owner's site through the preview", () => {
       );
     });
 
+    it('reads a relative redirect or refresh against the address it answers', async () => {
+      const response = await answer('/docs/guide/intro?x=1', {
+        status: 302,
+        headers: { Location: 'next?a=1', Refresh: '0; url=../later' },
+      });
+      assert.equal(response.headers.get('location'), '/docs/guide/next?a=1');
+      assert.equal(response.headers.get('refresh'), '0; url=/docs/later');
+    });
+
+    it("leaves a redirect to the site's page under the preview's own paths at its real address", async () => {
+      for (const location of [`${siteOrigin}/app/login`, '/app/login']) {
+        const response = await answer('/shop/', { status: 302, headers: { Location: location } });
+        assert.equal(response.headers.get('location'), `${siteOrigin}/app/login`);
+      }
+    });
+
     it('leaves a redirect to another site as it is', async () => {
       const response = await answer('/away', {
         status: 302,
