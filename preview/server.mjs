@@ -179,6 +179,8 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (site === null || url.origin !== site || request.mode === 'navigate') return;
+  // The preview's own paths are its own on its origin: the site's are only at the site.
+  if (url.pathname === '/app' || url.pathname.startsWith('/app/')) return;
   event.respondWith((async () => {
     const init = {
       method: request.method,

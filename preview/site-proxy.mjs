@@ -258,6 +258,16 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
         : {};
     },
     web(req, res) {
+      // A worker of the site's would control the preview's whole origin, the preview's own pages
+      // with it, and take the place of the preview's site worker: the browser asks for its
+      // script with this header, and is refused it.
+      if (req.headers['service-worker'] === 'script') {
+        sayOnce(
+          `The preview does not run ${target}'s service workers (${pathOf(req.url)} refused): on the preview's origin one would also control the preview's own pages.`,
+        );
+        refuseWorker(res, req);
+        return;
+      }
       proxy.web(req, res);
     },
     ws(req, socket, head) {
@@ -276,6 +286,18 @@ const cspReasons = {
   "'unsafe-eval'": "the web view's start script runs through the page's Function",
   'require-trusted-types-for': "the web view's start script runs through the page's Function",
 };
+
+const pathOf = (raw = '/') => raw.split('?')[0].replace(/[^\x21-\x7e]/g, '');
+
+function refuseWorker(res, req) {
+  const body = Buffer.from("// The preview does not run the site's service workers.\n");
+  res.writeHead(404, {
+    'Content-Type': 'text/javascript; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
 
 /** A page for a load that could not reach the site, naming the failure as a phone would. */
 function answerFailure(res, req, error, target) {

@@ -118,6 +118,35 @@ describe("the owner's site through the preview", () => {
       });
     }
 
+    it("the site worker carries requests to the site's origin, but for the preview's own paths and navigations", async () => {
+      const source = await (await fetch(`${base()}/app/__site-worker.js`)).text();
+      const listeners = {};
+      const fetched = [];
+      const worker = {
+        location: new URL(`${base()}/app/__site-worker.js`),
+        addEventListener: (type, listener) => (listeners[type] = listener),
+        skipWaiting() {},
+        clients: { claim: async () => {} },
+      };
+      const run = new Function('self', 'fetch', source);
+      run(worker, async (url) => fetched.push(url));
+      for (const [url, mode, carriedTo] of [
+        [`${siteOrigin}/api/cart?id=1`, 'cors', `${base()}/api/cart?id=1`],
+        [`${siteOrigin}/app/main.js`, 'no-cors', null],
+        [`${siteOrigin}/app`, 'cors', null],
+        [`${siteOrigin}/next`, 'navigate', null],
+        ['https://cdn.example/x.js', 'no-cors', null],
+      ]) {
+        let answered = null;
+        listeners.fetch({
+          request: { url, mode, method: 'GET', headers: {} },
+          respondWith: (promise) => (answered = promise),
+        });
+        if (answered) await answered;
+        assert.equal(answered ? fetched.at(-1) : null, carriedTo, url);
+      }
+    });
+
     it("serves the app page with the site's real home URL and origin, and the worker for it", async () => {
       const html = await (await fetch(`${base()}/app/?frame=0`)).text();
       assert.match(html, new RegExp(`__PREVIEW_HOME_URL__ = "${siteOrigin}/shop/"`));
@@ -247,6 +276,21 @@ describe("the owner's site through the preview", () => {
         assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin');
       }
       assert.equal(said.filter((line) => line.includes('cross-origin isolation')).length, 1);
+    });
+
+    it("refuses the site's service worker scripts, which would control the preview's own pages", async () => {
+      const count = site.seen.length;
+      const response = await answer('/sw.js', {
+        headers: { 'Content-Type': 'text/javascript', 'Service-Worker-Allowed': '/' },
+        body: 'self.onfetch = () => {}',
+        request: { headers: { 'Service-Worker': 'script' } },
+      });
+      assert.equal(response.status, 404);
+      assert.equal(response.headers.get('service-worker-allowed'), null);
+      assert.equal(site.seen.length, count);
+      assert.equal(said.filter((line) => line.includes('service workers')).length, 1);
+      // The same script asked for as a plain script is the site's.
+      assert.equal((await answer('/sw.js', { body: 'plain' })).status, 200);
     });
 
     it('removes a load-failure entry only the preview may send', async () => {
