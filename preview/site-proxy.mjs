@@ -6,6 +6,7 @@
 import { Buffer } from 'node:buffer';
 import { Agent as HttpAgent } from 'node:http';
 import { Agent as HttpsAgent } from 'node:https';
+import { isIP } from 'node:net';
 
 import { createProxyServer } from 'http-proxy-3';
 
@@ -53,6 +54,16 @@ export function pathOnSite(address, site, base = site) {
   return isReservedPath(url.pathname) ? url.href : `${url.pathname}${url.search}${url.hash}`;
 }
 
+/** Whether `address` is one of the preview's own pages on its origin. */
+function isPreviewPage(address, previewOrigin) {
+  try {
+    const url = new URL(address);
+    return url.origin === previewOrigin && isReservedPath(url.pathname);
+  } catch {
+    return false;
+  }
+}
+
 /** `address` on the site's origin when it is on the preview's; otherwise unchanged. */
 function onSite(address, previewOrigin, site) {
   let url;
@@ -79,12 +90,16 @@ export function previewRefresh(value, site, base = site) {
  * origin the browser does not count as secure (the preview opened to the network over http),
  * Secure cookies would be dropped, and so would SameSite=None and Partitioned, which need Secure.
  */
-export function previewCookie(cookie, { secureOrigin }) {
+export function previewCookie(cookie, { secureOrigin, siteHost }) {
   const [pair, ...attributes] = cookie.split(';');
   const kept = [];
   for (const attribute of attributes) {
     const name = attribute.split('=')[0].trim().toLowerCase();
-    if (name === 'domain') continue;
+    if (name === 'domain') {
+      // A cookie for a domain the site is not in is one the browser would refuse the site.
+      if (!domainMatches(siteHost, attribute.slice(attribute.indexOf('=') + 1))) return null;
+      continue;
+    }
     if (!secureOrigin && (name === 'secure' || name === 'partitioned')) continue;
     if (!secureOrigin && name === 'samesite' && /=\s*none\s*$/i.test(attribute)) {
       kept.push(' SameSite=Lax');
@@ -93,6 +108,13 @@ export function previewCookie(cookie, { secureOrigin }) {
     kept.push(attribute);
   }
   return [pair, ...kept].join(';');
+}
+
+/** Whether a cookie's Domain attribute covers `host` (an IP address only itself). */
+function domainMatches(host, domain) {
+  const name = domain.trim().replace(/^\./, '').toLowerCase();
+  if (name === '') return true;
+  return host === name || (!isIP(host.replace(/^\[|\]$/g, '')) && host.endsWith(`.${name}`));
 }
 
 const scriptDirectives = ['script-src', 'default-src'];
@@ -176,7 +198,14 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
     const origin = req.headers.origin;
     if (origin === previewOrigin(req)) proxyReq.setHeader('Origin', target);
     const referer = req.headers.referer;
-    if (referer) proxyReq.setHeader('Referer', onSite(referer, previewOrigin(req), site));
+    if (!referer) return;
+    // The preview's own page (the app's, which loads the site's first page) is nothing of the
+    // site's: a phone's web view sends no Referer there.
+    if (isPreviewPage(referer, previewOrigin(req))) {
+      proxyReq.removeHeader('Referer');
+    } else {
+      proxyReq.setHeader('Referer', onSite(referer, previewOrigin(req), site));
+    }
   };
   proxy.on('proxyReq', (proxyReq, req) => {
     mapRequest(proxyReq, req);
@@ -204,9 +233,9 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
       headers.refresh = previewRefresh(headers.refresh, site, answered);
     }
     if (headers['set-cookie']) {
-      headers['set-cookie'] = headers['set-cookie'].map((cookie) =>
-        previewCookie(cookie, { secureOrigin }),
-      );
+      headers['set-cookie'] = headers['set-cookie']
+        .map((cookie) => previewCookie(cookie, { secureOrigin, siteHost: site.hostname }))
+        .filter((cookie) => cookie !== null);
     }
     if (headers['x-frame-options'] !== undefined) {
       delete headers['x-frame-options'];

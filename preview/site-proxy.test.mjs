@@ -238,6 +238,20 @@ describe("the owner's site through the preview", () => {
       assert.equal(headers.host, new URL(siteOrigin).host);
     });
 
+    it("names no referrer for the site's first page, which the preview's app page loads", async () => {
+      await answer('/shop/', { request: { headers: { Referer: `${base()}/app/?frame=0` } } });
+      assert.equal(site.seen.at(-1).headers.referer, undefined);
+    });
+
+    it('refuses a cookie for another domain and keeps the others of the answer', async () => {
+      const response = await answer('/c', {
+        headers: {
+          'Set-Cookie': ['a=1; Domain=.127.0.0.1', 'b=2; Domain=other.example', 'c=3; Path=/x'],
+        },
+      });
+      assert.deepEqual(response.headers.getSetCookie(), ['a=1', 'c=3; Path=/x']);
+    });
+
     it('passes a compressed body through untouched', async () => {
       const body = gzipSync('<h1>compressed</h1>');
       site.server.removeAllListeners('request');
@@ -410,6 +424,9 @@ describe('header adjustments', () => {
 
   for (const [cookie, secureOrigin, expected] of [
     ['a=1; Domain=.shop.example; Path=/', true, 'a=1; Path=/'],
+    // A cookie for another domain would be refused the site: it is refused in the preview too.
+    ['a=1; Domain=other.example; Path=/', true, null],
+    ['a=1; Domain=hop.example', true, null],
     ['a=1; domain=shop.example; Secure; SameSite=None', true, 'a=1; Secure; SameSite=None'],
     // Opened to the network over http, a Secure cookie would be dropped by the browser.
     ['a=1; Secure; SameSite=None; Partitioned', false, 'a=1; SameSite=Lax'],
@@ -420,7 +437,7 @@ describe('header adjustments', () => {
     ],
   ]) {
     it(`cookie ${cookie} (${secureOrigin ? 'loopback' : 'network'}) becomes ${expected}`, () => {
-      assert.equal(previewCookie(cookie, { secureOrigin }), expected);
+      assert.equal(previewCookie(cookie, { secureOrigin, siteHost: site.hostname }), expected);
     });
   }
 
