@@ -160,6 +160,13 @@ export function previewCsp(header, site) {
   return { header: policies.filter(Boolean).join(', '), changes: [...changes] };
 }
 
+/** How the preview's proxy names itself in the Via header of the requests it passes on. */
+const VIA = '1.1 tarvelin-preview';
+
+/** Whether a request has already passed through a preview's proxy, and so would loop. */
+const loops = (req) =>
+  (req.headers.via ?? '').split(',').some((hop) => hop.trim().toLowerCase() === VIA);
+
 /** Whether the browser counts an origin on this host as secure although it is http. */
 function isLoopbackHost(host) {
   const name = host.replace(/:\d+$/, '').replace(/^\[|\]$/g, '');
@@ -191,10 +198,16 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
     say(line);
   };
 
+  const sayLoop = () =>
+    sayOnce(
+      `${target} leads back to the preview itself: the preview refuses the requests that loop through it (show the site at its own address).`,
+    );
   const previewOrigin = (req) => `http://${req.headers.host ?? ''}`;
 
   // The site sees its own address where the browser names the preview's.
   const mapRequest = (proxyReq, req) => {
+    // Proxies name themselves in Via, so that a request that comes back is seen to loop.
+    proxyReq.setHeader('Via', [req.headers.via, VIA].filter(Boolean).join(', '));
     const origin = req.headers.origin;
     if (origin === previewOrigin(req)) proxyReq.setHeader('Origin', target);
     const referer = req.headers.referer;
@@ -290,6 +303,11 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
       // A worker of the site's would control the preview's whole origin, the preview's own pages
       // with it, and take the place of the preview's site worker: the browser asks for its
       // script with this header, and is refused it.
+      if (loops(req)) {
+        sayLoop();
+        answerFailure(res, req, { code: 'ELOOP' }, target);
+        return;
+      }
       if (req.headers['service-worker'] === 'script') {
         sayOnce(
           `The preview does not run ${target}'s service workers (${pathOf(req.url)} refused): on the preview's origin one would also control the preview's own pages.`,
@@ -301,6 +319,11 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
     },
     ws(req, socket, head) {
       socket.on('error', () => socket.destroy());
+      if (loops(req)) {
+        sayLoop();
+        socket.end('HTTP/1.1 508 Loop Detected\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       proxy.ws(req, socket, head);
     },
     close() {
@@ -335,7 +358,7 @@ function answerFailure(res, req, error, target) {
     return;
   }
   const [code, message] = loadErrorOf(error);
-  const status = code === -8 ? 504 : 502;
+  const status = { ETIMEDOUT: 504, ELOOP: 508 }[error.code] ?? 502;
   const body = Buffer.from(
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${message}</title></head><body><h1>${message}</h1><p>The preview could not reach ${target.replace(/[<>&"]/g, '')}.</p></body></html>\n`,
   );

@@ -395,6 +395,35 @@ describe("the owner's site through the preview", () => {
       assert.equal(failure(response), 'tarvelin-load-error;desc="-8 net::ERR_TIMED_OUT"');
     });
 
+    it('because it is the preview itself is refused at once, not passed round in a loop', async () => {
+      const free = createServer();
+      const at = await listen(free, 0);
+      free.close();
+      const lines = [];
+      const server = createPreviewServer({
+        dirs: { ...defaultDirs, dist },
+        homeUrl: `http://127.0.0.1:${at}/`,
+        say: (line) => lines.push(line),
+      });
+      let requests = 0;
+      server.on('request', () => (requests += 1));
+      await listen(server, at);
+      try {
+        const response = await fetch(`http://127.0.0.1:${at}/`);
+        assert.equal(response.status, 508);
+        // The browser's request and the one looped back, no more.
+        assert.equal(requests, 2);
+        assert.equal(lines.filter((line) => line.includes('leads back to the preview')).length, 1);
+        const reply = await rawRequest(
+          at,
+          `GET /live HTTP/1.1\r\nHost: 127.0.0.1:${at}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+        );
+        assert.doesNotMatch(reply, /^HTTP\/1.1 101/);
+      } finally {
+        closeAll(server);
+      }
+    });
+
     it('at all gives a refused connection', async () => {
       const gone = createServer();
       const gonePort = await listen(gone, 0);
