@@ -333,6 +333,16 @@ describe("the owner's site through the preview", () => {
         (canaryHost) => `CONNECT ${canaryHost} HTTP/1.1\r\nHost: ${canaryHost}\r\n\r\n`,
       ],
       [
+        'a WebSocket upgrade to an absolute-form address',
+        (canaryHost) =>
+          `GET http://${canaryHost}/live HTTP/1.1\r\nHost: ${canaryHost}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+      ],
+      [
+        'a WebSocket upgrade to a network-path address',
+        (canaryHost) =>
+          `GET //${canaryHost}/live HTTP/1.1\r\nHost: ${canaryHost}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+      ],
+      [
         'a Host header naming another host',
         (canaryHost) => `GET /x HTTP/1.1\r\nHost: ${canaryHost}\r\nConnection: close\r\n\r\n`,
       ],
