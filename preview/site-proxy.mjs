@@ -222,15 +222,27 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
   };
   proxy.on('proxyReq', (proxyReq, req) => {
     mapRequest(proxyReq, req);
-    // Only the time to the first byte is bounded: a streamed answer may take as long as it takes.
-    const timer = setTimeout(() => {
-      proxyReq.destroy(
-        Object.assign(new Error('The site did not answer in time'), { code: 'ETIMEDOUT' }),
-      );
-    }, timeout);
-    timer.unref();
-    proxyReq.once('response', () => clearTimeout(timer));
-    proxyReq.once('close', () => clearTimeout(timer));
+    // Only the wait for the site's first byte is bounded: a streamed answer may take as long as
+    // it takes, and so may a body the browser is still sending (an upload), each part of which
+    // starts the wait again.
+    let timer;
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        proxyReq.destroy(
+          Object.assign(new Error('The site did not answer in time'), { code: 'ETIMEDOUT' }),
+        );
+      }, timeout);
+      timer.unref();
+    };
+    wait();
+    req.on('data', wait);
+    const done = () => {
+      clearTimeout(timer);
+      req.off('data', wait);
+    };
+    proxyReq.once('response', done);
+    proxyReq.once('close', done);
   });
   proxy.on('proxyReqWs', (proxyReq, req) => mapRequest(proxyReq, req));
 

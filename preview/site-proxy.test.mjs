@@ -434,6 +434,34 @@ describe("the owner's site through the preview", () => {
       }
     });
 
+    it('while the browser is still sending a long upload is waited for', async () => {
+      site.server.removeAllListeners('request');
+      site.server.on('request', (req, res) => {
+        let size = 0;
+        req.on('data', (chunk) => (size += chunk.length));
+        req.on('end', () => res.end(`received ${size}`));
+      });
+      const text = await new Promise((resolve, reject) => {
+        const upload = request(`${base()}/upload`, { method: 'POST' }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve(`${res.statusCode} ${body}`));
+        }).on('error', reject);
+        // Ten parts, the whole taking well past the wait for the site's answer.
+        let sent = 0;
+        const part = setInterval(() => {
+          upload.write('x'.repeat(1000));
+          sent += 1;
+          if (sent === 10) {
+            clearInterval(part);
+            upload.end();
+          }
+        }, 100);
+      });
+      assert.equal(text, '200 received 10000');
+    });
+
     it('at all gives a refused connection', async () => {
       const gone = createServer();
       const gonePort = await listen(gone, 0);
