@@ -220,7 +220,7 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
       proxyReq.setHeader('Referer', onSite(referer, previewOrigin(req), site));
     }
   };
-  proxy.on('proxyReq', (proxyReq, req) => {
+  proxy.on('proxyReq', (proxyReq, req, res) => {
     mapRequest(proxyReq, req);
     // Only the wait for the site's first byte is bounded: a streamed answer may take as long as
     // it takes, and so may a body the browser is still sending (an upload), each part of which
@@ -241,8 +241,19 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
       clearTimeout(timer);
       req.off('data', wait);
     };
-    proxyReq.once('response', done);
-    proxyReq.once('close', done);
+    let answered = false;
+    proxyReq.once('response', () => {
+      answered = true;
+      done();
+    });
+    proxyReq.once('close', () => {
+      done();
+      // Node closes without an error a connection whose answer it cannot take as one (a switch
+      // of protocols nobody asked for, say): the load still fails instead of waiting for ever.
+      if (!answered && !res.headersSent && !res.socket?.destroyed) {
+        answerFailure(res, req, { code: 'ECONNRESET' }, target);
+      }
+    });
   });
   proxy.on('proxyReqWs', (proxyReq, req) => mapRequest(proxyReq, req));
 

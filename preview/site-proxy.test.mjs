@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -460,6 +460,31 @@ describe("the owner's site through the preview", () => {
         }, 100);
       });
       assert.equal(text, '200 received 10000');
+    });
+
+    it('with a switch of protocols nobody asked for gives a reset connection', async () => {
+      const odd = netServer((socket) =>
+        socket.once('data', () =>
+          socket.write(
+            'HTTP/1.1 101 Switching Protocols\r\nUpgrade: other\r\nConnection: Upgrade\r\n\r\n',
+          ),
+        ),
+      );
+      const oddPort = await listen(odd, 0);
+      const server = createPreviewServer({
+        dirs: { ...defaultDirs, dist },
+        homeUrl: `http://127.0.0.1:${oddPort}/`,
+        say: () => {},
+      });
+      const at = await listen(server, 0);
+      try {
+        const response = await fetch(`http://127.0.0.1:${at}/`);
+        assert.equal(response.status, 502);
+        assert.equal(failure(response), 'tarvelin-load-error;desc="-6 net::ERR_CONNECTION_RESET"');
+      } finally {
+        closeAll(server);
+        odd.close();
+      }
     });
 
     it('at all gives a refused connection', async () => {
