@@ -22,15 +22,20 @@ describe("the owner's site's addresses at the web view's edge", () => {
     [`${site}/app`, `${site}/app`],
     [`${site}/apps`, `${preview}/apps`],
     [`blob:${site}/1b2c`, `blob:${site}/1b2c`],
+    // A link, form or script of the site naming a path under the preview's own, relative to its
+    // page on the preview's origin, goes to the site's real page, not to the preview's app.
+    [`${preview}/app/dashboard?x=1`, `${site}/app/dashboard?x=1`],
+    [`${preview}/cart`, `${preview}/cart`],
   ])('the frame loads %s at %s', (url, framed) => {
     expect(framedAddress(url, site)).toBe(framed);
   });
 
   it.each([
     [`${preview}/cart?id=1#top`, `${site}/cart?id=1#top`],
-    // The preview's own paths stay the preview's.
-    [`${preview}/app/`, `${preview}/app/`],
-    [`${preview}/app`, `${preview}/app`],
+    // Under the preview's own paths the frame never shows the preview's own page: what the
+    // site names there is the site's.
+    [`${preview}/app/`, `${site}/app/`],
+    [`${preview}/app`, `${site}/app`],
     [`${preview}/apps`, `${site}/apps`],
     ['https://other.example/x', 'https://other.example/x'],
     ['blob:https://x/1', 'blob:https://x/1'],
