@@ -290,14 +290,13 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
         );
       }
     }
-    const embedder = headers['cross-origin-embedder-policy'];
-    if (
-      !isolation &&
-      typeof embedder === 'string' &&
-      /^(require-corp|credentialless)\b/.test(embedder) &&
-      /text\/html/.test(headers['content-type'] ?? '')
-    ) {
-      isolation = embedder.split(';')[0].trim();
+    // Only a value the browser reads as one of the two (one header, parameters aside) isolates
+    // the site's page, and only such a value goes into the app page's own header.
+    const embedder = /^\s*(require-corp|credentialless)\s*(?:;|$)/.exec(
+      headers['cross-origin-embedder-policy'] ?? '',
+    )?.[1];
+    if (!isolation && embedder && /text\/html/.test(headers['content-type'] ?? '')) {
+      isolation = embedder;
       sayOnce(
         `${target} asks for cross-origin isolation (Cross-Origin-Embedder-Policy: ${isolation}): the preview serves its app page with Cross-Origin-Opener-Policy: same-origin and the same Cross-Origin-Embedder-Policy from the app's next start (reload /app/).`,
       );

@@ -307,6 +307,28 @@ describe("the owner's site through the preview", () => {
       assert.equal((await answer('/sw.js', { body: 'plain' })).status, 200);
     });
 
+    it('does not isolate the app page for a value that does not isolate the site', async () => {
+      const other = createServer((_req, res) => {
+        res.setHeader('Content-Type', 'text/html');
+        res.setHeader('Cross-Origin-Embedder-Policy', ['require-corp', 'unsafe-none']);
+        res.end('two policies');
+      });
+      const otherPort = await listen(other, 0);
+      const server = createPreviewServer({
+        dirs: { ...defaultDirs, dist },
+        homeUrl: `http://127.0.0.1:${otherPort}/`,
+        say: () => {},
+      });
+      const at = await listen(server, 0);
+      try {
+        await (await fetch(`http://127.0.0.1:${at}/`)).text();
+        const app = await fetch(`http://127.0.0.1:${at}/app/?frame=0`);
+        assert.equal(app.headers.get('cross-origin-embedder-policy'), null);
+      } finally {
+        closeAll(server, other);
+      }
+    });
+
     it('removes a load-failure entry only the preview may send', async () => {
       const response = await answer('/', {
         headers: { 'Server-Timing': 'tarvelin-load-error;desc="-6 net::ERR_FAKE"' },
