@@ -14,7 +14,7 @@ import serveStatic from 'serve-static';
 import { placeholderHomeUrl, readSettings } from '../tools/lib/settings.mjs';
 
 import { OTHER_SITE_PLACEHOLDER, createOtherSite } from './other-site.mjs';
-import { createSiteProxy } from './site-proxy.mjs';
+import { createSiteProxy, isReservedPath } from './site-proxy.mjs';
 import { REFUSED_BODY_DRAIN_MS, UploadBudget, filesOfMultipart, readBounded } from './upload.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -179,6 +179,8 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (site === null || url.origin !== site || request.mode === 'navigate') return;
+  // The preview's own paths are its own on its origin: the site's are only at the site.
+  if (url.pathname === '/app' || url.pathname.startsWith('/app/')) return;
   event.respondWith((async () => {
     const init = {
       method: request.method,
@@ -275,11 +277,6 @@ export function createPreviewServer({
   });
   if (site) server.on('close', () => site.close());
   return server;
-}
-
-/** The paths the preview keeps for itself, whatever site it shows. */
-export function isReservedPath(rawPath) {
-  return rawPath === '/app' || rawPath.startsWith('/app/') || rawPath.startsWith('/app?');
 }
 
 /** A request the proxy passes to the site: a plain path, never an address of another host. */

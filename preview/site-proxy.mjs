@@ -6,6 +6,7 @@
 import { Buffer } from 'node:buffer';
 import { Agent as HttpAgent } from 'node:http';
 import { Agent as HttpsAgent } from 'node:https';
+import { isIP } from 'node:net';
 
 import { createProxyServer } from 'http-proxy-3';
 
@@ -31,15 +32,36 @@ export function loadErrorOf(error) {
   return [-1, 'net::ERR_FAILED'];
 }
 
-/** `address` on the preview's origin when it is on the site's, as a path; otherwise unchanged. */
-export function pathOnSite(address, site) {
+/** The paths the preview keeps for itself, whatever site it shows. */
+export function isReservedPath(rawPath) {
+  return rawPath === '/app' || rawPath.startsWith('/app/') || rawPath.startsWith('/app?');
+}
+
+/**
+ * `address` on the preview's origin when it is on the site's, as a path; otherwise unchanged. A
+ * relative address is read against `base`, the site's address of the answer that names it; one
+ * under the preview's own paths stays the site's absolute address, since the preview's app, not
+ * the site's page, would answer it on the preview's origin.
+ */
+export function pathOnSite(address, site, base = site) {
   let url;
   try {
-    url = new URL(address, site);
+    url = new URL(address, base);
   } catch {
     return address;
   }
-  return url.origin === site.origin ? `${url.pathname}${url.search}${url.hash}` : address;
+  if (url.origin !== site.origin) return address;
+  return isReservedPath(url.pathname) ? url.href : `${url.pathname}${url.search}${url.hash}`;
+}
+
+/** Whether `address` is one of the preview's own pages on its origin. */
+function isPreviewPage(address, previewOrigin) {
+  try {
+    const url = new URL(address);
+    return url.origin === previewOrigin && isReservedPath(url.pathname);
+  } catch {
+    return false;
+  }
 }
 
 /** `address` on the site's origin when it is on the preview's; otherwise unchanged. */
@@ -54,10 +76,11 @@ function onSite(address, previewOrigin, site) {
 }
 
 /** A Refresh header's target, kept on the preview's origin when it names the site's. */
-export function previewRefresh(value, site) {
+export function previewRefresh(value, site, base = site) {
   return value.replace(
     /(url\s*=\s*)(['"]?)([^'"]*)\2/i,
-    (_all, prefix, quote, target) => `${prefix}${quote}${pathOnSite(target.trim(), site)}${quote}`,
+    (_all, prefix, quote, target) =>
+      `${prefix}${quote}${pathOnSite(target.trim(), site, base)}${quote}`,
   );
 }
 
@@ -67,12 +90,16 @@ export function previewRefresh(value, site) {
  * origin the browser does not count as secure (the preview opened to the network over http),
  * Secure cookies would be dropped, and so would SameSite=None and Partitioned, which need Secure.
  */
-export function previewCookie(cookie, { secureOrigin }) {
+export function previewCookie(cookie, { secureOrigin, siteHost }) {
   const [pair, ...attributes] = cookie.split(';');
   const kept = [];
   for (const attribute of attributes) {
     const name = attribute.split('=')[0].trim().toLowerCase();
-    if (name === 'domain') continue;
+    if (name === 'domain') {
+      // A cookie for a domain the site is not in is one the browser would refuse the site.
+      if (!domainMatches(siteHost, attribute.slice(attribute.indexOf('=') + 1))) return null;
+      continue;
+    }
     if (!secureOrigin && (name === 'secure' || name === 'partitioned')) continue;
     if (!secureOrigin && name === 'samesite' && /=\s*none\s*$/i.test(attribute)) {
       kept.push(' SameSite=Lax');
@@ -81,6 +108,13 @@ export function previewCookie(cookie, { secureOrigin }) {
     kept.push(attribute);
   }
   return [pair, ...kept].join(';');
+}
+
+/** Whether a cookie's Domain attribute covers `host` (an IP address only itself). */
+function domainMatches(host, domain) {
+  const name = domain.trim().replace(/^\./, '').toLowerCase();
+  if (name === '') return true;
+  return host === name || (!isIP(host.replace(/^\[|\]$/g, '')) && host.endsWith(`.${name}`));
 }
 
 const scriptDirectives = ['script-src', 'default-src'];
@@ -126,6 +160,13 @@ export function previewCsp(header, site) {
   return { header: policies.filter(Boolean).join(', '), changes: [...changes] };
 }
 
+/** How the preview's proxy names itself in the Via header of the requests it passes on. */
+const VIA = '1.1 tarvelin-preview';
+
+/** Whether a request has already passed through a preview's proxy, and so would loop. */
+const loops = (req) =>
+  (req.headers.via ?? '').split(',').some((hop) => hop.trim().toLowerCase() === VIA);
+
 /** Whether the browser counts an origin on this host as secure although it is http. */
 function isLoopbackHost(host) {
   const name = host.replace(/:\d+$/, '').replace(/^\[|\]$/g, '');
@@ -157,39 +198,80 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
     say(line);
   };
 
+  const sayLoop = () =>
+    sayOnce(
+      `${target} leads back to the preview itself: the preview refuses the requests that loop through it (show the site at its own address).`,
+    );
   const previewOrigin = (req) => `http://${req.headers.host ?? ''}`;
 
   // The site sees its own address where the browser names the preview's.
   const mapRequest = (proxyReq, req) => {
+    // Proxies name themselves in Via, so that a request that comes back is seen to loop.
+    proxyReq.setHeader('Via', [req.headers.via, VIA].filter(Boolean).join(', '));
     const origin = req.headers.origin;
     if (origin === previewOrigin(req)) proxyReq.setHeader('Origin', target);
     const referer = req.headers.referer;
-    if (referer) proxyReq.setHeader('Referer', onSite(referer, previewOrigin(req), site));
+    if (!referer) return;
+    // The preview's own page (the app's, which loads the site's first page) is nothing of the
+    // site's: a phone's web view sends no Referer there.
+    if (isPreviewPage(referer, previewOrigin(req))) {
+      proxyReq.removeHeader('Referer');
+    } else {
+      proxyReq.setHeader('Referer', onSite(referer, previewOrigin(req), site));
+    }
   };
-  proxy.on('proxyReq', (proxyReq, req) => {
+  proxy.on('proxyReq', (proxyReq, req, res) => {
     mapRequest(proxyReq, req);
-    // Only the time to the first byte is bounded: a streamed answer may take as long as it takes.
-    const timer = setTimeout(() => {
-      proxyReq.destroy(
-        Object.assign(new Error('The site did not answer in time'), { code: 'ETIMEDOUT' }),
-      );
-    }, timeout);
-    timer.unref();
-    proxyReq.once('response', () => clearTimeout(timer));
-    proxyReq.once('close', () => clearTimeout(timer));
+    // Only the wait for the site's first byte is bounded: a streamed answer may take as long as
+    // it takes, and so may a body the browser is still sending (an upload), each part of which
+    // starts the wait again.
+    let timer;
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        proxyReq.destroy(
+          Object.assign(new Error('The site did not answer in time'), { code: 'ETIMEDOUT' }),
+        );
+      }, timeout);
+      timer.unref();
+    };
+    wait();
+    req.on('data', wait);
+    const done = () => {
+      clearTimeout(timer);
+      req.off('data', wait);
+    };
+    let answered = false;
+    proxyReq.once('response', () => {
+      answered = true;
+      done();
+    });
+    proxyReq.once('close', () => {
+      done();
+      // Node closes without an error a connection whose answer it cannot take as one (a switch
+      // of protocols nobody asked for, say): the load still fails instead of waiting for ever.
+      if (!answered && !res.headersSent && !res.socket?.destroyed) {
+        answerFailure(res, req, { code: 'ECONNRESET' }, target);
+      }
+    });
   });
   proxy.on('proxyReqWs', (proxyReq, req) => mapRequest(proxyReq, req));
 
   proxy.on('proxyRes', (proxyRes, req) => {
     const headers = proxyRes.headers;
     const secureOrigin = isLoopbackHost(req.headers.host ?? '');
-    if (typeof headers.location === 'string') headers.location = pathOnSite(headers.location, site);
-    if (typeof headers.refresh === 'string')
-      headers.refresh = previewRefresh(headers.refresh, site);
+    // Relative targets are the answer's own: read against the address it answers.
+    const answered = new URL(req.url ?? '/', target);
+    if (typeof headers.location === 'string') {
+      headers.location = pathOnSite(headers.location, site, answered);
+    }
+    if (typeof headers.refresh === 'string') {
+      headers.refresh = previewRefresh(headers.refresh, site, answered);
+    }
     if (headers['set-cookie']) {
-      headers['set-cookie'] = headers['set-cookie'].map((cookie) =>
-        previewCookie(cookie, { secureOrigin }),
-      );
+      headers['set-cookie'] = headers['set-cookie']
+        .map((cookie) => previewCookie(cookie, { secureOrigin, siteHost: site.hostname }))
+        .filter((cookie) => cookie !== null);
     }
     if (headers['x-frame-options'] !== undefined) {
       delete headers['x-frame-options'];
@@ -208,14 +290,13 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
         );
       }
     }
-    const embedder = headers['cross-origin-embedder-policy'];
-    if (
-      !isolation &&
-      typeof embedder === 'string' &&
-      /^(require-corp|credentialless)\b/.test(embedder) &&
-      /text\/html/.test(headers['content-type'] ?? '')
-    ) {
-      isolation = embedder.split(';')[0].trim();
+    // Only a value the browser reads as one of the two (one header, parameters aside) isolates
+    // the site's page, and only such a value goes into the app page's own header.
+    const embedder = /^\s*(require-corp|credentialless)\s*(?:;|$)/.exec(
+      headers['cross-origin-embedder-policy'] ?? '',
+    )?.[1];
+    if (!isolation && embedder && /text\/html/.test(headers['content-type'] ?? '')) {
+      isolation = embedder;
       sayOnce(
         `${target} asks for cross-origin isolation (Cross-Origin-Embedder-Policy: ${isolation}): the preview serves its app page with Cross-Origin-Opener-Policy: same-origin and the same Cross-Origin-Embedder-Policy from the app's next start (reload /app/).`,
       );
@@ -241,10 +322,30 @@ export function createSiteProxy(siteUrl, { say = console.log, answerTimeoutMs } 
         : {};
     },
     web(req, res) {
+      // A worker of the site's would control the preview's whole origin, the preview's own pages
+      // with it, and take the place of the preview's site worker: the browser asks for its
+      // script with this header, and is refused it.
+      if (loops(req)) {
+        sayLoop();
+        answerFailure(res, req, { code: 'ELOOP' }, target);
+        return;
+      }
+      if (req.headers['service-worker'] === 'script') {
+        sayOnce(
+          `The preview does not run ${target}'s service workers (${pathOf(req.url)} refused): on the preview's origin one would also control the preview's own pages.`,
+        );
+        refuseWorker(res, req);
+        return;
+      }
       proxy.web(req, res);
     },
     ws(req, socket, head) {
       socket.on('error', () => socket.destroy());
+      if (loops(req)) {
+        sayLoop();
+        socket.end('HTTP/1.1 508 Loop Detected\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       proxy.ws(req, socket, head);
     },
     close() {
@@ -260,6 +361,18 @@ const cspReasons = {
   'require-trusted-types-for': "the web view's start script runs through the page's Function",
 };
 
+const pathOf = (raw = '/') => raw.split('?')[0].replace(/[^\x21-\x7e]/g, '');
+
+function refuseWorker(res, req) {
+  const body = Buffer.from("// The preview does not run the site's service workers.\n");
+  res.writeHead(404, {
+    'Content-Type': 'text/javascript; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /** A page for a load that could not reach the site, naming the failure as a phone would. */
 function answerFailure(res, req, error, target) {
   if (res.headersSent) {
@@ -267,7 +380,7 @@ function answerFailure(res, req, error, target) {
     return;
   }
   const [code, message] = loadErrorOf(error);
-  const status = code === -8 ? 504 : 502;
+  const status = { ETIMEDOUT: 504, ELOOP: 508 }[error.code] ?? 502;
   const body = Buffer.from(
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${message}</title></head><body><h1>${message}</h1><p>The preview could not reach ${target.replace(/[<>&"]/g, '')}.</p></body></html>\n`,
   );

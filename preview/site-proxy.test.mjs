@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -118,6 +118,35 @@ describe("the owner's site through the preview", () => {
       });
     }
 
+    it("the site worker carries requests to the site's origin, but for the preview's own paths and navigations", async () => {
+      const source = await (await fetch(`${base()}/app/__site-worker.js`)).text();
+      const listeners = {};
+      const fetched = [];
+      const worker = {
+        location: new URL(`${base()}/app/__site-worker.js`),
+        addEventListener: (type, listener) => (listeners[type] = listener),
+        skipWaiting() {},
+        clients: { claim: async () => {} },
+      };
+      const run = new Function('self', 'fetch', source);
+      run(worker, async (url) => fetched.push(url));
+      for (const [url, mode, carriedTo] of [
+        [`${siteOrigin}/api/cart?id=1`, 'cors', `${base()}/api/cart?id=1`],
+        [`${siteOrigin}/app/main.js`, 'no-cors', null],
+        [`${siteOrigin}/app`, 'cors', null],
+        [`${siteOrigin}/next`, 'navigate', null],
+        ['https://cdn.example/x.js', 'no-cors', null],
+      ]) {
+        let answered = null;
+        listeners.fetch({
+          request: { url, mode, method: 'GET', headers: {} },
+          respondWith: (promise) => (answered = promise),
+        });
+        if (answered) await answered;
+        assert.equal(answered ? fetched.at(-1) : null, carriedTo, url);
+      }
+    });
+
     it("serves the app page with the site's real home URL and origin, and the worker for it", async () => {
       const html = await (await fetch(`${base()}/app/?frame=0`)).text();
       assert.match(html, new RegExp(`__PREVIEW_HOME_URL__ = "${siteOrigin}/shop/"`));
@@ -170,6 +199,22 @@ describe("the owner's site through the preview", () => {
       );
     });
 
+    it('reads a relative redirect or refresh against the address it answers', async () => {
+      const response = await answer('/docs/guide/intro?x=1', {
+        status: 302,
+        headers: { Location: 'next?a=1', Refresh: '0; url=../later' },
+      });
+      assert.equal(response.headers.get('location'), '/docs/guide/next?a=1');
+      assert.equal(response.headers.get('refresh'), '0; url=/docs/later');
+    });
+
+    it("leaves a redirect to the site's page under the preview's own paths at its real address", async () => {
+      for (const location of [`${siteOrigin}/app/login`, '/app/login']) {
+        const response = await answer('/shop/', { status: 302, headers: { Location: location } });
+        assert.equal(response.headers.get('location'), `${siteOrigin}/app/login`);
+      }
+    });
+
     it('leaves a redirect to another site as it is', async () => {
       const response = await answer('/away', {
         status: 302,
@@ -191,6 +236,20 @@ describe("the owner's site through the preview", () => {
       assert.equal(headers.origin, siteOrigin);
       assert.equal(headers.referer, `${siteOrigin}/shop/cart?x=1`);
       assert.equal(headers.host, new URL(siteOrigin).host);
+    });
+
+    it("names no referrer for the site's first page, which the preview's app page loads", async () => {
+      await answer('/shop/', { request: { headers: { Referer: `${base()}/app/?frame=0` } } });
+      assert.equal(site.seen.at(-1).headers.referer, undefined);
+    });
+
+    it('refuses a cookie for another domain and keeps the others of the answer', async () => {
+      const response = await answer('/c', {
+        headers: {
+          'Set-Cookie': ['a=1; Domain=.127.0.0.1', 'b=2; Domain=other.example', 'c=3; Path=/x'],
+        },
+      });
+      assert.deepEqual(response.headers.getSetCookie(), ['a=1', 'c=3; Path=/x']);
     });
 
     it('passes a compressed body through untouched', async () => {
@@ -233,6 +292,43 @@ describe("the owner's site through the preview", () => {
       assert.equal(said.filter((line) => line.includes('cross-origin isolation')).length, 1);
     });
 
+    it("refuses the site's service worker scripts, which would control the preview's own pages", async () => {
+      const count = site.seen.length;
+      const response = await answer('/sw.js', {
+        headers: { 'Content-Type': 'text/javascript', 'Service-Worker-Allowed': '/' },
+        body: 'self.onfetch = () => {}',
+        request: { headers: { 'Service-Worker': 'script' } },
+      });
+      assert.equal(response.status, 404);
+      assert.equal(response.headers.get('service-worker-allowed'), null);
+      assert.equal(site.seen.length, count);
+      assert.equal(said.filter((line) => line.includes('service workers')).length, 1);
+      // The same script asked for as a plain script is the site's.
+      assert.equal((await answer('/sw.js', { body: 'plain' })).status, 200);
+    });
+
+    it('does not isolate the app page for a value that does not isolate the site', async () => {
+      const other = createServer((_req, res) => {
+        res.setHeader('Content-Type', 'text/html');
+        res.setHeader('Cross-Origin-Embedder-Policy', ['require-corp', 'unsafe-none']);
+        res.end('two policies');
+      });
+      const otherPort = await listen(other, 0);
+      const server = createPreviewServer({
+        dirs: { ...defaultDirs, dist },
+        homeUrl: `http://127.0.0.1:${otherPort}/`,
+        say: () => {},
+      });
+      const at = await listen(server, 0);
+      try {
+        await (await fetch(`http://127.0.0.1:${at}/`)).text();
+        const app = await fetch(`http://127.0.0.1:${at}/app/?frame=0`);
+        assert.equal(app.headers.get('cross-origin-embedder-policy'), null);
+      } finally {
+        closeAll(server, other);
+      }
+    });
+
     it('removes a load-failure entry only the preview may send', async () => {
       const response = await answer('/', {
         headers: { 'Server-Timing': 'tarvelin-load-error;desc="-6 net::ERR_FAKE"' },
@@ -257,6 +353,16 @@ describe("the owner's site through the preview", () => {
       [
         'a CONNECT tunnel',
         (canaryHost) => `CONNECT ${canaryHost} HTTP/1.1\r\nHost: ${canaryHost}\r\n\r\n`,
+      ],
+      [
+        'a WebSocket upgrade to an absolute-form address',
+        (canaryHost) =>
+          `GET http://${canaryHost}/live HTTP/1.1\r\nHost: ${canaryHost}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+      ],
+      [
+        'a WebSocket upgrade to a network-path address',
+        (canaryHost) =>
+          `GET //${canaryHost}/live HTTP/1.1\r\nHost: ${canaryHost}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
       ],
       [
         'a Host header naming another host',
@@ -321,6 +427,88 @@ describe("the owner's site through the preview", () => {
       assert.equal(failure(response), 'tarvelin-load-error;desc="-8 net::ERR_TIMED_OUT"');
     });
 
+    it('because it is the preview itself is refused at once, not passed round in a loop', async () => {
+      const free = createServer();
+      const at = await listen(free, 0);
+      free.close();
+      const lines = [];
+      const server = createPreviewServer({
+        dirs: { ...defaultDirs, dist },
+        homeUrl: `http://127.0.0.1:${at}/`,
+        say: (line) => lines.push(line),
+      });
+      let requests = 0;
+      server.on('request', () => (requests += 1));
+      await listen(server, at);
+      try {
+        const response = await fetch(`http://127.0.0.1:${at}/`);
+        assert.equal(response.status, 508);
+        // The browser's request and the one looped back, no more.
+        assert.equal(requests, 2);
+        assert.equal(lines.filter((line) => line.includes('leads back to the preview')).length, 1);
+        const reply = await rawRequest(
+          at,
+          `GET /live HTTP/1.1\r\nHost: 127.0.0.1:${at}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+        );
+        assert.doesNotMatch(reply, /^HTTP\/1.1 101/);
+      } finally {
+        closeAll(server);
+      }
+    });
+
+    it('while the browser is still sending a long upload is waited for', async () => {
+      site.server.removeAllListeners('request');
+      site.server.on('request', (req, res) => {
+        let size = 0;
+        req.on('data', (chunk) => (size += chunk.length));
+        req.on('end', () => res.end(`received ${size}`));
+      });
+      const text = await new Promise((resolve, reject) => {
+        const upload = request(`${base()}/upload`, { method: 'POST' }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve(`${res.statusCode} ${body}`));
+        }).on('error', reject);
+        // Ten parts, the whole taking well past the wait for the site's answer.
+        let sent = 0;
+        const part = setInterval(() => {
+          upload.write('x'.repeat(1000));
+          sent += 1;
+          if (sent === 10) {
+            clearInterval(part);
+            upload.end();
+          }
+        }, 100);
+      });
+      assert.equal(text, '200 received 10000');
+    });
+
+    it('with a switch of protocols nobody asked for gives a reset connection', async () => {
+      const odd = netServer((socket) =>
+        socket.once('data', () =>
+          socket.write(
+            'HTTP/1.1 101 Switching Protocols\r\nUpgrade: other\r\nConnection: Upgrade\r\n\r\n',
+          ),
+        ),
+      );
+      const oddPort = await listen(odd, 0);
+      const server = createPreviewServer({
+        dirs: { ...defaultDirs, dist },
+        homeUrl: `http://127.0.0.1:${oddPort}/`,
+        say: () => {},
+      });
+      const at = await listen(server, 0);
+      try {
+        const response = await fetch(`http://127.0.0.1:${at}/`);
+        assert.equal(response.status, 502);
+        assert.equal(failure(response), 'tarvelin-load-error;desc="-6 net::ERR_CONNECTION_RESET"');
+      } finally {
+        closeAll(server);
+        odd.close();
+      }
+    });
+
     it('at all gives a refused connection', async () => {
       const gone = createServer();
       const gonePort = await listen(gone, 0);
@@ -350,6 +538,9 @@ describe('header adjustments', () => {
 
   for (const [cookie, secureOrigin, expected] of [
     ['a=1; Domain=.shop.example; Path=/', true, 'a=1; Path=/'],
+    // A cookie for another domain would be refused the site: it is refused in the preview too.
+    ['a=1; Domain=other.example; Path=/', true, null],
+    ['a=1; Domain=hop.example', true, null],
     ['a=1; domain=shop.example; Secure; SameSite=None', true, 'a=1; Secure; SameSite=None'],
     // Opened to the network over http, a Secure cookie would be dropped by the browser.
     ['a=1; Secure; SameSite=None; Partitioned', false, 'a=1; SameSite=Lax'],
@@ -360,7 +551,7 @@ describe('header adjustments', () => {
     ],
   ]) {
     it(`cookie ${cookie} (${secureOrigin ? 'loopback' : 'network'}) becomes ${expected}`, () => {
-      assert.equal(previewCookie(cookie, { secureOrigin }), expected);
+      assert.equal(previewCookie(cookie, { secureOrigin, siteHost: site.hostname }), expected);
     });
   }
 

@@ -17,19 +17,34 @@ function isReservedPath(path: string): boolean {
   return path === '/app' || path.startsWith('/app/');
 }
 
-/** The address the frame loads for `url`: on the preview's origin when it is on the site's. */
+/**
+ * A web address of the origin, parsed; a blob: address names its creator's origin too, but its
+ * path is that whole origin and address, and it is never carried to another origin.
+ */
+function webAddressOf(url: string, origin: string): URL | null {
+  const parsed = parseUrl(url);
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) return null;
+  return parsed;
+}
+
+/**
+ * The address the frame loads for `url`: on the preview's origin when it is on the site's. The
+ * preview's own paths are never the site's page there (the frame would show the preview's app
+ * inside itself): one the site names, by its real address or relative to a page on the preview's
+ * origin, is loaded at the site's real address.
+ */
 export function framedAddress(url: string, siteOrigin = window.__PREVIEW_SITE_ORIGIN__): string {
-  const parsed = siteOrigin ? parseUrl(url) : null;
-  if (!parsed || parsed.origin !== siteOrigin) return url;
+  if (!siteOrigin) return url;
+  const real = siteAddress(url, siteOrigin);
+  const parsed = webAddressOf(real, siteOrigin);
+  if (!parsed || isReservedPath(parsed.pathname)) return real;
   return `${window.location.origin}${parsed.pathname}${parsed.search}${parsed.hash}`;
 }
 
 /** The site's real address for what the frame shows; other addresses stay as they are. */
 export function siteAddress(url: string, siteOrigin = window.__PREVIEW_SITE_ORIGIN__): string {
-  const parsed = siteOrigin ? parseUrl(url) : null;
-  if (!parsed || parsed.origin !== window.location.origin || isReservedPath(parsed.pathname)) {
-    return url;
-  }
+  const parsed = siteOrigin ? webAddressOf(url, window.location.origin) : null;
+  if (!parsed) return url;
   return `${siteOrigin}${parsed.pathname}${parsed.search}${parsed.hash}`;
 }
 
