@@ -1,4 +1,3 @@
-import { isOnHosts, parseUrl } from '../lib/url';
 import type { Platform, RandomPort } from '../platform/types';
 import { WEB_VIEW_TOP } from '../platform/web-surface-types';
 import {
@@ -8,6 +7,7 @@ import {
   saveDownload,
   type ShowMessage,
 } from './downloads';
+import { CHANNEL_POST_SCRIPT, OneTimeTokens, QUOTE_SCRIPT, readSender } from './page-channel';
 
 // Set on a window once the script runs there: the web view may run it twice in one document.
 const INSTALLED = '__generatedDownloadsInstalled';
@@ -25,53 +25,14 @@ export const TOKENS_PER_SCRIPT = 64;
 const CLICK_LIFETIME_MS = 5000;
 
 /**
- * Pools of tokens older than this many are forgotten. A new pool is made only when a document
- * used the latest one, so this is about the last documents that downloaded anything (a page
- * restored from the back-forward cache that far back needs a reload to download again).
+ * The one-time tokens of the download script: one per trusted click (see OneTimeTokens). A token
+ * the page intercepted (where it can reach the channel first, see the script) is good for one
+ * file, once.
  */
-const KEPT_POOLS = 8;
-
-/**
- * The one-time tokens of the web view's scripts. The library takes its start script as a
- * property, read when a document starts, so the app cannot hand one document a token of its own
- * without racing that document's load, and whatever it hands over later through the page (an
- * injected script, a global) a page script could read first. So each script is made with a pool of
- * tokens that lives only in its closure, and spends one per trusted click. The app accepts each
- * token once; when a document spends one of the latest pool, the next documents get a fresh pool
- * (a later document would otherwise start over on tokens already spent). A token the page
- * intercepted (where it can reach the channel first, see the script) is good for one file, once.
- */
-export class DownloadTokens {
-  private pools: Set<string>[] = [];
-  private latest: readonly string[] = [];
-
-  constructor(private readonly random: RandomPort) {
-    this.issue();
+export class DownloadTokens extends OneTimeTokens {
+  constructor(random: RandomPort) {
+    super(random, TOKENS_PER_SCRIPT);
   }
-
-  /** The pool the next script is made with. A new array whenever a new pool is issued. */
-  get pool(): readonly string[] {
-    return this.latest;
-  }
-
-  /** Whether `token` is one the app issued and nobody spent yet; spends it. */
-  take(token: string): boolean {
-    const pool = this.pools.find((candidate) => candidate.has(token));
-    if (!pool) return false;
-    pool.delete(token);
-    if (pool === this.pools.at(-1)) this.issue();
-    return true;
-  }
-
-  private issue(): void {
-    const tokens = Array.from({ length: TOKENS_PER_SCRIPT }, () => hex(this.random.bytes(16)));
-    this.latest = tokens;
-    this.pools = [...this.pools.slice(1 - KEPT_POOLS), new Set(tokens)];
-  }
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -136,20 +97,7 @@ export function generatedDownloadScript(
     var readAsDataURL = method(Reader.prototype.readAsDataURL);
     var resultOf = getter(Reader.prototype, 'result');
     var report = bind.call(console.error, console);
-    // WebKit's own handler where there is one: the library's window.ReactNativeWebView wrapper
-    // looks up String and the handler again on every call.
-    var handlers = win.webkit && win.webkit.messageHandlers;
-    var handler = handlers && handlers.ReactNativeWebView;
-    var channel = handler || win.ReactNativeWebView;
-    if (!channel || typeof channel.postMessage !== 'function') return;
-    var postTo = method(channel.postMessage);
-    // The library registers WebKit's handler again whenever the start script changes (as after
-    // a download), and WebKit then refuses the handler object this document had: the handler is
-    // looked up again each time, and WebKit's own postMessage, taken here, refuses any object a
-    // page puts in its place.
-    var post = handler
-      ? function (text) { postTo(handlers.ReactNativeWebView, text); }
-      : function (text) { postTo(channel, text); };
+    ${CHANNEL_POST_SCRIPT}
     var host = lower(toText(win.location.host));
     var protocol = toText(win.location.protocol);
   } catch (error) {
@@ -160,21 +108,7 @@ export function generatedDownloadScript(
   for (var i = 0; i < hosts.length; i += 1) if (hosts[i] === host) onSite = true;
   if (!onSite || (protocol !== 'https:' && protocol !== 'http:')) return;
 
-  var digits = '0123456789abcdef';
-  function quote(text) {
-    var out = '"';
-    for (var i = 0; i < text.length; i += 1) {
-      var code = charCodeAt(text, i);
-      if (code < 32 || code === 34 || code === 92 || (code >= 0xd800 && code <= 0xdfff) ||
-          code === 0x2028 || code === 0x2029) {
-        out += '\\\\u' + digits[(code >> 12) & 15] + digits[(code >> 8) & 15] +
-          digits[(code >> 4) & 15] + digits[code & 15];
-      } else {
-        out += text[i];
-      }
-    }
-    return out + '"';
-  }
+  ${QUOTE_SCRIPT}
   function isGenerated(address) {
     var scheme = lower(slice(address, 0, 5));
     return scheme === 'blob:' || scheme === 'data:';
@@ -274,26 +208,16 @@ function base64Bytes(text: string): number | null {
 }
 
 /**
- * Reads a page message as a download of the script. The library names the frame that sent it,
- * not the top page: Android passes the sending frame's origin (`sourceOrigin`, with the channel in
- * every frame), iOS the sending frame's address (every frame reaches WebKit's message handler), and
- * Android's older bridge the top page's address. So the sender's origin must be the top page's,
- * as the navigation events report it, and the top page one of the site's. A same-origin frame
- * passes that; it cannot pass the token, which only the top frame's script has. A token counts
- * once. Only then can the message be the user's, and only then is a failure the user's to hear.
+ * Reads a page message as a download of the script: from the site's top page (see readSender),
+ * with a token only the top frame's script has, which counts once. Only then can the message be
+ * the user's, and only then is a failure the user's to hear.
  */
 export function readGeneratedDownload(
   message: { url: string; data: string },
   context: GeneratedDownloadContext,
 ): GeneratedDownloadReading {
-  const top = parseUrl(context.topUrl);
-  if (!top || !isOnHosts(context.topUrl, context.siteHosts)) {
-    return { ignored: 'the top page is not the site' };
-  }
-  const sender = parseUrl(String(message?.url ?? ''));
-  if (!sender || sender.origin === 'null' || sender.origin !== top.origin) {
-    return { ignored: 'not from the top page' };
-  }
+  const sender = readSender(message, context.topUrl, context.siteHosts);
+  if ('ignored' in sender) return sender;
   let body: unknown;
   try {
     body = JSON.parse(String(message.data));

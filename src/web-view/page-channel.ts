@@ -1,0 +1,118 @@
+// What every script of the app's in the site's top frame and the app's side of the library's
+// message channel share: the one-time tokens, the way a script posts a message and builds its
+// text, and the check of who sent a message. Each feature's script and reader build on these.
+import { isOnHosts, parseUrl } from '../lib/url';
+import type { RandomPort } from '../platform/types';
+
+/**
+ * Pools of tokens older than this many are forgotten. A new pool is made only when a document
+ * used the latest one, so this is about the last documents that used a script (a page restored
+ * from the back-forward cache that far back needs a reload).
+ */
+const KEPT_POOLS = 8;
+
+/**
+ * One-time tokens for one kind of script. The library takes its start script as a property,
+ * read when a document starts, so the app cannot hand one document a token of its own without
+ * racing that document's load, and whatever it hands over later through the page (an injected
+ * script, a global) a page script could read first. So each script is made with a pool of
+ * tokens that lives only in its closure, and spends one per message. The app accepts each token
+ * once; when a document spends one of the latest pool, the next documents get a fresh pool (a
+ * later document would otherwise start over on tokens already spent).
+ */
+export class OneTimeTokens {
+  private pools: Set<string>[] = [];
+  private latest: readonly string[] = [];
+
+  constructor(
+    private readonly random: RandomPort,
+    private readonly perScript: number,
+  ) {
+    this.issue();
+  }
+
+  /** The pool the next script is made with. A new array whenever a new pool is issued. */
+  get pool(): readonly string[] {
+    return this.latest;
+  }
+
+  /** Whether `token` is one the app issued and nobody spent yet; spends it. */
+  take(token: string): boolean {
+    const pool = this.pools.find((candidate) => candidate.has(token));
+    if (!pool) return false;
+    pool.delete(token);
+    if (pool === this.pools.at(-1)) this.issue();
+    return true;
+  }
+
+  private issue(): void {
+    const tokens = Array.from({ length: this.perScript }, () => hex(this.random.bytes(16)));
+    this.latest = tokens;
+    this.pools = [...this.pools.slice(1 - KEPT_POOLS), new Set(tokens)];
+  }
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Script text, for inside a script's `try` of captures (it needs `method` and `win`): takes the
+ * channel and defines `post(text)`, or leaves the script where there is no channel. WebKit's own
+ * handler is used where there is one: the library's window.ReactNativeWebView wrapper looks up
+ * String and the handler again on every call. The library registers WebKit's handler again
+ * whenever the start script changes, and WebKit then refuses the handler object this document
+ * had: the handler is looked up again each time, and WebKit's own postMessage, taken here,
+ * refuses any object a page puts in its place.
+ */
+export const CHANNEL_POST_SCRIPT = `var handlers = win.webkit && win.webkit.messageHandlers;
+    var handler = handlers && handlers.ReactNativeWebView;
+    var channel = handler || win.ReactNativeWebView;
+    if (!channel || typeof channel.postMessage !== 'function') return;
+    var postTo = method(channel.postMessage);
+    var post = handler
+      ? function (text) { postTo(handlers.ReactNativeWebView, text); }
+      : function (text) { postTo(channel, text); };`;
+
+/**
+ * Script text (it needs `charCodeAt` captured): `quote(text)` writes a string as a JSON string,
+ * so that a script builds its messages from primitives and nothing the page can replace
+ * (`JSON.stringify`, `toJSON`) ever sees a token.
+ */
+export const QUOTE_SCRIPT = `var digits = '0123456789abcdef';
+  function quote(text) {
+    var out = '"';
+    for (var i = 0; i < text.length; i += 1) {
+      var code = charCodeAt(text, i);
+      if (code < 32 || code === 34 || code === 92 || (code >= 0xd800 && code <= 0xdfff) ||
+          code === 0x2028 || code === 0x2029) {
+        out += '\\\\u' + digits[(code >> 12) & 15] + digits[(code >> 8) & 15] +
+          digits[(code >> 4) & 15] + digits[code & 15];
+      } else {
+        out += text[i];
+      }
+    }
+    return out + '"';
+  }`;
+
+/**
+ * Whether a page message may come from the site's top page. The library names the frame that
+ * sent it, not the top page: Android passes the sending frame's origin (`sourceOrigin`, with the
+ * channel in every frame), iOS the sending frame's address (every frame reaches WebKit's message
+ * handler), and Android's older bridge the top page's address. So the sender's origin must be the
+ * top page's, as the navigation events report it, and the top page one of the site's. A
+ * same-origin frame passes that; what it cannot pass is a token only the top frame's script has.
+ */
+export function readSender(
+  message: { url: string },
+  topUrl: string,
+  siteHosts: readonly string[],
+): { ignored: string } | { origin: string } {
+  const top = parseUrl(topUrl);
+  if (!top || !isOnHosts(topUrl, siteHosts)) return { ignored: 'the top page is not the site' };
+  const sender = parseUrl(String(message?.url ?? ''));
+  if (!sender || sender.origin === 'null' || sender.origin !== top.origin) {
+    return { ignored: 'not from the top page' };
+  }
+  return { origin: top.origin };
+}
