@@ -146,4 +146,10 @@ export interface WebSurfaceHandle {
   canGoBack(): Promise<boolean>;
   goBack(): void;
   endRefreshing(): void;
+  /**
+   * Runs a script in the top frame's document shown now, whichever that is (the libraries'
+   * evaluateJavascript on Android, evaluateJavaScript on iOS): the script itself checks where it
+   * landed.
+   */
+  injectJavaScript(script: string): void;
 }

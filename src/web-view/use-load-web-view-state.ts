@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 
 import { useSnackBar } from '../components/snack-bar';
 import { generatedDownloads, homeUrl, markerCookie, signIn, siteHosts } from '../config';
@@ -14,6 +22,8 @@ import type {
 } from '../platform/web-surface-types';
 import { useMountedRef } from '../lib/use-mounted-ref';
 import { useNavigationBarProvider } from '../provider/app-providers';
+import { useBridgeHub } from '../services/bridge/bridge-hub';
+import { BridgeChannel, isBridgeMessage } from './bridge/bridge-channel';
 import { handleDownload } from './downloads';
 import {
   DownloadTokens,
@@ -155,6 +165,38 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
   const [pageScript, setPageScript] = useState(() =>
     downloadTokens ? scriptFor(downloadTokens) : null,
   );
+  // The site's bridge, in the main page's web tabs when it is on; its script changes as the
+  // download script's does, with each new pool of tokens.
+  const bridgeHub = useBridgeHub();
+  const shownHandle = useRef<WebSurfaceHandle | null>(null);
+  const shownUrl = useRef('');
+  useLayoutEffect(() => {
+    shownHandle.current = webViewController;
+    shownUrl.current = currentUrl;
+  });
+  const [bridge] = useState(() =>
+    isUrl && bridgeHub
+      ? new BridgeChannel({
+          hub: bridgeHub,
+          console: platform.console,
+          clock: platform.clock,
+          random: platform.random,
+          siteHosts,
+        })
+      : null,
+  );
+  const [bridgeScript, setBridgeScript] = useState(() =>
+    bridge ? { pool: bridge.tokens.pool, script: bridge.script() } : null,
+  );
+  useEffect(
+    () =>
+      bridge?.start({
+        inject: (script) => shownHandle.current?.injectJavaScript(script),
+        topUrl: () => shownUrl.current,
+      }),
+    [bridge],
+  );
+  const startScript = [pageScript?.script, bridgeScript?.script].filter(Boolean).join('\n');
 
   useEffect(
     () =>
@@ -269,6 +311,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     },
     onLoadStart: (address) => {
       if (!mounted.current) return;
+      bridge?.documentStarted();
       log(`----loadstart---- ${address}`);
       dispatch({ type: 'loadStarted', url: address });
     },
@@ -314,25 +357,35 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
       if (!mounted.current) return;
       handleDownload(platform, request, currentUrl, (message) => snackBar?.show(message));
     },
-    ...(downloadTokens &&
-      pageScript && {
-        pageStartScript: pageScript.script,
-        onPageMessage: (message: { url: string; data: string }) => {
-          if (!mounted.current) return;
-          handleGeneratedDownload(
-            platform,
-            message,
-            {
-              topUrl: currentUrl,
-              siteHosts,
-              maxBytes: generatedDownloads.maxBytes,
-              tokens: downloadTokens,
-            },
-            (text) => snackBar?.show(text),
-          );
-          if (downloadTokens.pool !== pageScript.pool) setPageScript(scriptFor(downloadTokens));
-        },
-      }),
+    ...(startScript && {
+      pageStartScript: startScript,
+      onPageMessage: (message: { url: string; data: string }) => {
+        if (!mounted.current) return;
+        if (bridge && bridgeScript && isBridgeMessage(message.data)) {
+          bridge.receive({ url: message.url, data: message.data });
+          if (bridge.tokens.pool !== bridgeScript.pool) {
+            setBridgeScript({ pool: bridge.tokens.pool, script: bridge.script() });
+          }
+          return;
+        }
+        if (!downloadTokens || !pageScript) {
+          log('---page message ignored---not a call');
+          return;
+        }
+        handleGeneratedDownload(
+          platform,
+          message,
+          {
+            topUrl: currentUrl,
+            siteHosts,
+            maxBytes: generatedDownloads.maxBytes,
+            tokens: downloadTokens,
+          },
+          (text) => snackBar?.show(text),
+        );
+        if (downloadTokens.pool !== pageScript.pool) setPageScript(scriptFor(downloadTokens));
+      },
+    }),
     onPermissionRequest: (request) => handlePermissionRequest(platform, request),
     onGeolocationPermissionsShowPrompt: (origin) => handleGeolocationPrompt(platform, origin),
     // No second web view is made: a window's address goes through the policy and, if allowed,

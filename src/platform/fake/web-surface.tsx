@@ -18,6 +18,11 @@ export class FakeWebSurfaceHandle implements WebSurfaceHandle {
   goBacks = 0;
   reloads = 0;
   endRefreshings = 0;
+  injected: string[] = [];
+
+  injectJavaScript(script: string): void {
+    this.injected.push(script);
+  }
 
   reload(): void {
     this.reloads += 1;

@@ -125,6 +125,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         endRefreshing: () => {
           if (mounted.current) setRefreshing(false);
         },
+        injectJavaScript: (script) => webView.current?.injectJavaScript(script),
       };
     }, [gate, mounted]);
 

@@ -31,3 +31,14 @@ export function exposeChannel(win: Window, surface: SurfaceContext): void {
     },
   });
 }
+
+/** A script the app runs in the top frame's document (the library's injectJavaScript). */
+export function runInTopFrame(doc: Document | null, script: string): void {
+  const win = doc?.defaultView as FrameWindow | null | undefined;
+  if (!win) return;
+  try {
+    new win.Function(script)();
+  } catch (error) {
+    console.error('An injected script failed', error);
+  }
+}
