@@ -1,6 +1,7 @@
 // npm run push against a local stand-in of Google's token endpoint and FCM's messages:send, which
 // check the requests as the real ones would read them.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
