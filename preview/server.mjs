@@ -302,6 +302,7 @@ const sitePages = new Map([
   ['/auth/callback', ['auth', 'callback', 'index.html']],
   ['/generated/', ['generated', 'index.html']],
   ['/upload/', ['upload', 'index.html']],
+  ['/bridge/', ['bridge', 'index.html']],
 ]);
 
 // The app-link files and the manifest live in plain folders (serve-static hides dotfiles) and go
