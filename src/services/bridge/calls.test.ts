@@ -21,7 +21,7 @@ describe('the bridge calls', () => {
     expect(types).toContain(`${event}:`);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, [unknown, unknown], string]>([
     ['an unknown call', ['constructor', []], 'unknown call'],
     ['a call from the prototype', ['toString', []], 'unknown call'],
     ['arguments that are no list', ['app.info', {}], 'app.info: '],
