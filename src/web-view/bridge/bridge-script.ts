@@ -161,6 +161,8 @@ export function bridgeScript(
       };
     });
   }
+  // A page that got there first (Android) with either name keeps the bridge out whole.
+  if ('tarvelin' in win || '${BRIDGE_RECEIVER}' in win) return;
   try {
     defineProperty(win, '${BRIDGE_RECEIVER}', { value: receive });
     defineProperty(win, 'tarvelin', {

@@ -270,6 +270,15 @@ describe('the bridge against a hostile page', () => {
     expect(page.win.eval('Object.isFrozen(window.tarvelin)')).toBe(true);
   });
 
+  it.each([
+    ['broke Function.prototype.bind', 'Function.prototype.bind = null;'],
+    ['removed the channel', 'delete window.ReactNativeWebView;'],
+    ['made window.tarvelin its own', "Object.defineProperty(window, 'tarvelin', { value: {} });"],
+  ])('stays out of a document whose page (Android, first) %s', (_name, before) => {
+    const page = openPage({ before });
+    expect(page.win.eval('typeof window.__tarvelinBridgeAnswer')).toBe('undefined');
+  });
+
   it('stays out where a page took its receiver first (Android), so nothing reaches the page', () => {
     const page = openPage({
       before: "Object.defineProperty(window, '__tarvelinBridgeAnswer', { value: function () {} });",
