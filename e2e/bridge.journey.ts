@@ -51,6 +51,26 @@ test('the site gets the token, shares a text and reads the app info', async ({ p
   expect(await onDevice(page, (d) => d.topics)).toEqual([]);
 });
 
+test('the device records permission answers, topics, reviews and haptics', async ({ page }) => {
+  await openBridgePage(page, BRIDGE_ON);
+  await onDevice(page, (d) => {
+    d.notificationPromptAnswer = 'denied';
+  });
+  for (const call of ['push-request', 'push-subscribe', 'review', 'haptics']) {
+    await webView(page).locator(`#call-${call}`).click();
+    await expect(answer(page, call)).toBeVisible();
+  }
+  await expect(answer(page, 'push-request')).toHaveText('push-request: "denied"');
+  expect(
+    await onDevice(page, (d) => ({
+      prompts: d.notificationPrompts,
+      topics: d.topics,
+      reviews: d.reviewRequests,
+      haptics: d.haptics,
+    })),
+  ).toEqual({ prompts: ['denied'], topics: ['news'], reviews: 1, haptics: ['success'] });
+});
+
 test('a frame has no bridge of its own, and a forged call from it is ignored', async ({ page }) => {
   await openBridgePage(page, BRIDGE_ON);
   await expect(webView(page).locator('#bridge-state')).toHaveText('Bridge version 1');

@@ -33,10 +33,12 @@ export const previewMessaging: MessagingPort = {
   async subscribeToTopic(topic) {
     const device = previewDevice();
     if (!device.topics.includes(topic)) device.topics.push(topic);
+    deviceHub().emit('change', undefined);
   },
   async unsubscribeFromTopic(topic) {
     const device = previewDevice();
     device.topics = device.topics.filter((name) => name !== topic);
+    deviceHub().emit('change', undefined);
   },
   onTokenRefresh: (listener) => deviceHub().on('token', listener),
   setBackgroundMessageHandler(handler) {

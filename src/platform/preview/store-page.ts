@@ -26,5 +26,6 @@ export const previewStoreReview: StoreReviewPort = {
 export const previewHaptics: HapticsPort = {
   async perform(kind) {
     previewDevice().haptics.push(kind);
+    deviceHub().emit('change', undefined);
   },
 };
