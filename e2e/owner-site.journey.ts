@@ -12,6 +12,7 @@ import {
   openWebsite,
   shown,
   webView,
+  webViewElement,
   webViewUrl,
 } from './app';
 
@@ -117,4 +118,17 @@ test('location.replace() takes the place of the page in the history', async ({ p
   await expect(webView(page).locator('#route-shown')).toHaveText('Start page');
   await onDevice(page, (d) => d.back());
   await expect(shown(page, 'Do you want to exit app?')).toBeVisible();
+});
+
+test("with the bridge on, the site's calls are answered where the preview carries it", async ({
+  page,
+}) => {
+  await openWebsite(page, { settings: { EXPO_PUBLIC_BRIDGE: 'true' } });
+  await expect(webView(page).getByRole('heading', { name: 'Owner site' })).toBeVisible();
+  // The page is on the preview's origin; the app hears, and answers, the site's real one.
+  const token = await webViewElement(page).evaluate((iframe) => {
+    type Bridged = Window & { tarvelin: { push: { token(): Promise<string | null> } } };
+    return ((iframe as HTMLIFrameElement).contentWindow as Bridged).tarvelin.push.token();
+  });
+  expect(token).toBe('preview-device-token-0123456789abcdef');
 });

@@ -401,6 +401,7 @@ const sitePages = new Map([
   ['/generated/', ['generated', 'index.html']],
   ['/upload/', ['upload', 'index.html']],
   ['/panes/', ['panes', 'index.html']],
+  ['/bridge/', ['bridge', 'index.html']],
 ]);
 
 // The app-link files and the manifest live in plain folders (serve-static hides dotfiles) and go

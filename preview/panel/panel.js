@@ -180,6 +180,18 @@
       },
     ],
     [
+      'bridge',
+      function (d) {
+        return json({
+          notificationPermission: d.notificationPermission,
+          notificationPrompts: d.notificationPrompts,
+          topics: d.topics,
+          reviewRequests: d.reviewRequests,
+          haptics: d.haptics,
+        });
+      },
+    ],
+    [
       'exitRequests',
       function (d) {
         return String(d.exitRequests);

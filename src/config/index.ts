@@ -2,7 +2,7 @@ import { isOnHosts, parseUrl } from '../lib/url';
 import { buildSetting, unreadBuildSettings } from './build-setting';
 import { defaultHomeUrl } from './default-home-url';
 import { normalisePattern, readLinkRules, type LinkRule } from './link-rules';
-import { checkSettings, SettingsError, type Settings } from './settings-schema';
+import { bridgeCapabilities, checkSettings, SettingsError, type Settings } from './settings-schema';
 import { shownValue } from './shown-value';
 import ownerFile from '../../tarvelin.config.json';
 
@@ -30,6 +30,7 @@ const variables = {
     'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
     process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES,
   ),
+  EXPO_PUBLIC_BRIDGE: buildSetting('EXPO_PUBLIC_BRIDGE', process.env.EXPO_PUBLIC_BRIDGE),
   EXPO_PUBLIC_SIGN_IN_HOSTS: buildSetting(
     'EXPO_PUBLIC_SIGN_IN_HOSTS',
     process.env.EXPO_PUBLIC_SIGN_IN_HOSTS,
@@ -115,6 +116,15 @@ export const otherHostsInBrowser: boolean = owner.otherHostsInBrowser;
 export const generatedDownloads = {
   enabled: owner.generatedDownloads.enabled,
   maxBytes: owner.generatedDownloads.maxBytes,
+} as const;
+
+/**
+ * The site's JavaScript bridge (`window.tarvelin` in the site's top frame) and what it may do.
+ * Off: pages see no bridge.
+ */
+export const bridge = {
+  enabled: owner.bridge.enabled,
+  allow: owner.bridge.allow ?? [...bridgeCapabilities],
 } as const;
 
 /** The app's own URL scheme ("tarvelin://…"), which the native projects register. */

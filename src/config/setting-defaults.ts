@@ -7,6 +7,7 @@ export const settingDefaults = {
   linkRules: '',
   otherHostsInBrowser: false,
   generatedDownloads: { enabled: false, maxBytes: 50 * 1024 * 1024 },
+  bridge: { enabled: false },
   signIn: { providerHosts: [] as string[] },
   appLinks: { androidSha256Fingerprints: [] as string[], appleTeamId: '' },
   appStoreHost: 'play.google.com',

@@ -71,6 +71,8 @@ describe('the settings file', () => {
     written.signIn = {};
     const built = checkSettings(written);
     expect(built.generatedDownloads).toEqual({ enabled: true, maxBytes: 52428800 });
+    // The bridge is off unless turned on; `allow` left out stands for every capability.
+    expect(built.bridge).toEqual({ enabled: false });
     expect(built.appStoreHost).toBe('play.google.com');
     expect(built.linkRules).toBe('');
   });
@@ -125,6 +127,14 @@ describe('the settings file', () => {
       '1.5',
     ],
     [['otherHostsInBrowser'], 'yes', 'otherHostsInBrowser: ', '"yes"'],
+    [['bridge', 'enabled'], 'on', 'bridge.enabled: expected true or false', '"on"'],
+    [
+      ['bridge', 'allow'],
+      ['push', 'files'],
+      'bridge.allow.1: expected one of app, push',
+      '"files"',
+    ],
+    [['bridge', 'allow'], 'push', 'bridge.allow: ', '"push"'],
     [
       ['appLinks', 'androidSha256Fingerprints'],
       ['AB:CD'],
@@ -377,6 +387,11 @@ describe('a build variable over the file', () => {
       'EXPO_PUBLIC_SIGN_IN_CALLBACK',
       'javascript:alert(1)',
       'EXPO_PUBLIC_SIGN_IN_CALLBACK (signIn.callbackUrl)',
+    ],
+    [
+      'EXPO_PUBLIC_BRIDGE',
+      'yes',
+      'EXPO_PUBLIC_BRIDGE (bridge.enabled): expected true or false, not "yes"',
     ],
     [
       'EXPO_PUBLIC_VISIBLE_TAB_FIRST',

@@ -28,6 +28,17 @@ function hasLoneSurrogate(text: string): boolean {
   return false;
 }
 
+/** What the site's bridge may be allowed to do (`bridge.allow`); each call belongs to one. */
+export const bridgeCapabilities = [
+  'app',
+  'push',
+  'share',
+  'review',
+  'haptics',
+  'theme',
+  'tabs',
+] as const;
+
 /** The longest text each kind of setting takes, in UTF-16 units. */
 const textLimits = {
   name: 100,
@@ -40,7 +51,7 @@ const textLimits = {
 
 type TextRules = { max: number; lines?: boolean; mayBeEmpty?: boolean };
 
-function textProblem(text: string, { max, lines = false, mayBeEmpty = false }: TextRules) {
+export function textProblem(text: string, { max, lines = false, mayBeEmpty = false }: TextRules) {
   if (text === '' && mayBeEmpty) return null;
   if (text.trim() === '') return 'expected a text, not empty or blank';
   if ((lines ? CONTROL_BUT_LINE_FEED : CONTROL).test(text)) {
@@ -150,7 +161,7 @@ const adUnitId = z
 
 // As written, whole: the address reader drops white space and controls where it finds them, so a
 // text it forgives would be read otherwise by whatever else receives it.
-const webAddress = z.string().refine((value) => {
+export const webAddress = z.string().refine((value) => {
   if (value.length > 2048 || hasUnsafeText(value) || BIDI_CONTROL.test(value)) return false;
   if (hasLoneSurrogate(value) || !hasHost(value)) return false;
   const url = parseUrl(value);
@@ -409,6 +420,25 @@ export const settingsSchema = z.strictObject({
       ),
     })
     .default(settingDefaults.generatedDownloads),
+  bridge: z
+    .strictObject({
+      enabled: doc(
+        yesNo.default(settingDefaults.bridge.enabled),
+        "The site's JavaScript bridge: `window.tarvelin` in the site's top frame (the push token, notification permission and topics, share, review, haptics, the theme, the tabs; see `docs/bridge.md`)",
+        {
+          env: 'EXPO_PUBLIC_BRIDGE (`true`/`false`)',
+          defaultText: '`false`: pages see no bridge',
+        },
+      ),
+      allow: doc(
+        z
+          .array(z.enum(bridgeCapabilities, `expected one of ${bridgeCapabilities.join(', ')}`))
+          .optional(),
+        `What the bridge lets the site do, of ${bridgeCapabilities.map((name) => `\`${name}\``).join(', ')}; a call of any other is refused with \`not-allowed\``,
+        { defaultText: 'all of them' },
+      ),
+    })
+    .default(settingDefaults.bridge),
   signIn: z
     .strictObject({
       providerHosts: doc(
@@ -538,6 +568,7 @@ export const settingVariables = {
     path: ['generatedDownloads', 'maxBytes'],
     form: 'count',
   },
+  EXPO_PUBLIC_BRIDGE: { path: ['bridge', 'enabled'], form: 'flag' },
   EXPO_PUBLIC_SIGN_IN_HOSTS: { path: ['signIn', 'providerHosts'], form: 'list' },
   EXPO_PUBLIC_SIGN_IN_CALLBACK: { path: ['signIn', 'callbackUrl'], form: 'text' },
   EXPO_PUBLIC_APP_STORE_HOST: { path: ['appStoreHost'], form: 'text' },

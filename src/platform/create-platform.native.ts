@@ -21,6 +21,7 @@ import { nativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
 import { nativeShare } from './native/share';
 import { nativeStorePage } from './native/store-page';
+import { nativeHaptics, nativeStoreReview } from './native/store-review';
 import { nativeSystem } from './native/system';
 import { nativeUrlLauncher } from './native/url-launcher';
 import { NativeWebSurfaceView } from './native/web-surface';
@@ -39,6 +40,8 @@ export function createPlatform(): Platform {
     authSession: () => nativeAuthSession,
     share: () => coveringShare(nativeShare, overlays),
     storePage: () => nativeStorePage,
+    storeReview: () => nativeStoreReview,
+    haptics: () => nativeHaptics,
     permissions: () => coveringPermissions(nativePermissions, overlays),
     files: () => nativeFiles,
     webSurface: () => ({ View: NativeWebSurfaceView, cookies: nativeCookies }),

@@ -11,7 +11,7 @@ import { previewFirebase } from './preview/firebase';
 import { createPreviewPermissions } from './preview/permissions';
 import { previewPreferences } from './preview/preferences';
 import { previewShare } from './preview/share';
-import { previewStorePage } from './preview/store-page';
+import { previewHaptics, previewStorePage, previewStoreReview } from './preview/store-page';
 import { createPreviewSystem } from './preview/system';
 import { previewUrlLauncher } from './preview/url-launcher';
 import { previewWebSurface } from './preview/web-surface';
@@ -55,6 +55,8 @@ export function createPlatform(): Platform {
     authSession: () => previewAuthSession,
     share: () => previewShare,
     storePage: () => previewStorePage,
+    storeReview: () => previewStoreReview,
+    haptics: () => previewHaptics,
     permissions: () => createPreviewPermissions(),
     files: () => previewFiles,
     webSurface: () => previewWebSurface,

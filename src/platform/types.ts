@@ -56,6 +56,9 @@ export interface SystemPort {
   readonly isDevelopment: boolean;
   /** Android's API level; 0 elsewhere. */
   readonly androidApiLevel: number;
+  /** The app's version and build number, as the store shows them. */
+  readonly appVersion: string;
+  readonly appBuild: string;
   lockPortrait(): Promise<void>;
   setStatusBarStyle(style: StatusBarStyle): void;
   /**
@@ -116,6 +119,29 @@ export interface StorePagePort {
   open(ids: { androidId: string; iosId: string }): Promise<void>;
 }
 
+/** The platform's in-app review prompt (which the OS may decide not to show). */
+export interface StoreReviewPort {
+  /** Whether the platform has an in-app review prompt here at all. */
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export const hapticKinds = [
+  'light',
+  'medium',
+  'heavy',
+  'selection',
+  'success',
+  'warning',
+  'error',
+] as const;
+export type HapticKind = (typeof hapticKinds)[number];
+
+export interface HapticsPort {
+  /** One haptic effect; nothing where the device has no haptics. */
+  perform(kind: HapticKind): Promise<void>;
+}
+
 export type PermissionName = 'storage' | 'camera' | 'microphone' | 'location';
 export type PermissionStatus =
   'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
@@ -167,6 +193,9 @@ export type PushMessage = {
   data?: Record<string, string>;
 };
 
+/** Whether the user lets the app show notifications, as the messaging service reports it. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'provisional';
+
 export interface MessagingPort {
   setForegroundNotificationPresentationOptions(options: {
     alert: boolean;
@@ -178,6 +207,13 @@ export interface MessagingPort {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  notificationPermission(): Promise<NotificationPermission>;
+  /** Asks the user where the OS still may (iOS, Android 13 and later); the answer after it. */
+  requestNotificationPermission(): Promise<NotificationPermission>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** A new token for this device (the old one no longer reaches it). */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
 export type AndroidChannel = {
@@ -307,6 +343,8 @@ export interface Platform {
   authSession: AuthSessionPort;
   share: SharePort;
   storePage: StorePagePort;
+  storeReview: StoreReviewPort;
+  haptics: HapticsPort;
   permissions: PermissionsPort;
   files: FilesPort;
   webSurface: WebSurfacePort;

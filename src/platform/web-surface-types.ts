@@ -143,4 +143,10 @@ export interface WebSurfaceHandle {
   loadUrl(url: string): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /**
+   * Runs a script in the top frame's document shown now, whichever that is (the libraries'
+   * evaluateJavascript on Android, evaluateJavaScript on iOS): the script itself checks where it
+   * landed.
+   */
+  injectJavaScript(script: string): void;
 }

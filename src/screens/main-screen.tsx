@@ -1,10 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConsumedInsets } from '../components/consumed-insets';
-import { homeUrl, visibleTabFirst } from '../config';
+import { bridge, homeUrl, visibleTabFirst } from '../config';
 import { BackScopeProvider, useBackHandler, useNewBackScope } from '../navigation/back-handling';
 import { openExitDialog, type RootStackParamList } from '../navigation/navigator-key';
 import { moveScreenReaderFocus } from '../navigation/screen-reader-focus';
@@ -12,7 +20,8 @@ import { PlatformProvider, usePlatform } from '../platform/platform-context';
 import type { StatusBarStyle } from '../platform/types';
 import { durations } from '../theme/motion';
 import { themed } from '../theme/themed-style';
-import { useAppTheme, useNavigationBarProvider } from '../provider/app-providers';
+import { useAppTheme, useNavigationBarProvider, useThemeProvider } from '../provider/app-providers';
+import { BridgeHub, BridgeHubContext } from '../services/bridge/bridge-hub';
 import { AnimationController } from '../lib/animation-controller';
 import { afterNextFrame } from '../lib/after-next-frame';
 import { BottomNavigationBar } from './main/bottom-navigation-bar';
@@ -21,6 +30,9 @@ import { reportingFirstLoad } from './main/visible-tab-first';
 import { startMainPageServices } from '../services/main-page-services';
 import { HomeScreen } from './home-screen';
 import { SettingsScreen } from './settings-screen';
+
+/** The tabs as the site's bridge names them. */
+const bridgeTabIndex = { demo: 0, home: 1, settings: 2 } as const;
 
 /** A touch that moves further than this is a drag, not a tap. */
 const TAP_SLOP = 18;
@@ -72,6 +84,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
   const platform = usePlatform();
   const { system } = platform;
   const theme = useAppTheme();
+  const themeProvider = useThemeProvider();
   const navigationBarProvider = useNavigationBarProvider();
   const insets = useSafeAreaInsets();
 
@@ -90,6 +103,21 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
   const backSwipeInProgress = useRef(false);
   const selectedItem = useRef<View>(null);
   const exitDialogAsked = useRef(false);
+
+  // The site's bridge acts on this page's tabs; a tab it selects is selected as by a tap.
+  const selectFromBridge = useRef<(index: number) => void>(() => undefined);
+  const [bridgeHub] = useState(() =>
+    bridge.enabled
+      ? new BridgeHub(
+          platform,
+          {
+            isDark: () => themeProvider.themeMode === 'dark',
+            onThemeChange: themeProvider.subscribe,
+          },
+          bridge.allow,
+        )
+      : null,
+  );
 
   // Each tab's stack only ever holds its first page, so what identifies it is the back scope
   // through which the page inside is asked to step back.
@@ -134,6 +162,8 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     const handover = setTimeout(() => {
       navigationBarProvider.setAnimationController(navigationContainerAnimationController);
     }, 0);
+    const stopBridge = bridgeHub?.start();
+    const stopTabs = bridgeHub?.onTabSelect((tab) => selectFromBridge.current(bridgeTabIndex[tab]));
     const services = startMainPageServices(platform, {
       setDeepLinkUrl: (link) => {
         deepLinkUrl.current = link;
@@ -144,6 +174,8 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     });
     return () => {
       clearTimeout(handover);
+      stopBridge?.();
+      stopTabs?.();
       services.dispose();
       idleAnimation.dispose();
       onSelectedAnimation.dispose();
@@ -192,6 +224,9 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     build(index);
     selectTab(index);
   };
+  useLayoutEffect(() => {
+    selectFromBridge.current = onButtonPressed;
+  });
 
   const _navigateBack = async (): Promise<boolean> => {
     if (system.os === 'ios' && backSwipeInProgress.current) return true;
@@ -253,11 +288,13 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
       <View testID="main-safe-area" style={[styles.safeArea, padding]}>
         <ConsumedInsets insets={consumed}>
           <View style={styles.body}>
-            {_tabs.map((tab, index) => (
-              <KeptAliveTab key={index} testID={`tab-${index}`} visible={index === currentIndex}>
-                {built[index] ? tab : null}
-              </KeptAliveTab>
-            ))}
+            <BridgeHubContext.Provider value={bridgeHub}>
+              {_tabs.map((tab, index) => (
+                <KeptAliveTab key={index} testID={`tab-${index}`} visible={index === currentIndex}>
+                  {built[index] ? tab : null}
+                </KeptAliveTab>
+              ))}
+            </BridgeHubContext.Provider>
             <BottomNavigationBar
               currentIndex={currentIndex}
               previousIndex={previousIndex}

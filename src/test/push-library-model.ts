@@ -92,6 +92,18 @@ export class PushLibraryModel {
   displayed: { notification: Record<string, any>; shownInForeground: boolean }[] = [];
   channels: Record<string, any>[] = [];
   backgroundHandler: Listener | null = null;
+  /** Android's API level, for the notification permission (13, API 33, asks for it). */
+  androidApiLevel = 34;
+  /**
+   * Whether the system lets the app show notifications: Android's areNotificationsEnabled (on
+   * below 13, off from 13 until the user allows it), iOS's authorisation status.
+   */
+  notificationStatus: number = -1;
+  /** What the user answers a notification prompt. */
+  promptAnswer: 'allow' | 'deny' = 'allow';
+  /** Every notification prompt the system showed. */
+  prompts = 0;
+  topics = new Set<string>();
   private listeners = new Map<string, Set<Listener>>();
 
   reset(os: OS): void {
@@ -104,8 +116,36 @@ export class PushLibraryModel {
     this.displayed = [];
     this.channels = [];
     this.backgroundHandler = null;
+    this.androidApiLevel = 34;
+    this.notificationStatus = -1;
+    this.promptAnswer = 'allow';
+    this.prompts = 0;
+    this.topics = new Set();
     this.listeners.clear();
   }
+
+  /** FCM hands the device a new token (messaging_token_refresh). */
+  refreshToken(token: string): void {
+    this.token = token;
+    this.emit('messaging_token_refresh', token);
+  }
+
+  /** The system's prompt: asked once; later requests answer what the user decided. */
+  private ask(): void {
+    if (this.notificationStatus !== -1) return;
+    this.prompts += 1;
+    this.notificationStatus = this.promptAnswer === 'allow' ? 1 : 0;
+  }
+
+  /** react-native-permissions' requestNotifications (src/methods.android.ts). */
+  readonly permissions = {
+    requestNotifications: async (_options?: string[]) => {
+      // Below Android 13 there is no permission: notifications are on, nothing is asked.
+      if (this.os === 'android' && this.androidApiLevel < 33) this.notificationStatus = 1;
+      else this.ask();
+      return { status: this.notificationStatus === 1 ? 'granted' : 'blocked', settings: {} };
+    },
+  };
 
   /** How many listeners the JavaScript side holds for a native event. */
   listenerCount(event: string): number {
@@ -200,6 +240,41 @@ export class PushLibraryModel {
       this.addListener('messaging_message_received', listener, 'onMessage'),
     onNotificationOpenedApp: (_messaging: unknown, listener: Listener) =>
       this.addListener('messaging_notification_opened', listener, 'onNotificationOpenedApp'),
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
+    hasPermission: async (_messaging: unknown) => {
+      // NativeRNFBTurboMessaging.java hasPermission: areNotificationsEnabled as 1 or 0; Android
+      // below 13 has them on unless the user turned them off.
+      if (this.os === 'android') {
+        return this.notificationStatus === 1 ||
+          (this.androidApiLevel < 33 && this.notificationStatus === -1)
+          ? 1
+          : 0;
+      }
+      return this.notificationStatus;
+    },
+    requestPermission: async (_messaging: unknown, _permissions?: object) => {
+      // lib/index.ts requestPermission: on Android it answers AUTHORIZED and asks no one.
+      if (this.os === 'android') return 1;
+      this.ask();
+      return this.notificationStatus;
+    },
+    subscribeToTopic: async (_messaging: unknown, topic: string) => {
+      // lib/index.ts: a topic must be text without "/"; FCM refuses other names on the phone.
+      if (typeof topic !== 'string' || topic.includes('/')) throw new Error('bad topic');
+      this.topics.add(topic);
+    },
+    unsubscribeFromTopic: async (_messaging: unknown, topic: string) => {
+      if (typeof topic !== 'string' || topic.includes('/')) throw new Error('bad topic');
+      this.topics.delete(topic);
+    },
+    onTokenRefresh: (_messaging: unknown, listener: Listener) =>
+      this.addListener('messaging_token_refresh', listener, 'onTokenRefresh'),
     setBackgroundMessageHandler: (_messaging: unknown, handler: Listener) => {
       if (typeof handler !== 'function') {
         throw new Error(
@@ -279,6 +354,13 @@ export const messagingModule = new Proxy(
   {},
   {
     get: (_target, name: string) => (pushLibraryModel.messaging as Record<string, unknown>)[name],
+  },
+);
+
+export const permissionsModule = new Proxy(
+  {},
+  {
+    get: (_target, name: string) => (pushLibraryModel.permissions as Record<string, unknown>)[name],
   },
 );
 

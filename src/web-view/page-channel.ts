@@ -1,6 +1,7 @@
-// The channel from pages to the app: the web view's start script posts to it, and so can every
+// The channel from pages to the app: the web view's start scripts post to it, and so can every
 // frame of the page, since the library puts it in every frame. What the app accepts from it is
-// decided here once, for every kind of message the script sends.
+// decided here once, for every kind of message the scripts send, and so is what the scripts share:
+// the one-time tokens, the way a script posts a message and builds its text.
 import { isOnHosts, parseUrl } from '../lib/url';
 import type { RandomPort } from '../platform/types';
 
@@ -15,7 +16,7 @@ export const TOKENS_PER_SCRIPT = 64;
 const KEPT_POOLS = 8;
 
 /**
- * The one-time tokens of the web view's scripts. The library takes its start script as a
+ * The one-time tokens of one of the web view's scripts. The library takes its start script as a
  * property, read when a document starts, so the app cannot hand one document a token of its own
  * without racing that document's load, and whatever it hands over later through the page (an
  * injected script, a global) a page script could read first. So each script is made with a pool of
@@ -28,7 +29,10 @@ export class PageTokens {
   private pools: Set<string>[] = [];
   private latest: readonly string[] = [];
 
-  constructor(private readonly random: RandomPort) {
+  constructor(
+    private readonly random: RandomPort,
+    private readonly perScript: number = TOKENS_PER_SCRIPT,
+  ) {
     this.issue();
   }
 
@@ -47,7 +51,7 @@ export class PageTokens {
   }
 
   private issue(): void {
-    const tokens = Array.from({ length: TOKENS_PER_SCRIPT }, () => hex(this.random.bytes(16)));
+    const tokens = Array.from({ length: this.perScript }, () => hex(this.random.bytes(16)));
     this.latest = tokens;
     this.pools = [...this.pools.slice(1 - KEPT_POOLS), new Set(tokens)];
   }
@@ -69,14 +73,58 @@ export type ChannelContext = {
 export type ChannelReading = { body: Record<string, unknown> } | { ignored: string };
 
 /**
- * The library names the frame that sent a message, not the top page: Android passes the sending
- * frame's origin (`sourceOrigin`, with the channel in every frame), iOS the sending frame's
- * address (every frame reaches WebKit's message handler), and Android's older bridge the top
- * page's address. So the sender's origin must be the top page's, as the navigation events report
- * it, and the top page one of the site's. A same-origin frame passes that; it cannot pass a token,
- * which only the top frame's script has, so each kind of message checks its token after this.
+ * Script text, for inside a script's `try` of captures (it needs `method` and `win`): takes the
+ * channel and defines `post(text)`, or leaves the script where there is no channel. WebKit's own
+ * handler is used where there is one: the library's window.ReactNativeWebView wrapper looks up
+ * String and the handler again on every call. The library registers WebKit's handler again
+ * whenever the start script changes (as after a download, a bridge call or the first pull of a
+ * document), and WebKit then refuses the handler object this document had: the handler is looked
+ * up again each time, and WebKit's own postMessage, taken here, refuses any object a page puts in
+ * its place.
  */
-export function readChannelMessage(message: PageMessage, context: ChannelContext): ChannelReading {
+export const CHANNEL_POST_SCRIPT = `var handlers = win.webkit && win.webkit.messageHandlers;
+    var handler = handlers && handlers.ReactNativeWebView;
+    var channel = handler || win.ReactNativeWebView;
+    if (!channel || typeof channel.postMessage !== 'function') return;
+    var postTo = method(channel.postMessage);
+    var post = handler
+      ? function (text) { postTo(handlers.ReactNativeWebView, text); }
+      : function (text) { postTo(channel, text); };`;
+
+/**
+ * Script text (it needs `charCodeAt` captured): `quote(text)` writes a string as a JSON string,
+ * so that a script builds its messages from primitives and nothing the page can replace
+ * (`JSON.stringify`, `toJSON`) ever sees a token.
+ */
+export const QUOTE_SCRIPT = `var digits = '0123456789abcdef';
+  function quote(text) {
+    var out = '"';
+    for (var i = 0; i < text.length; i += 1) {
+      var code = charCodeAt(text, i);
+      if (code < 32 || code === 34 || code === 92 || (code >= 0xd800 && code <= 0xdfff) ||
+          code === 0x2028 || code === 0x2029) {
+        out += '\\\\u' + digits[(code >> 12) & 15] + digits[(code >> 8) & 15] +
+          digits[(code >> 4) & 15] + digits[code & 15];
+      } else {
+        out += text[i];
+      }
+    }
+    return out + '"';
+  }`;
+
+/**
+ * Whether a page message may come from the site's top page, and that page's origin. The library
+ * names the frame that sent a message, not the top page: Android passes the sending frame's origin
+ * (`sourceOrigin`, with the channel in every frame), iOS the sending frame's address (every frame
+ * reaches WebKit's message handler), and Android's older bridge the top page's address. So the
+ * sender's origin must be the top page's, as the navigation events report it, and the top page one
+ * of the site's. A same-origin frame passes that; it cannot pass a token, which only the top
+ * frame's script has, so each kind of message checks its token after this.
+ */
+export function readSender(
+  message: Pick<PageMessage, 'url'>,
+  context: ChannelContext,
+): { origin: string } | { ignored: string } {
   const top = parseUrl(context.topUrl);
   if (!top || !isOnHosts(context.topUrl, context.siteHosts)) {
     return { ignored: 'the top page is not the site' };
@@ -85,6 +133,13 @@ export function readChannelMessage(message: PageMessage, context: ChannelContext
   if (!sender || sender.origin === 'null' || sender.origin !== top.origin) {
     return { ignored: 'not from the top page' };
   }
+  return { origin: top.origin };
+}
+
+/** A message of the page start script's: from the site's top page (see readSender), a JSON object. */
+export function readChannelMessage(message: PageMessage, context: ChannelContext): ChannelReading {
+  const sender = readSender(message, context);
+  if ('ignored' in sender) return sender;
   let body: unknown;
   try {
     body = JSON.parse(String(message.data));

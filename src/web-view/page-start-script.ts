@@ -1,5 +1,6 @@
 import { WEB_VIEW_PAGE_HOST, WEB_VIEW_TOP } from '../platform/web-surface-types';
 import { GENERATED_DOWNLOAD_KIND } from './generated-downloads';
+import { CHANNEL_POST_SCRIPT, QUOTE_SCRIPT } from './page-channel';
 import { PULL_KIND, PULL_SLOP, PULL_THRESHOLD } from './page-pulls';
 
 // Set on a window once the script runs there: the web view may run it twice in one document.
@@ -90,20 +91,7 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
       var readAsDataURL = method(Reader.prototype.readAsDataURL);
       var resultOf = getter(Reader.prototype, 'result');
     }
-    // WebKit's own handler where there is one: the library's window.ReactNativeWebView wrapper
-    // looks up String and the handler again on every call.
-    var handlers = win.webkit && win.webkit.messageHandlers;
-    var handler = handlers && handlers.ReactNativeWebView;
-    var channel = handler || win.ReactNativeWebView;
-    if (!channel || typeof channel.postMessage !== 'function') return;
-    var postTo = method(channel.postMessage);
-    // The library registers WebKit's handler again whenever the start script changes (as after
-    // a download or the first pull of a document), and WebKit then refuses the handler object
-    // this document had: the handler is looked up again each time, and WebKit's own postMessage,
-    // taken here, refuses any object a page puts in its place.
-    var post = handler
-      ? function (text) { postTo(handlers.ReactNativeWebView, text); }
-      : function (text) { postTo(channel, text); };
+    ${CHANNEL_POST_SCRIPT}
     // The preview carries an owner's site on its own origin and names the site's real host.
     var host = lower(
       toText(typeof ${WEB_VIEW_PAGE_HOST} === 'string' ? ${WEB_VIEW_PAGE_HOST} : win.location.host),
@@ -227,21 +215,7 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
   listen(win, 'pointercancel', function (event) { if (isMouse(event)) cancelPull(); }, watch);
 
   if (maxBytes === null) return;
-  var digits = '0123456789abcdef';
-  function quote(text) {
-    var out = '"';
-    for (var i = 0; i < text.length; i += 1) {
-      var code = charCodeAt(text, i);
-      if (code < 32 || code === 34 || code === 92 || (code >= 0xd800 && code <= 0xdfff) ||
-          code === 0x2028 || code === 0x2029) {
-        out += '\\\\u' + digits[(code >> 12) & 15] + digits[(code >> 8) & 15] +
-          digits[(code >> 4) & 15] + digits[code & 15];
-      } else {
-        out += text[i];
-      }
-    }
-    return out + '"';
-  }
+  ${QUOTE_SCRIPT}
   function isGenerated(address) {
     var scheme = lower(slice(address, 0, 5));
     return scheme === 'blob:' || scheme === 'data:';

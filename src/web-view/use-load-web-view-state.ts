@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { Animated } from 'react-native';
 
 import { useSnackBar } from '../components/snack-bar';
@@ -15,6 +23,8 @@ import type {
 } from '../platform/web-surface-types';
 import { useMountedRef } from '../lib/use-mounted-ref';
 import { useNavigationBarProvider } from '../provider/app-providers';
+import { useBridgeHub } from '../services/bridge/bridge-hub';
+import { BridgeChannel, isBridgeMessage } from './bridge/bridge-channel';
 import { handleDownload } from './downloads';
 import { handleGeneratedDownload } from './generated-downloads';
 import { PageTokens, readChannelMessage, type PageMessage } from './page-channel';
@@ -175,6 +185,37 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
   const [pageScript, setPageScript] = useState(() => (pageTokens ? scriptFor(pageTokens) : null));
   // How far the indicator has come down; it moves with the finger without drawing the screen.
   const [pullDistance] = useState(() => new Animated.Value(0));
+  // The site's bridge, in the main page's web tabs when it is on: its script follows the start
+  // script, and changes as that one does, with each new pool of its own tokens.
+  const bridgeHub = useBridgeHub();
+  const shownHandle = useRef<WebSurfaceHandle | null>(null);
+  const shownUrl = useRef('');
+  useLayoutEffect(() => {
+    shownHandle.current = webViewController;
+    shownUrl.current = currentUrl;
+  });
+  const [bridge] = useState(() =>
+    isUrl && bridgeHub
+      ? new BridgeChannel({
+          hub: bridgeHub,
+          console: platform.console,
+          clock: platform.clock,
+          random: platform.random,
+          siteHosts,
+        })
+      : null,
+  );
+  const [bridgeScript, setBridgeScript] = useState(() =>
+    bridge ? { pool: bridge.tokens.pool, script: bridge.script() } : null,
+  );
+  useEffect(
+    () =>
+      bridge?.start({
+        inject: (script) => shownHandle.current?.injectJavaScript(script),
+        topUrl: () => shownUrl.current,
+      }),
+    [bridge],
+  );
 
   useEffect(
     () =>
@@ -287,6 +328,7 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     },
     onLoadStart: (address) => {
       if (!mounted.current) return;
+      bridge?.documentStarted();
       log(`----loadstart---- ${address}`);
       dispatch({ type: 'loadStarted', url: address });
     },
@@ -336,9 +378,19 @@ export function useLoadWebViewState({ url, isUrl, isDeepLink: initialIsDeepLink 
     },
     ...(pageTokens &&
       pageScript && {
-        pageStartScript: pageScript.script,
+        pageStartScript: bridgeScript
+          ? `${pageScript.script}\n${bridgeScript.script}`
+          : pageScript.script,
         onPageMessage: (message: PageMessage) => {
           if (!mounted.current) return;
+          // The bridge's messages name themselves at their start; the bridge reads them whole.
+          if (bridge && bridgeScript && isBridgeMessage(message.data)) {
+            bridge.receive(message);
+            if (bridge.tokens.pool !== bridgeScript.pool) {
+              setBridgeScript({ pool: bridge.tokens.pool, script: bridge.script() });
+            }
+            return;
+          }
           onPageMessage(message, pageTokens);
           if (pageTokens.pool !== pageScript.pool) setPageScript(scriptFor(pageTokens));
         },

@@ -67,6 +67,8 @@ export class FakePreferences implements PreferencesPort {
 
 export class FakeSystem implements SystemPort {
   isDevelopment = false;
+  appVersion = '1.0.0';
+  appBuild = '1';
   exitRequests = 0;
   statusBarStyles: StatusBarStyle[] = [];
   portraitLocks = 0;

@@ -19,6 +19,7 @@ import { FakeMessaging } from './messaging';
 import { FakePermissions } from './permissions';
 import { FakeShare } from './share';
 import { FakeStorePage } from './store-page';
+import { FakeHaptics, FakeStoreReview } from './store-review';
 import { FakeWebSurface } from './web-surface';
 
 export * from './basics';
@@ -34,6 +35,7 @@ export { FakeMessaging } from './messaging';
 export { FakePermissions } from './permissions';
 export { FakeShare, type FakeAnswer } from './share';
 export { FakeStorePage } from './store-page';
+export { FakeHaptics, FakeStoreReview } from './store-review';
 export { FakeWebSurface, FakeWebSurfaceHandle } from './web-surface';
 
 /** An in-memory device for tests: every port records what it was asked and can be steered. */
@@ -56,6 +58,8 @@ export function createFakePlatform(os: OS = 'android') {
     webSurface: new FakeWebSurface(),
     share: new FakeShare(),
     storePage: new FakeStorePage(),
+    storeReview: new FakeStoreReview(),
+    haptics: new FakeHaptics(),
     messaging: new FakeMessaging(journal),
     localNotifications: new FakeLocalNotifications(journal),
     appLinks: new FakeAppLinks(),

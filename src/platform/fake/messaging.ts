@@ -1,4 +1,4 @@
-import type { MessagingPort, PushMessage } from '../types';
+import type { MessagingPort, NotificationPermission, PushMessage } from '../types';
 import { FakeCalls } from './calls';
 import { FakeEmitter } from './emitter';
 
@@ -10,6 +10,11 @@ export class FakeMessaging implements MessagingPort {
   readonly messages = new FakeEmitter<PushMessage>();
   readonly opened = new FakeEmitter<PushMessage>();
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  permission: NotificationPermission = 'undetermined';
+  /** What the user answers the next permission prompt. */
+  permissionAnswer: NotificationPermission = 'granted';
+  readonly topics = new Set<string>();
+  readonly tokens = new FakeEmitter<string>();
 
   constructor(journal?: string[]) {
     this.calls = new FakeCalls('messaging', journal);
@@ -46,6 +51,34 @@ export class FakeMessaging implements MessagingPort {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.calls.note('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
+  }
+
+  notificationPermission(): Promise<NotificationPermission> {
+    return this.calls.run('notificationPermission', () => this.permission);
+  }
+
+  requestNotificationPermission(): Promise<NotificationPermission> {
+    return this.calls.run('requestNotificationPermission', () => {
+      if (this.permission === 'undetermined') this.permission = this.permissionAnswer;
+      return this.permission;
+    });
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    return this.calls.run('subscribeToTopic', () => {
+      this.topics.add(topic);
+    });
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return this.calls.run('unsubscribeFromTopic', () => {
+      this.topics.delete(topic);
+    });
+  }
+
+  onTokenRefresh(listener: (token: string) => void) {
+    this.calls.note('onTokenRefresh');
+    return this.tokens.subscribe(listener);
   }
 
   /** A message arrives while the app is open. */

@@ -17,6 +17,11 @@ export class FakeWebSurfaceHandle implements WebSurfaceHandle {
   loads: string[] = [];
   goBacks = 0;
   reloads = 0;
+  injected: string[] = [];
+
+  injectJavaScript(script: string): void {
+    this.injected.push(script);
+  }
 
   reload(): void {
     this.reloads += 1;

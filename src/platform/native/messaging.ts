@@ -1,15 +1,33 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
   setBackgroundMessageHandler,
+  subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import { Platform as RNPlatform } from 'react-native';
+import { requestNotifications } from 'react-native-permissions';
 
-import type { MessagingPort, PushMessage } from '../types';
+import type { MessagingPort, NotificationPermission, PushMessage } from '../types';
+
+/** The messaging service's authorisation status in the port's words. */
+export function permissionOf(status: number): NotificationPermission {
+  if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.EPHEMERAL) {
+    return 'granted';
+  }
+  if (status === AuthorizationStatus.PROVISIONAL) return 'provisional';
+  if (status === AuthorizationStatus.DENIED) return 'denied';
+  return 'undetermined';
+}
 
 function toPushMessage(remote: RemoteMessage): PushMessage {
   const message: PushMessage = {};
@@ -55,6 +73,22 @@ export const nativeMessaging: MessagingPort = {
       listener(toPushMessage(remote)),
     );
   },
+  async notificationPermission() {
+    // Android's answer is whether notifications are on (NotificationManagerCompat); it never
+    // says "undetermined".
+    return permissionOf(await hasPermission(messaging()));
+  },
+  async requestNotificationPermission() {
+    // The library's requestPermission answers "authorized" on Android without asking anyone
+    // (lib/index.ts: isAndroid); from Android 13 on the system asks for POST_NOTIFICATIONS, which
+    // the permissions library requests (nothing is asked below 13, where it is always granted).
+    if (RNPlatform.OS === 'android') await requestNotifications([]);
+    else await requestPermission(messaging(), { alert: true, badge: true, sound: true });
+    return permissionOf(await hasPermission(messaging()));
+  },
+  subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(messaging(), topic),
+  onTokenRefresh: (listener) => onTokenRefresh(messaging(), (token: string) => listener(token)),
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(messaging(), (remote: RemoteMessage) =>
       handler(toPushMessage(remote)),

@@ -24,6 +24,10 @@ jest.mock(
   () => require('../../test/push-library-model').messagingModule,
 );
 jest.mock('@notifee/react-native', () => require('../../test/push-library-model').notifeeModule);
+jest.mock(
+  'react-native-permissions',
+  () => require('../../test/push-library-model').permissionsModule,
+);
 
 const firebaseJson = readFileSync(join(__dirname, '../../../firebase.json'), 'utf8');
 
@@ -184,4 +188,54 @@ describe("a tap on the app's own notification, over Notifee and React Native's a
     stop();
     expect(model.listenerCount('app.notifee.notification-event')).toBe(0);
   });
+});
+
+describe.each<OS>(['android', 'ios'])(
+  'the bridge over the native messaging adapter on %s',
+  (os) => {
+    beforeEach(() => {
+      model.reset(os);
+      const { Platform } = require('react-native');
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    });
+
+    type Row = [string, { api?: number; answer?: 'allow' | 'deny' }, string, string, number];
+    it.each<Row>([
+      ['a first prompt, allowed', { answer: 'allow' }, 'undetermined', 'granted', 1],
+      ['a first prompt, denied', { answer: 'deny' }, 'undetermined', 'denied', 1],
+    ])('asks for the notification permission: %s', async (_name, setup, before, after, prompts) => {
+      model.promptAnswer = setup.answer ?? 'allow';
+      // Android's status before it was asked reads as "not on".
+      expect(await nativeMessaging.notificationPermission()).toBe(
+        os === 'android' && before === 'undetermined' ? 'denied' : before,
+      );
+      expect(await nativeMessaging.requestNotificationPermission()).toBe(after);
+      // A second request asks no one and answers the same.
+      expect(await nativeMessaging.requestNotificationPermission()).toBe(after);
+      expect(model.prompts).toBe(prompts);
+    });
+
+    it('subscribes to topics and hears a new token', async () => {
+      await nativeMessaging.subscribeToTopic('news');
+      await nativeMessaging.subscribeToTopic('deals');
+      await nativeMessaging.unsubscribeFromTopic('news');
+      expect([...model.topics]).toEqual(['deals']);
+      const tokens: string[] = [];
+      const stop = nativeMessaging.onTokenRefresh((token) => tokens.push(token));
+      model.refreshToken('fcm-token-2');
+      stop();
+      model.refreshToken('fcm-token-3');
+      expect(tokens).toEqual(['fcm-token-2']);
+    });
+  },
+);
+
+it('Android below 13 has notifications on without asking anyone', async () => {
+  model.reset('android');
+  model.androidApiLevel = 32;
+  const { Platform } = require('react-native');
+  Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+  expect(await nativeMessaging.notificationPermission()).toBe('granted');
+  expect(await nativeMessaging.requestNotificationPermission()).toBe('granted');
+  expect(model.prompts).toBe(0);
 });

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as LaunchScreen from 'expo-splash-screen';
 import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
@@ -8,6 +9,13 @@ export const nativeSystem: SystemPort = {
   os: (RNPlatform.OS === 'ios' ? 'ios' : 'android') as OS,
   isDevelopment: __DEV__,
   androidApiLevel: RNPlatform.OS === 'android' ? Number(RNPlatform.Version) : 0,
+  // The build's own configuration, which expo-constants carries into the app.
+  appVersion: Constants.expoConfig?.version ?? '',
+  appBuild: String(
+    (RNPlatform.OS === 'ios'
+      ? Constants.expoConfig?.ios?.buildNumber
+      : Constants.expoConfig?.android?.versionCode) ?? '',
+  ),
   async lockPortrait() {
     // PORTRAIT allows both portrait-up and portrait-down.
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);

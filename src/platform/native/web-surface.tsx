@@ -134,6 +134,7 @@ export function createNativeWebSurfaceView(os: OS): WebSurfacePort['View'] {
         loadUrl: load,
         canGoBack: async () => navigation.current?.canGoBack ?? false,
         goBack: () => webView.current?.goBack(),
+        injectJavaScript: (script) => webView.current?.injectJavaScript(script),
       };
     }, [router]);
 

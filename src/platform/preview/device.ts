@@ -1,7 +1,15 @@
 // The simulated phone of the preview: one object, `window.previewDevice`, that the device panel
 // and the browser journeys use to play the device's part. The preview adapters read its state and
 // listen to its events; only preferences survive a reload.
-import type { ConnectionKind, OS, PermissionName, PermissionStatus, PushMessage } from '../types';
+import type {
+  ConnectionKind,
+  HapticKind,
+  NotificationPermission,
+  OS,
+  PermissionName,
+  PermissionStatus,
+  PushMessage,
+} from '../types';
 import { browserStorage } from './browser-storage';
 
 export type AdKind = 'appOpen' | 'banner';
@@ -54,6 +62,20 @@ export type PreviewDevice = {
   cancelPicker(): void;
   notifications: { id: number; title: string; body: string; channelId?: string }[];
   setToken(token: string | null): void;
+  /** The messaging service hands the app a new token (`onTokenRefresh`). */
+  refreshToken(token: string): void;
+  /** Whether the app may show notifications; "undetermined" until the user was asked. */
+  notificationPermission: NotificationPermission;
+  /** What the user answers the next notification prompt. */
+  notificationPromptAnswer: 'granted' | 'denied';
+  /** The answer of every notification prompt the app opened, in order. */
+  notificationPrompts: NotificationPermission[];
+  /** The FCM topics the app is subscribed to. */
+  topics: string[];
+  /** In-app review prompts the app asked for. */
+  reviewRequests: number;
+  /** Haptic effects played, in order. */
+  haptics: HapticKind[];
   setLaunchMessage(message: PushMessage | null): void;
   receiveMessage(message: PushMessage): void;
   receiveBackgroundMessage(message: PushMessage): void;
@@ -77,6 +99,7 @@ export type DeviceEvents = {
   message: PushMessage;
   backgroundMessage: PushMessage;
   notificationOpened: PushMessage;
+  token: string;
   link: string;
   linkError: string;
   adDismissed: void;
@@ -214,6 +237,16 @@ function createDevice(hub: DeviceHub): PreviewDevice {
     setToken(token) {
       hub.token = token;
     },
+    refreshToken(token) {
+      hub.token = token;
+      hub.emit('token', token);
+    },
+    notificationPermission: 'undetermined',
+    notificationPromptAnswer: 'granted',
+    notificationPrompts: [],
+    topics: [],
+    reviewRequests: 0,
+    haptics: [],
     setLaunchMessage(message) {
       if (message) sessionStore.setItem(LAUNCH_MESSAGE_KEY, JSON.stringify(message));
       else sessionStore.removeItem(LAUNCH_MESSAGE_KEY);

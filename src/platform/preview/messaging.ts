@@ -1,5 +1,5 @@
 import type { MessagingPort } from '../types';
-import { deviceHub } from './device';
+import { deviceHub, previewDevice } from './device';
 
 export const previewMessaging: MessagingPort = {
   async setForegroundNotificationPresentationOptions() {
@@ -17,6 +17,30 @@ export const previewMessaging: MessagingPort = {
   },
   onMessage: (listener) => deviceHub().on('message', listener),
   onMessageOpenedApp: (listener) => deviceHub().on('notificationOpened', listener),
+  async notificationPermission() {
+    return previewDevice().notificationPermission;
+  },
+  async requestNotificationPermission() {
+    // As on a phone, the user is asked once; later requests answer what was decided.
+    const device = previewDevice();
+    if (device.notificationPermission === 'undetermined') {
+      device.notificationPermission = device.notificationPromptAnswer;
+      device.notificationPrompts.push(device.notificationPermission);
+      deviceHub().emit('change', undefined);
+    }
+    return device.notificationPermission;
+  },
+  async subscribeToTopic(topic) {
+    const device = previewDevice();
+    if (!device.topics.includes(topic)) device.topics.push(topic);
+    deviceHub().emit('change', undefined);
+  },
+  async unsubscribeFromTopic(topic) {
+    const device = previewDevice();
+    device.topics = device.topics.filter((name) => name !== topic);
+    deviceHub().emit('change', undefined);
+  },
+  onTokenRefresh: (listener) => deviceHub().on('token', listener),
   setBackgroundMessageHandler(handler) {
     deviceHub().on('backgroundMessage', (message) => {
       handler(message).catch((error: unknown) => console.error(error));

@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 import type { SystemPort } from '../types';
 import { deviceHub, previewDevice } from './device';
 import { showHomeScreen } from './home-screen';
@@ -9,6 +11,12 @@ export function createPreviewSystem(): SystemPort {
     // The preview is built like a release build: it shows what users would see.
     isDevelopment: false,
     androidApiLevel: device.platform === 'android' ? device.androidApiLevel : 0,
+    appVersion: Constants.expoConfig?.version ?? '',
+    appBuild: String(
+      (device.platform === 'ios'
+        ? Constants.expoConfig?.ios?.buildNumber
+        : Constants.expoConfig?.android?.versionCode) ?? '',
+    ),
     async lockPortrait() {
       // The preview's phone frame is portrait already.
     },

@@ -9,7 +9,7 @@ import { LocationPrompts } from './geolocation';
 import { hookLinks } from './links';
 import { hookMedia } from './media-capture';
 import { hookNestedFrames } from './nested-frames';
-import { exposeChannel, hookPageScripts } from './page-scripts';
+import { exposeChannel, hookPageScripts, runInTopFrame } from './page-scripts';
 import { hookWindowOpen } from './new-windows';
 import { hookConsole } from './page-console';
 import { PageLoads } from './page-loads';
@@ -38,6 +38,7 @@ export class FrameSurface implements SurfaceContext {
     loadUrl: (url) => this.open(url),
     canGoBack: async () => this.loads.canGoBack,
     goBack: () => this.loads.goBack(),
+    injectJavaScript: (script) => runInTopFrame(this.loads.hookedDocument, script),
   };
 
   constructor(props: WebSurfaceProps) {

@@ -34,3 +34,18 @@ export function exposeChannel(win: Window, surface: SurfaceContext): void {
     },
   });
 }
+
+/**
+ * A script the app runs in the top frame's document (the library's injectJavaScript). Its bare
+ * `location` stands for the site's real address, where the preview carries a site on its own
+ * origin, as the start script learns the real host.
+ */
+export function runInTopFrame(doc: Document | null, script: string): void {
+  const win = doc?.defaultView as FrameWindow | null | undefined;
+  if (!win) return;
+  try {
+    new win.Function('location', script)(new URL(siteAddress(win.location.href)));
+  } catch (error) {
+    console.error('An injected script failed', error);
+  }
+}

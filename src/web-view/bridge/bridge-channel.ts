@@ -1,0 +1,163 @@
+import {
+  BRIDGE_VERSION,
+  BridgeRefusal,
+  readCall,
+  type BridgeEvent,
+} from '../../services/bridge/calls';
+import type { BridgeHub } from '../../services/bridge/bridge-hub';
+import type { ClockPort, ConsolePort, RandomPort, Unsubscribe } from '../../platform/types';
+import { parseUrl } from '../../lib/url';
+import { PageTokens, readSender, type PageMessage } from '../page-channel';
+import {
+  BRIDGE_KIND,
+  CALLS_PER_SCRIPT,
+  MAX_CALL_LENGTH,
+  bridgeScript,
+  deliveryScript,
+} from './bridge-script';
+
+/** Calls one web view takes in a second; more are refused with `busy`. */
+export const CALLS_PER_SECOND = 20;
+
+const MESSAGE_START = `{"kind":"${BRIDGE_KIND}",`;
+
+/** Whether a page message is one of the bridge script's (which starts every message so). */
+export function isBridgeMessage(data: string): boolean {
+  return typeof data === 'string' && data.startsWith(MESSAGE_START);
+}
+
+type Deps = {
+  hub: BridgeHub;
+  console: ConsolePort;
+  clock: ClockPort;
+  random: RandomPort;
+  siteHosts: readonly string[];
+};
+
+/** The web view the channel answers into, from when it starts. */
+export type BridgeView = {
+  /** Runs a script in the top frame's document shown now (the web view's injectJavaScript). */
+  inject(script: string): void;
+  /** The top page's address, as the navigation events last reported it. */
+  topUrl(): string;
+};
+
+const noView: BridgeView = { inject: () => undefined, topUrl: () => '' };
+
+/**
+ * The app's side of the bridge for one web view: reads each message of the script, answers it
+ * into the document that asked, and hands the hub's events to a document that listens.
+ */
+export class BridgeChannel {
+  readonly tokens: PageTokens;
+  /** The events the document shown now listens to, and its origin. */
+  private listening = new Set<BridgeEvent>();
+  private listeningOrigin: string | null = null;
+  private recentCalls: number[] = [];
+  private view: BridgeView = noView;
+
+  constructor(private readonly deps: Deps) {
+    this.tokens = new PageTokens(deps.random, CALLS_PER_SCRIPT);
+  }
+
+  /** The script for the next documents, made with the latest pool of tokens. */
+  script(): string {
+    return bridgeScript(this.tokens.pool, this.deps.siteHosts, BRIDGE_VERSION);
+  }
+
+  /** A new document starts: what the last one listened to ends with it. */
+  documentStarted(): void {
+    this.listening.clear();
+    this.listeningOrigin = null;
+  }
+
+  /** Answers into `view`, and delivers the hub's events to its document while it listens. */
+  start(view: BridgeView): Unsubscribe {
+    this.view = view;
+    const stop = this.deps.hub.onEvent((event, payload) => {
+      const origin = this.listeningOrigin;
+      if (!origin || !this.listening.has(event)) return;
+      if (parseUrl(this.view.topUrl())?.origin !== origin) return;
+      this.view.inject(deliveryScript(origin, 'event', event, payload));
+    });
+    return () => {
+      stop();
+      this.view = noView;
+    };
+  }
+
+  receive(message: PageMessage): void {
+    const sender = readSender(message, {
+      topUrl: this.view.topUrl(),
+      siteHosts: this.deps.siteHosts,
+    });
+    if ('ignored' in sender) return this.ignore(sender.ignored);
+    const data = String(message.data);
+    if (data.length > MAX_CALL_LENGTH) {
+      // The token stands where the script puts it; the rest is not read.
+      const token = /^\{"kind":"[a-z-]+","token":"([0-9a-f]{32})"/.exec(data)?.[1];
+      if (!token || !this.tokens.take(token)) return this.ignore('too long');
+      return this.refuse(
+        sender.origin,
+        token,
+        'unknown',
+        new BridgeRefusal('bad-argument', 'too long'),
+      );
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(data);
+    } catch {
+      return this.ignore('not JSON');
+    }
+    if (typeof body !== 'object' || body === null) return this.ignore('not a call');
+    const { kind, token, method, args } = body as Record<string, unknown>;
+    if (kind !== BRIDGE_KIND) return this.ignore('not a call');
+    if (typeof token !== 'string' || !this.tokens.take(token)) {
+      return this.ignore('unknown or spent token');
+    }
+    const name = typeof method === 'string' && method.length <= 40 ? method : 'unknown';
+    if (!this.withinRate()) {
+      return this.refuse(sender.origin, token, name, new BridgeRefusal('busy', 'too many calls'));
+    }
+    let call;
+    try {
+      call = readCall(method, args);
+    } catch (error) {
+      return this.refuse(sender.origin, token, name, error);
+    }
+    if (call.method === 'listen' && this.deps.hub.allows(call)) {
+      if (this.listeningOrigin !== sender.origin) this.listening.clear();
+      this.listeningOrigin = sender.origin;
+      this.listening.add(call.args[0]);
+    }
+    this.deps.console.log(`---bridge---${call.method}`);
+    this.deps.hub.perform(call).then(
+      (value) => this.answer(sender.origin, token, { value: value ?? null }),
+      (error: unknown) => this.refuse(sender.origin, token, call.method, error),
+    );
+  }
+
+  private withinRate(): boolean {
+    const now = this.deps.clock.now();
+    this.recentCalls = this.recentCalls.filter((at) => now - at < 1000);
+    if (this.recentCalls.length >= CALLS_PER_SECOND) return false;
+    this.recentCalls.push(now);
+    return true;
+  }
+
+  private ignore(why: string): void {
+    this.deps.console.log(`---bridge message ignored---${why}`);
+  }
+
+  private refuse(origin: string, token: string, method: string, error: unknown): void {
+    const refusal =
+      error instanceof BridgeRefusal ? error : new BridgeRefusal('unavailable', 'the call failed');
+    this.deps.console.log(`---bridge refused---${method} ${refusal.code}`);
+    this.answer(origin, token, { error: { code: refusal.code, message: refusal.message } });
+  }
+
+  private answer(origin: string, token: string, body: unknown): void {
+    this.view.inject(deliveryScript(origin, 'answer', token, body));
+  }
+}

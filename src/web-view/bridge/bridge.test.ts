@@ -1,0 +1,349 @@
+// The bridge as a page meets it: its script in a browser window (jsdom), the page's scripts before
+// or after it, its messages read by the app's channel and answered back into the window.
+import { JSDOM } from 'jsdom';
+
+import { createFakePlatform } from '../../platform/fake';
+import { BridgeHub } from '../../services/bridge/bridge-hub';
+import type { Capability } from '../../services/bridge/calls';
+import { BridgeChannel, CALLS_PER_SECOND } from './bridge-channel';
+
+const SITE = 'https://site.example/shop';
+
+type PageOptions = {
+  url?: string;
+  before?: string;
+  allow?: Capability[];
+  top?: string;
+  /** The preview carrying the site on its own origin: the real host and origin it names. */
+  carried?: { host: string; origin: string };
+};
+
+function openPage(options: PageOptions = {}) {
+  const dom = new JSDOM('<!doctype html><body><iframe id="frame"></iframe></body>', {
+    url: options.url ?? SITE,
+    runScripts: 'outside-only',
+  });
+  const win = dom.window;
+  const posted: string[] = [];
+  Object.assign(win, {
+    ReactNativeWebView: { postMessage: (data: unknown) => posted.push(String(data)) },
+  });
+  if (options.before) win.eval(options.before);
+  const fake = createFakePlatform('android');
+  let dark = false;
+  const themeListeners = new Set<() => void>();
+  const hub = new BridgeHub(
+    fake.platform,
+    {
+      isDark: () => dark,
+      onThemeChange: (listener) => {
+        themeListeners.add(listener);
+        return () => themeListeners.delete(listener);
+      },
+    },
+    options.allow ?? ['app', 'push', 'share', 'review', 'haptics', 'theme', 'tabs'],
+  );
+  const stopHub = hub.start();
+  const channel = new BridgeChannel({
+    hub,
+    console: fake.console,
+    clock: fake.clock,
+    random: fake.random,
+    siteHosts: ['site.example'],
+  });
+  const carried = options.carried;
+  // As the preview runs its scripts (see page-scripts.ts): each learns the site's real address.
+  const inject = carried
+    ? (script: string) => new win.Function('location', script)(new URL(`${carried.origin}/shop`))
+    : (script: string) => win.eval(script);
+  channel.start({ inject, topUrl: () => options.top ?? SITE });
+  if (carried) new win.Function('webViewPageHost', channel.script())(carried.host);
+  else win.eval(channel.script());
+  const settle = async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  return {
+    win,
+    fake,
+    hub,
+    channel,
+    posted,
+    stopHub,
+    setDark(value: boolean) {
+      dark = value;
+      for (const listener of themeListeners) listener();
+    },
+    /** Hands every posted message to the app, as from `from`, and lets the answers arrive. */
+    async deliver(from = 'https://site.example') {
+      await settle();
+      for (const data of posted.splice(0)) channel.receive({ url: from, data });
+      await settle();
+    },
+    /** Runs a page call and gives what its promise settled with. */
+    async call(expression: string, from?: string) {
+      win.eval(`window.outcome = undefined; Promise.resolve().then(function () { return ${expression}; })
+        .then(function (value) { window.outcome = { value: value }; },
+              function (error) { window.outcome = { code: error && error.code, message: String(error && error.message) }; });`);
+      await this.deliver(from);
+      return (win as unknown as { outcome: unknown }).outcome;
+    },
+  };
+}
+
+describe('window.tarvelin', () => {
+  type Row = [string, string, unknown];
+  it.each<Row>([
+    [
+      'app.info',
+      'tarvelin.app.info()',
+      {
+        value: {
+          name: 'Tarvelin',
+          version: '1.0.0',
+          build: '1',
+          platform: 'android',
+          bridgeVersion: 1,
+        },
+      },
+    ],
+    ['push.token', 'tarvelin.push.token()', { value: 'fake-token-0123456789' }],
+    ['push.permission', 'tarvelin.push.permission()', { value: 'undetermined' }],
+    ['push.requestPermission', 'tarvelin.push.requestPermission()', { value: 'granted' }],
+    ['push.subscribe', "tarvelin.push.subscribe('news')", { value: null }],
+    [
+      'a topic with every character FCM takes',
+      "tarvelin.push.subscribe('a-b_c.d~e%f')",
+      { value: null },
+    ],
+    [
+      'share with a link',
+      "tarvelin.share({ text: 'Look', url: 'https://site.example/a' })",
+      { value: null },
+    ],
+    ['haptics', "tarvelin.haptics('success')", { value: null }],
+    ['theme.get', 'tarvelin.theme.get()', { value: 'light' }],
+    ['tabs.select', "tarvelin.tabs.select('settings')", { value: null }],
+    ['review', 'tarvelin.review()', { value: null }],
+  ])('%s answers', async (_name, expression, expected) => {
+    const page = openPage();
+    expect(await page.call(expression)).toEqual(expected);
+  });
+
+  type Refused = [string, string, string];
+  it.each<Refused>([
+    ['a topic with a space', "tarvelin.push.subscribe('two words')", 'bad-argument'],
+    ['an empty topic', "tarvelin.push.subscribe('')", 'bad-argument'],
+    ['no topic', 'tarvelin.push.subscribe()', 'bad-argument'],
+    ['a topic that is a number', 'tarvelin.push.subscribe(7)', 'bad-argument'],
+    ['share without text', "tarvelin.share({ url: 'https://site.example/' })", 'bad-argument'],
+    ['share of a blank text', "tarvelin.share({ text: '   ' })", 'bad-argument'],
+    [
+      'share of a javascript: link',
+      "tarvelin.share({ text: 'x', url: 'javascript:alert(1)' })",
+      'bad-argument',
+    ],
+    [
+      'share with a field the call does not take',
+      "tarvelin.share({ text: 'x', title: 'y' })",
+      'bad-argument',
+    ],
+    ['share with a bidirectional control', "tarvelin.share({ text: 'a\\u202eb' })", 'bad-argument'],
+    [
+      'share of a nested object',
+      "tarvelin.share({ text: { toString: function () { return 'x'; } } })",
+      'bad-argument',
+    ],
+    ['share of a list', "tarvelin.share(['x'])", 'bad-argument'],
+    [
+      'share of a text too long',
+      "tarvelin.share({ text: new Array(20000).join('a') })",
+      'bad-argument',
+    ],
+    ['an unknown haptic', "tarvelin.haptics('explode')", 'bad-argument'],
+    ['an unknown tab', "tarvelin.tabs.select('admin')", 'bad-argument'],
+    ['an extra argument', "tarvelin.app.info('more')", 'bad-argument'],
+    ['an unknown event', "tarvelin.on('everything', function () {})", 'bad-argument'],
+    ['a listener that is no function', "tarvelin.on('token', 'x')", 'bad-argument'],
+  ])('refuses %s', async (_name, expression, code) => {
+    const page = openPage();
+    expect(await page.call(expression)).toMatchObject({ code });
+    expect(page.fake.share.shared).toEqual([]);
+    expect(page.fake.messaging.topics.size).toBe(0);
+  });
+
+  it('refuses what bridge.allow leaves out, and the events of it', async () => {
+    const page = openPage({ allow: ['app'] });
+    expect(await page.call('tarvelin.push.token()')).toMatchObject({ code: 'not-allowed' });
+    expect(await page.call("tarvelin.on('token', function () {})")).toMatchObject({
+      code: 'not-allowed',
+    });
+    expect(await page.call('tarvelin.app.info()')).toMatchObject({ value: { name: 'Tarvelin' } });
+  });
+
+  it('keeps one prompt open at a time', async () => {
+    const page = openPage();
+    const held = page.fake.messaging.calls.hold<'granted'>('requestNotificationPermission');
+    page.win.eval(`window.first = tarvelin.push.requestPermission();
+      window.second = tarvelin.share({ text: 'x' }).catch(function (e) { window.secondCode = e.code; });`);
+    await page.deliver();
+    expect((page.win as unknown as { secondCode: string }).secondCode).toBe('busy');
+    held.resolve('granted');
+    expect(await page.call("tarvelin.share({ text: 'x' })")).toEqual({ value: null });
+  });
+
+  it('hands a tapped notification, a new token and the theme to listeners', async () => {
+    const page = openPage();
+    page.win.eval(`window.heard = [];
+      tarvelin.on('notification', function (n) { heard.push(['notification', n]); });
+      tarvelin.on('token', function (t) { heard.push(['token', t]); });
+      tarvelin.on('theme', function (t) { heard.push(['theme', t]); });`);
+    await page.deliver();
+    page.fake.messaging.open({ notification: { body: 'Hello' }, data: { order: '42' } });
+    page.fake.messaging.tokens.emit('new-token');
+    page.setDark(true);
+    expect((page.win as unknown as { heard: unknown[] }).heard).toEqual([
+      ['notification', { data: { order: '42' }, title: null, body: 'Hello' }],
+      ['token', 'new-token'],
+      ['theme', 'dark'],
+    ]);
+  });
+
+  it('hands a new document no event of the one before', async () => {
+    const page = openPage();
+    page.win.eval(`window.heard = 0; tarvelin.on('token', function () { heard += 1; });`);
+    await page.deliver();
+    page.channel.documentStarted();
+    page.fake.messaging.tokens.emit('new-token');
+    expect((page.win as unknown as { heard: number }).heard).toBe(0);
+  });
+
+  it('is not there off the site, nor in HTML mode', () => {
+    expect(openPage({ url: 'https://other.example/' }).win.eval('typeof window.tarvelin')).toBe(
+      'undefined',
+    );
+    expect(openPage({ url: 'about:blank' }).win.eval('typeof window.tarvelin')).toBe('undefined');
+  });
+});
+
+describe('the bridge against a hostile page', () => {
+  it('ignores a message from a frame of another origin, and answers nothing', async () => {
+    const page = openPage();
+    expect(await page.call('tarvelin.push.token()', 'https://evil.example')).toBeUndefined();
+    expect(page.fake.console.lines).toContain('---bridge message ignored---not from the top page');
+  });
+
+  it('answers nothing while the top page is off the site', async () => {
+    const page = openPage({ top: 'https://other.example/' });
+    expect(await page.call('tarvelin.push.token()')).toBeUndefined();
+  });
+
+  it('ignores a forged call without a token, a replay and a made-up token', async () => {
+    const page = openPage();
+    page.win.eval('tarvelin.push.token()');
+    await new Promise((resolve) => setImmediate(resolve));
+    const sent = page.posted[0];
+    const forged = [
+      JSON.stringify({ kind: 'tarvelin-bridge', method: 'push.token', args: [] }),
+      JSON.stringify({
+        kind: 'tarvelin-bridge',
+        token: 'f'.repeat(32),
+        method: 'push.token',
+        args: [],
+      }),
+      sent,
+    ];
+    page.posted.push(...forged);
+    await page.deliver();
+    const ignored = page.fake.console.lines.filter((line) =>
+      line.startsWith('---bridge message ignored---'),
+    );
+    expect(ignored).toEqual([
+      '---bridge message ignored---unknown or spent token',
+      '---bridge message ignored---unknown or spent token',
+      '---bridge message ignored---unknown or spent token',
+    ]);
+  });
+
+  it('keeps its tokens from built-ins a page replaces after it', async () => {
+    const page = openPage();
+    page.win.eval(`window.seen = [];
+      JSON.stringify = function (v) { seen.push(v); return '{}'; };
+      String.prototype.concat = function () { seen.push(this); return ''; };
+      Object.defineProperty(Object.prototype, 'token', { set: function (v) { seen.push(v); }, configurable: true });
+      window.ReactNativeWebView.postMessage = function () { seen.push('channel'); };`);
+    expect(await page.call('tarvelin.push.token()')).toEqual({ value: 'fake-token-0123456789' });
+    expect(page.win.eval('seen.length')).toBe(0);
+  });
+
+  it('cannot be replaced, nor its receiver', () => {
+    const page = openPage();
+    page.win.eval(`try { window.tarvelin = {}; } catch (e) {}
+      try { window.__tarvelinBridgeAnswer = function () {}; } catch (e) {}`);
+    expect(page.win.eval('typeof window.tarvelin.push.token')).toBe('function');
+    expect(page.win.eval('Object.isFrozen(window.tarvelin)')).toBe(true);
+  });
+
+  it.each([
+    ['broke Function.prototype.bind', 'Function.prototype.bind = null;'],
+    ['removed the channel', 'delete window.ReactNativeWebView;'],
+    ['made window.tarvelin its own', "Object.defineProperty(window, 'tarvelin', { value: {} });"],
+  ])('stays out of a document whose page (Android, first) %s', (_name, before) => {
+    const page = openPage({ before });
+    expect(page.win.eval('typeof window.__tarvelinBridgeAnswer')).toBe('undefined');
+  });
+
+  it('stays out where a page took its receiver first (Android), so nothing reaches the page', () => {
+    const page = openPage({
+      before: "Object.defineProperty(window, '__tarvelinBridgeAnswer', { value: function () {} });",
+    });
+    expect(page.win.eval('typeof window.tarvelin')).toBe('undefined');
+  });
+
+  it.each([
+    ['answers a site the preview carries on its own origin', 'https://site.example', 'ready'],
+    ['stays out of a carried site off the site hosts', 'https://other.example', undefined],
+  ])('%s', async (_name, origin, expected) => {
+    const page = openPage({
+      url: 'http://localhost:8081/shop',
+      carried: { host: new URL(origin).host, origin },
+      top: `${origin}/shop`,
+      allow: ['push'],
+    });
+    if (expected === undefined) {
+      expect(page.win.eval('typeof window.tarvelin')).toBe('undefined');
+      return;
+    }
+    page.fake.messaging.token = 'ready';
+    expect(await page.call('tarvelin.push.token()', origin)).toEqual({ value: expected });
+  });
+
+  it('delivers no answer into a document of another origin', () => {
+    const page = openPage();
+    const other = new JSDOM('', { url: 'https://other.example/', runScripts: 'outside-only' })
+      .window;
+    other.eval('window.got = 0; window.__tarvelinBridgeAnswer = function () { got += 1; };');
+    page.channel.start({ inject: (script) => other.eval(script), topUrl: () => SITE });
+    page.win.eval('tarvelin.push.token()');
+    return page.deliver().then(() => expect(other.eval('got')).toBe(0));
+  });
+
+  it(`takes ${CALLS_PER_SECOND} calls a second and refuses a flood beyond with busy`, async () => {
+    const page = openPage();
+    page.win.eval(`window.codes = [];
+      for (var i = 0; i < ${CALLS_PER_SECOND + 5}; i += 1)
+        tarvelin.theme.get().then(function () { codes.push('ok'); }, function (e) { codes.push(e.code); });`);
+    await page.deliver();
+    const codes = page.win.eval('codes') as string[];
+    expect(codes.filter((code) => code === 'ok').length).toBeLessThanOrEqual(CALLS_PER_SECOND);
+    expect(codes).toContain('busy');
+    page.fake.clock.advance(1000);
+    expect(await page.call('tarvelin.theme.get()')).toEqual({ value: 'light' });
+  });
+
+  it('logs the call names only, never what the page sent', async () => {
+    const page = openPage();
+    await page.call("tarvelin.share({ text: 'secret-text-of-the-user' })");
+    await page.call("tarvelin.push.subscribe('bad topic secret')");
+    expect(page.fake.console.lines.join('\n')).not.toContain('secret');
+  });
+});
