@@ -1,7 +1,7 @@
 import { createNativeAds } from './native/ads';
 import { nativeAppLinks } from './native/app-links';
 import { nativeAuthSession } from './native/auth-session';
-import { nativeLocalNotifications, onAppNotificationTapped } from './native/local-notifications';
+import { nativeLocalNotifications, onOwnNotificationPressed } from './native/local-notifications';
 import { nativeMessaging } from './native/messaging';
 import { systemClock } from './system-clock';
 import { systemRandom } from './system-random';
@@ -47,7 +47,7 @@ export function createPlatform(): Platform {
     localNotifications: () => coveringNotificationPermission(nativeLocalNotifications, overlays),
     appLinks: () => nativeAppLinks,
     appState: () => {
-      const appState = createNativeAppState(overlays, nativeSystem.os, onAppNotificationTapped);
+      const appState = createNativeAppState(overlays, nativeSystem.os, onOwnNotificationPressed);
       // For the app's life: the cookie store is one for every web view, and the main page reads
       // the app state as it starts.
       flushCookiesOnBackground(appState, nativeCookies);

@@ -5,7 +5,6 @@ import notifee, {
 } from '@notifee/react-native';
 
 import type { LocalNotificationsPort, Unsubscribe } from '../types';
-import { nativeMessaging } from './messaging';
 
 /** Notifee takes a resource by its bare name and looks in the drawables, then the mipmaps. */
 function resourceName(reference: string): string {
@@ -63,17 +62,4 @@ export function onOwnNotificationPressed(listener: () => void): Unsubscribe {
   return notifee.onForegroundEvent(({ type }) => {
     if (type === EventType.PRESS) listener();
   });
-}
-
-/**
- * Taps on any notification of the app that reach the running app: its own (Notifee) and a push
- * the system showed (React Native Firebase's opened event; on Android it goes out from the
- * activity's onNewIntent, which Android calls before the activity resumes).
- */
-export function onAppNotificationTapped(listener: () => void): Unsubscribe {
-  const stops = [
-    onOwnNotificationPressed(listener),
-    nativeMessaging.onMessageOpenedApp(() => listener()),
-  ];
-  return () => stops.forEach((stop) => stop());
 }

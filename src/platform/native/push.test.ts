@@ -14,11 +14,7 @@ import { createFakePlatform } from '../fake';
 import type { OS, PushMessage } from '../types';
 import { installAppStateModel } from '../../test/app-state-model';
 import { createNativeAppState } from './app-state';
-import {
-  nativeLocalNotifications,
-  onAppNotificationTapped,
-  onOwnNotificationPressed,
-} from './local-notifications';
+import { nativeLocalNotifications, onOwnNotificationPressed } from './local-notifications';
 import { OwnOverlays } from './own-overlays';
 import { nativeMessaging } from './messaging';
 
@@ -186,32 +182,6 @@ describe("a tap on the app's own notification, over Notifee and React Native's a
     const { stop } = setUp('android');
     expect(model.listenerCount('app.notifee.notification-event')).toBe(1);
     stop();
-    expect(model.listenerCount('app.notifee.notification-event')).toBe(0);
-  });
-
-  it('on Android, a push the system showed, tapped while away: its return is the app’s own too', () => {
-    // The tap reaches the activity's onNewIntent, which sends the opened event, before onResume.
-    model.reset('android');
-    const phone = installAppStateModel('android');
-    const changes: string[] = [];
-    const stop = createNativeAppState(
-      new OwnOverlays('android'),
-      'android',
-      onAppNotificationTapped,
-    ).onChange((state, cause) => changes.push(cause ? `${state} (${cause})` : state));
-    phone.leave();
-    model.tapInBackground({ notification: { title: 'T', body: 'B' } });
-    phone.comeBack();
-    phone.leave();
-    phone.comeBack();
-    expect(changes).toEqual([
-      'background',
-      'foreground (ownNotification)',
-      'background',
-      'foreground',
-    ]);
-    stop();
-    expect(model.listenerCount('messaging_notification_opened')).toBe(0);
     expect(model.listenerCount('app.notifee.notification-event')).toBe(0);
   });
 });
