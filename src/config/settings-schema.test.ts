@@ -213,13 +213,25 @@ describe('the settings file', () => {
     expect(() => checkSettings(ownFile, { variables })).not.toThrow();
   });
 
-  it('a store build takes a host that only ends in the sample name', () => {
-    const settings = checkSettings(ownFile, {
-      variables: { EXPO_PUBLIC_SITE_HOSTS: 'shop-example.com' },
-      production: true,
-    });
-    expect(settings.siteHosts).toEqual(['shop-example.com']);
-  });
+  it.each(['shop-example.com', 'myexample.com', 'example.com.shop', 'example.co'])(
+    'a store build takes %s, a host that only resembles the sample name',
+    (host) => {
+      const settings = checkSettings(ownFile, {
+        variables: { EXPO_PUBLIC_SITE_HOSTS: host },
+        production: true,
+      });
+      expect(settings.siteHosts).toEqual([host]);
+    },
+  );
+
+  it.each(['WWW.Example.COM', 'example.com.', 'shop.example.com:8443'])(
+    'a store build refuses %s, the sample in another spelling',
+    (host) => {
+      expect(() =>
+        checkSettings(ownFile, { variables: { EXPO_PUBLIC_SITE_HOSTS: host }, production: true }),
+      ).toThrow('EXPO_PUBLIC_SITE_HOSTS (siteHosts.0): expected your own host');
+    },
+  );
 
   it('takes an http home URL for the preview and refuses it for a store build', () => {
     const local = withSetting(['homeUrl'], 'http://127.0.0.1:8080/');

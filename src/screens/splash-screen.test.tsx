@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { homeUrl, preferenceKeys } from '../config';
 import { createFakePlatform } from '../platform/fake';
@@ -45,12 +45,37 @@ describe('SplashScreen', () => {
         </ThemeProviderScope>
       </PlatformProvider>,
     );
+    return fake;
   }
 
   it('shows the logo 250 by 250 on the page background', () => {
     renderSplash();
     expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: 250, height: 250 });
   });
+
+  it.each<[string, () => void, number]>([
+    ['its logo drawn', () => fireEvent(screen.getByTestId('splash-logo'), 'loadEnd'), 0],
+    // Android's image view sends only the error event for a logo that failed, no load end.
+    [
+      'its logo failed (error only)',
+      () => fireEvent(screen.getByTestId('splash-logo'), 'error'),
+      0,
+    ],
+    ['its logo silent', () => undefined, 3000],
+  ])(
+    'the launch screen goes with %s, at the latest when the splash hands over',
+    async (_, event, by) => {
+      const fake = renderSplash();
+      fake.system.keepLaunchScreen();
+      event();
+      if (by > 0) {
+        await act(async () => jest.advanceTimersByTime(by - 1));
+        expect(fake.system.launchScreen).toBe('kept');
+        await act(async () => jest.advanceTimersByTime(1));
+      }
+      expect(fake.system.launchScreen).toBe('hidden');
+    },
+  );
 
   it.each([
     [undefined, ['onboarding']],

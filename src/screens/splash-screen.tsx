@@ -26,6 +26,8 @@ export function SplashScreen() {
   useEffect(() => {
     // Not cancelled on purpose: the splash only ever leaves through this timer.
     setTimeout(() => {
+      // The launch screen never outlasts the splash, whatever its logo reported.
+      system.hideLaunchScreen();
       decideFirstRoute(preferences).then(
         (route) => {
           if (route === 'onboarding') replaceWithOnboarding();
@@ -35,7 +37,7 @@ export function SplashScreen() {
         () => undefined,
       );
     }, durations.splash);
-  }, [preferences]);
+  }, [preferences, system]);
 
   return (
     <View style={[styles.page, pageBackground(theme)]}>
@@ -45,8 +47,10 @@ export function SplashScreen() {
         style={styles.logo}
         resizeMode="contain"
         // The system's launch screen, which shows the same logo, gives way once this one is
-        // drawn; a logo that cannot load ends the wait too.
+        // drawn; a logo that cannot load ends the wait too (Android reports only the error then,
+        // no load end).
         onLoadEnd={() => system.hideLaunchScreen()}
+        onError={() => system.hideLaunchScreen()}
       />
     </View>
   );
