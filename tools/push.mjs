@@ -73,7 +73,12 @@ const data = {};
 for (const entry of values.data ?? []) {
   const at = entry.indexOf('=');
   if (at <= 0) fail(`--data takes key=value, not "${entry}"`);
-  data[entry.slice(0, at)] = entry.slice(at + 1);
+  const key = entry.slice(0, at);
+  // FCM's reserved words: it refuses the whole message over one, a dry run too.
+  if (/^(from|message_type)$|^(google|gcm)/.test(key)) {
+    fail(`--data key "${key}" is one FCM keeps for itself`);
+  }
+  data[key] = entry.slice(at + 1);
 }
 
 let body = values.body;

@@ -180,6 +180,11 @@ describe('npm run push', () => {
     { what: 'no token and no topic', args: ['--title', 'x'], error: /one of --token or --topic/ },
     { what: 'a topic FCM refuses', args: ['--topic', 'two words'], error: /letters, digits/ },
     { what: 'a data entry without =', args: ['--token', 't', '--data', 'x'], error: /key=value/ },
+    ...['from=x', 'message_type=x', 'google.sent_time=1', 'gcm.n.e=1'].map((entry) => ({
+      what: `a data key FCM keeps for itself (${entry})`,
+      args: ['--token', 't', '--data', entry],
+      error: /FCM keeps for itself/,
+    })),
   ];
   for (const row of refused) {
     it(`refuses ${row.what}`, async () => {
