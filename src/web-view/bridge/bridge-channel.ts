@@ -1,6 +1,7 @@
 import {
   BRIDGE_VERSION,
   BridgeRefusal,
+  bridgeCalls,
   readCall,
   type BridgeEvent,
 } from '../../services/bridge/calls';
@@ -116,7 +117,9 @@ export class BridgeChannel {
     if (typeof token !== 'string' || !this.tokens.take(token)) {
       return this.ignore('unknown or spent token');
     }
-    const name = typeof method === 'string' && method.length <= 40 ? method : 'unknown';
+    // Only a name the app knows reaches the log: the page's own text stays out of it.
+    const name =
+      typeof method === 'string' && Object.hasOwn(bridgeCalls, method) ? method : 'unknown';
     if (!this.withinRate()) {
       return this.refuse(sender.origin, token, name, new BridgeRefusal('busy', 'too many calls'));
     }

@@ -346,4 +346,14 @@ describe('the bridge against a hostile page', () => {
     await page.call("tarvelin.push.subscribe('bad topic secret')");
     expect(page.fake.console.lines.join('\n')).not.toContain('secret');
   });
+
+  it('logs no call name the page made up, even with a token it got hold of (Android, first)', async () => {
+    const page = openPage();
+    const token = page.channel.tokens.pool.at(-1);
+    const method = 'x\n---bridge---secret';
+    page.posted.push(JSON.stringify({ kind: 'tarvelin-bridge', token, method, args: [] }));
+    await page.deliver();
+    expect(page.fake.console.lines.join('\n')).not.toContain('secret');
+    expect(page.fake.console.lines).toContain('---bridge refused---unknown bad-argument');
+  });
 });
