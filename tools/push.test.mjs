@@ -209,8 +209,23 @@ describe('npm run push', () => {
         private_key: other.export({ type: 'pkcs8', format: 'pem' }),
       }),
     );
+    // The key itself given as the file, and an account whose key is a broken PEM.
+    const pem = join(folder, 'key.pem');
+    writeFileSync(pem, other.export({ type: 'pkcs8', format: 'pem' }));
+    const brokenKey = join(folder, 'broken.json');
+    writeFileSync(
+      brokenKey,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'demo-project',
+        client_email: 'pusher@demo-project.iam.gserviceaccount.com',
+        private_key: '-----BEGIN PRIVATE KEY-----\nMIIBroken\n-----END PRIVATE KEY-----\n',
+      }),
+    );
     const cases = [
       [join(folder, 'missing.json'), /cannot be read as JSON \(ENOENT\)/],
+      [pem, /cannot be read as JSON \(malformed\)/],
+      [brokenKey, /service account was refused/],
       [bad, /is no service-account key/],
       [wrongKey, /service account was refused/],
     ];
@@ -218,7 +233,7 @@ describe('npm run push', () => {
       const { code, stderr } = await push(['--token', 't', '--body', 'x', '--credentials', file]);
       assert.equal(code, 1);
       assert.match(stderr, error);
-      assert.doesNotMatch(stderr, /PRIVATE KEY/);
+      assert.doesNotMatch(stderr, /PRIVATE KEY|MII/);
     }
   });
 });
