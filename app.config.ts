@@ -7,6 +7,7 @@ import { createJiti } from 'jiti';
 
 type Settings = typeof import('./src/config');
 type Schema = typeof import('./src/config/settings-schema');
+type SettingsKey = typeof import('./src/config/settings-key');
 type Themes = typeof import('./src/theme/app-themes');
 type SplashLogo = typeof import('./src/theme/splash-logo');
 
@@ -23,10 +24,27 @@ function env(name: string): string | undefined {
 // crash on a phone. Checked with every variable of the build, the ad app ids' and the iOS bundle
 // id's among them (the app's own reader sees only the EXPO_PUBLIC_* ones).
 const schema = load('./src/config/settings-schema') as Schema;
-const owner = schema.checkSettings(
-  schema.parseSettingsFile(fs.readFileSync(path.join(__dirname, 'tarvelin.config.json'), 'utf8')),
-  { variables: process.env, production: process.env.EAS_BUILD_PROFILE === 'production' },
+const settingsFile = schema.parseSettingsFile(
+  fs.readFileSync(path.join(__dirname, 'tarvelin.config.json'), 'utf8'),
 );
+const owner = schema.checkSettings(settingsFile, {
+  variables: process.env,
+  production: process.env.EAS_BUILD_PROFILE === 'production',
+});
+
+// The app reads the same file with the EXPO_PUBLIC_* variables the bundler puts in. Their check,
+// made here once, goes with the app, which then need not load the schema at start; it checks
+// again itself only when what it reads is not what this read (see settingsKey).
+const { BUILT_SETTINGS_FIELD, settingsKey } = load('./src/config/settings-key') as SettingsKey;
+const appVariables = Object.fromEntries(
+  Object.keys(schema.settingVariables)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .map((name) => [name, process.env[name]]),
+);
+const builtSettings = {
+  key: settingsKey(settingsFile, appVariables),
+  settings: schema.checkSettings(settingsFile, { variables: appVariables }),
+};
 
 const { appScheme, appTitle, bundleId, launcherName, linkHosts, signIn, supportedLocaleTags } =
   load('./src/config') as Settings;
@@ -179,6 +197,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       ITSAppUsesNonExemptEncryption: false,
     },
   },
+  extra: { ...config.extra, [BUILT_SETTINGS_FIELD]: builtSettings },
   web: { output: 'single', bundler: 'metro', favicon: './assets/icons/icon.png' },
   // The preview serves the web build under /app/ beside the demo website.
   experiments: { baseUrl: '/app' },

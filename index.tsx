@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
-import { isSettingsError } from './src/config/settings-schema';
+import { isSettingsError } from './src/config/settings-error';
 import { BuildSettingsError } from './src/screens/build-settings-error';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each is evaluated here, in this order */

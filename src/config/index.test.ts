@@ -1,6 +1,6 @@
 import shipped from '../../tarvelin.config.json';
 import { settingDefaults } from './setting-defaults';
-import { isSettingsError } from './settings-schema';
+import { isSettingsError } from './settings-error';
 
 type Config = typeof import('./index');
 

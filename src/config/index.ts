@@ -1,8 +1,11 @@
 import { isOnHosts, parseUrl } from '../lib/url';
 import { buildSetting, unreadBuildSettings } from './build-setting';
+import { builtSettings } from './built-settings';
 import { defaultHomeUrl } from './default-home-url';
 import { normalisePattern, readLinkRules, type LinkRule } from './link-rules';
-import { bridgeCapabilities, checkSettings, SettingsError, type Settings } from './settings-schema';
+import { bridgeCapabilities, SettingsError } from './settings-error';
+import { settingsKey } from './settings-key';
+import { checkSettings, type Settings } from './settings-schema';
 import { shownValue } from './shown-value';
 import ownerFile from '../../tarvelin.config.json';
 
@@ -59,16 +62,26 @@ if (unread.length > 0) {
   ]);
 }
 
-const owner: Settings = checkSettings(
-  { ...ownerFile, homeUrl: defaultHomeUrl(ownerFile.homeUrl) },
-  { variables },
-);
+// The build checked these very inputs with the same schema (app.config.ts) and carries its
+// result; the app checks them again only when they differ from what the build read. Imports are
+// evaluated where first used, so the schema and its library load only then: at start they would
+// cost more than the rest of the settings.
+const built = builtSettings();
+const owner: Settings =
+  built?.key === settingsKey(ownerFile, variables)
+    ? built.settings
+    : checkSettings(ownerFile, { variables });
 
 const hostOf = (address: string) => parseUrl(address)?.host ?? '';
 const originOf = (address: string) => parseUrl(address)?.origin ?? '';
 
-/** The address of the website that the app presents. */
-export const homeUrl: string = owner.homeUrl;
+/**
+ * The address of the website that the app presents. The preview shows its own demo website (or
+ * the site it was started with) in place of the file's, unless a variable names one.
+ */
+export const homeUrl: string = variables.EXPO_PUBLIC_HOME_URL?.trim()
+  ? owner.homeUrl
+  : defaultHomeUrl(owner.homeUrl);
 
 export const appTitle: string = owner.name;
 

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 
 import ownerFile from '../../tarvelin.config.json';
 import { settingDefaults } from './setting-defaults';
+import { isSettingsError } from './settings-error';
 import {
   checkSettings,
   cleanName,
   fitPackageName,
-  isSettingsError,
   parseSettingsFile,
   settingVariables,
 } from './settings-schema';

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { hasHost, hasUnsafeText, parseUrl } from '../lib/url';
 import { NOT_A_HOST, normalisePattern, readLinkRules } from './link-rules';
 import { adsLibrarySkAdNetworkItems, settingDefaults } from './setting-defaults';
+import { bridgeCapabilities, SettingsError } from './settings-error';
 import { shownValue } from './shown-value';
 
 // Characters no setting holds: controls (a line feed, or a Unicode line or paragraph separator,
@@ -27,17 +28,6 @@ function hasLoneSurrogate(text: string): boolean {
   }
   return false;
 }
-
-/** What the site's bridge may be allowed to do (`bridge.allow`); each call belongs to one. */
-export const bridgeCapabilities = [
-  'app',
-  'push',
-  'share',
-  'review',
-  'haptics',
-  'theme',
-  'tabs',
-] as const;
 
 /** The longest text each kind of setting takes, in UTF-16 units. */
 const textLimits = {
@@ -530,26 +520,6 @@ function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
     value = (value as Record<PropertyKey, unknown>)[key];
   }
   return value;
-}
-
-/** A check that failed, with a line for each bad setting: the setting, the value, the form expected. */
-export class SettingsError extends Error {
-  constructor(
-    readonly source: string,
-    readonly problems: readonly string[],
-  ) {
-    super(`${source} has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
-    this.name = 'SettingsError';
-  }
-}
-
-/** Whether `error` is a failed settings check (told by its fields, whichever copy of the class). */
-export function isSettingsError(error: unknown): error is SettingsError {
-  return (
-    error instanceof Error &&
-    error.name === 'SettingsError' &&
-    Array.isArray((error as SettingsError).problems)
-  );
 }
 
 /**

@@ -161,8 +161,6 @@ export async function buildAll({ log }) {
   log('Exporting app and baseline (android, web)...');
   ensureBuild({ log });
   const maps = ['--source-maps'];
-  const visibleFirstCache = join(benchDir, 'cache-visible-first');
-  mkdirSync(visibleFirstCache, { recursive: true });
   await Promise.all([
     exportTo(root, 'android', dirs.appAndroid, 'app export'),
     exportTo(baselineRoot, 'android', dirs.baselineAndroid, 'baseline export'),
@@ -173,9 +171,6 @@ export async function buildAll({ log }) {
     exportTo(baselineRoot, 'web', dirs.baselineWebMaps, 'baseline export with maps', maps),
     exportTo(root, 'web', dirs.appWebVisibleFirst, 'app export, visible tab first', [], {
       EXPO_PUBLIC_VISIBLE_TAB_FIRST: 'true',
-      // Metro's transform cache (under the temporary folder) does not tell builds apart by their
-      // EXPO_PUBLIC_* values: a cache of its own keeps the other builds' settings out.
-      TMPDIR: visibleFirstCache,
     }),
   ]);
   return {

@@ -3,7 +3,8 @@
 // bridge/index.d.ts describe.
 import { z } from 'zod';
 
-import { bridgeCapabilities, textProblem, webAddress } from '../../config/settings-schema';
+import { bridgeCapabilities } from '../../config/settings-error';
+import { textProblem, webAddress } from '../../config/settings-schema';
 import { hapticKinds } from '../../platform/types';
 
 /** Raised by every change to what the bridge offers or how it answers. */

@@ -1,0 +1,1 @@
+export { builtSettings } from './built-settings.native';
