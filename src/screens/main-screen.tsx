@@ -138,25 +138,42 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
     [],
   );
 
-  // Built once: the same elements on every build, so a tab switch re-renders none of them.
-  const _tabs: ReactElement[] = useMemo(
-    () => [
-      <BackScopeProvider key="0" scope={tab0}>
-        <HomeScreen url={homeUrl} isDeepLink={false} />
-      </BackScopeProvider>,
-      <BackScopeProvider key="1" scope={tab1}>
-        <PlatformProvider platform={visibleTabPlatform}>
-          <HomeScreen url={url} isDeepLink={isDeepLink} />
-        </PlatformProvider>
-      </BackScopeProvider>,
-      <BackScopeProvider key="2" scope={tab2}>
-        <SettingsScreen />
-      </BackScopeProvider>,
-    ],
-    // The page's own url and isDeepLink are fixed for its life; the tabs are never rebuilt.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // Each tab's element is made once, when the tab is built: the same element on every later
+  // render, so a tab switch re-renders none of them, and no module of a tab not yet built is
+  // loaded for the first frame (imports are evaluated where first used). The page's own url and
+  // isDeepLink are fixed for its life.
+  const [demoBuilt, homeBuilt, settingsBuilt] = built;
+  const _tabs: (ReactElement | null)[] = [
+    useMemo(
+      () =>
+        demoBuilt ? (
+          <BackScopeProvider key="0" scope={tab0}>
+            <HomeScreen url={homeUrl} isDeepLink={false} />
+          </BackScopeProvider>
+        ) : null,
+      [demoBuilt, tab0],
+    ),
+    useMemo(
+      () =>
+        homeBuilt ? (
+          <BackScopeProvider key="1" scope={tab1}>
+            <PlatformProvider platform={visibleTabPlatform}>
+              <HomeScreen url={url} isDeepLink={isDeepLink} />
+            </PlatformProvider>
+          </BackScopeProvider>
+        ) : null,
+      [homeBuilt, tab1, visibleTabPlatform, url, isDeepLink],
+    ),
+    useMemo(
+      () =>
+        settingsBuilt ? (
+          <BackScopeProvider key="2" scope={tab2}>
+            <SettingsScreen />
+          </BackScopeProvider>
+        ) : null,
+      [settingsBuilt, tab2],
+    ),
+  ];
 
   useEffect(() => {
     const handover = setTimeout(() => {
@@ -291,7 +308,7 @@ export function MyHomePage({ route, navigation }: StackScreenProps<RootStackPara
             <BridgeHubContext.Provider value={bridgeHub}>
               {_tabs.map((tab, index) => (
                 <KeptAliveTab key={index} testID={`tab-${index}`} visible={index === currentIndex}>
-                  {built[index] ? tab : null}
+                  {tab}
                 </KeptAliveTab>
               ))}
             </BridgeHubContext.Provider>

@@ -592,6 +592,17 @@ ${machineText}
   The bar's animated icons are on screen, so they are drawn for that frame; the web build reads
   their player from its own chunk, fetched while the splash shows. The pictures of Settings and
   the hidden tab's page are not built before that frame.
+- The settings check came before the splash's first frame: the schema library (\`zod\`, some
+  800 KB of source with its messages in every language) and the building of the schema took about
+  85 ms there, checking values the build had checked already. Now the build (\`app.config.ts\`)
+  hands its result to the app in its configuration (expo-constants' \`extra\`), with a fingerprint
+  of what it read (\`src/config/settings-key.ts\`); the app takes that result when its own inputs
+  have the same fingerprint, and loads the schema to check them itself only when they differ (a
+  preview address giving a setting, a configuration the bundle was not built with). Metro's cache
+  is keyed on the build's configuration and variables, which it put into modules without telling
+  builds apart (\`metro.config.js\`), and zod's messages are bundled in English only
+  (\`src/config/zod-english.ts\`), so that where the schema does load (the preview's \`?setting.\`
+  values, the site's bridge) it costs half what it did.
 - The hidden "Try Demo" tab's simultaneous first load is measured against a build with
   \`EXPO_PUBLIC_VISIBLE_TAB_FIRST=true\` (off by default), in which it starts once Home's first
   load has stopped or when it is selected. The setting stays beside the build after the first
@@ -623,11 +634,10 @@ ${machineText}
   first frame, so a first-frame ratio near 1 is what the JS work allows; what remains is the
   splash's own page (the root's providers, the theme, its logo) and, for the web view's first
   frame, the main page's own modules and renders after the hand-over.
-- **The settings check before the first screen**: the bundle checks its build settings with
-  their schema (\`src/config\`, \`zod\`) before anything else, so that a bad one is named on a
-  page of its own instead of leaving a blank one. The profile table shows its share of the time
-  before the splash's first frame; it comes before the splash and so before every later figure,
-  the web view's first frame included.
+- **The settings check**: the bundle reads its settings before anything else, so that a bad one
+  is named on a page of its own instead of leaving a blank one. It takes the build's own check of
+  them when it reads what the build read; the preview started with \`?setting.\` values checks them
+  itself, which adds the schema's time to every start figure, the web view's first frame included.
 - **Hermes bytecode** counts every module the app can reach, used at start or not: inline
   requires change when code runs, not what ships (beyond their own small cost above). The app's own share is its screens, web view
   feature, services and platform adapters; halving it would mean dropping features, not start-up
