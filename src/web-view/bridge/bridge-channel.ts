@@ -134,10 +134,10 @@ export class BridgeChannel {
       typeof method === 'string' && Object.hasOwn(bridgeCalls, method) ? method : 'unknown';
     if (typeof token !== 'string') return this.ignore('unknown or spent token');
     if (!this.tokens.take(token, document)) {
-      // Spent by another document that ran the same script: this one asks again with a token
-      // further on. A document that sends a token it spent itself replays it.
-      // It skips what the other spent since, so that a page back from the back-forward cache
-      // after another used up much of their pool asks only once more.
+      // Spent by another document that ran the same script: this one asks again, from the next
+      // token nobody spent, so that a page back from the back-forward cache after another used
+      // much of their pool asks only once more. A document that sends a token it spent itself
+      // replays it.
       const spent = this.tokens.spent(token);
       if (!spent || spent.by === document) return this.ignore('unknown or spent token');
       if (!this.withinRate()) return this.ignore('too many calls');

@@ -418,6 +418,7 @@ describe('documents that run the same script', () => {
     ['one call of each, answered before the next starts', 1, 1, 'before the next starts'],
     ['several calls of each, answered last', 3, 4, 'last'],
     ['several calls of each, answered before the next calls are read', 3, 4, 'before its calls'],
+    ['several calls of each, answered before the next starts', 3, 4, 'before the next starts'],
   ])(
     'answers each document its own where the next starts with the same pool: %s',
     async (_name, first, second, answered) => {
