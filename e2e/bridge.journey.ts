@@ -90,6 +90,7 @@ test('a frame has no bridge of its own, and a forged call from it is ignored', a
     const inner = frameWin.contentWindow as BridgeWindow;
     const forged = JSON.stringify({
       kind: 'tarvelin-bridge',
+      document: 'a'.repeat(32),
       token: '0'.repeat(32),
       method: 'push.token',
       args: [],

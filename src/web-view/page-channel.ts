@@ -4,6 +4,7 @@
 // the one-time tokens, the way a script posts a message and builds its text.
 import { isOnHosts, parseUrl } from '../lib/url';
 import type { RandomPort } from '../platform/types';
+import { WEB_VIEW_PAGE_HOST } from '../platform/web-surface-types';
 
 /** Messages of the script one document can send that spend a token: a long-lived page needs more reloads. */
 export const TOKENS_PER_SCRIPT = 64;
@@ -26,7 +27,8 @@ const KEPT_POOLS = 8;
  * page intercepted (where it can reach the channel first, see the script) is good for one action.
  */
 export class PageTokens {
-  private pools: Set<string>[] = [];
+  /** Each kept pool: its tokens, and for each one spent, who spent it. */
+  private pools: Map<string, string | null>[] = [];
   private latest: readonly string[] = [];
 
   constructor(
@@ -41,19 +43,39 @@ export class PageTokens {
     return this.latest;
   }
 
-  /** Whether `token` is one the app issued and nobody spent yet; spends it. */
-  take(token: string): boolean {
-    const pool = this.pools.find((candidate) => candidate.has(token));
+  /** Whether `token` is one the app issued and nobody spent yet; spends it, for `spender`. */
+  take(token: string, spender = ''): boolean {
+    const pool = this.pools.find((candidate) => candidate.get(token) === null);
     if (!pool) return false;
-    pool.delete(token);
+    pool.set(token, spender);
     if (pool === this.pools.at(-1)) this.issue();
     return true;
+  }
+
+  /**
+   * Of a token of a kept pool that was spent: who spent it, and where in its pool the first token
+   * after it that nobody spent stands (the pool's length where there is none). Undefined for a
+   * token never issued (or of a pool forgotten since) and for one nobody spent yet.
+   */
+  spent(token: string): { by: string; next: number } | undefined {
+    for (const pool of this.pools) {
+      const by = pool.get(token);
+      if (typeof by !== 'string') continue;
+      const order = [...pool.keys()];
+      const at = order.indexOf(token);
+      const free = order.findIndex((other, index) => index > at && pool.get(other) === null);
+      return { by, next: free < 0 ? order.length : free };
+    }
+    return undefined;
   }
 
   private issue(): void {
     const tokens = Array.from({ length: this.perScript }, () => hex(this.random.bytes(16)));
     this.latest = tokens;
-    this.pools = [...this.pools.slice(1 - KEPT_POOLS), new Set(tokens)];
+    this.pools = [
+      ...this.pools.slice(1 - KEPT_POOLS),
+      new Map(tokens.map((token) => [token, null] as const)),
+    ];
   }
 }
 
@@ -90,6 +112,19 @@ export const CHANNEL_POST_SCRIPT = `var handlers = win.webkit && win.webkit.mess
     var post = handler
       ? function (text) { postTo(handlers.ReactNativeWebView, text); }
       : function (text) { postTo(channel, text); };`;
+
+/**
+ * Script text, for inside a script's `try` of captures (it needs `win`, `hosts`, `lower` and
+ * `toText`): sets `onSite`, whether the document is an http(s) page on one of the site's hosts.
+ * The preview carries an owner's site on its own origin and names the site's real host.
+ */
+export const ON_SITE_SCRIPT = `var host = lower(
+      toText(typeof ${WEB_VIEW_PAGE_HOST} === 'string' ? ${WEB_VIEW_PAGE_HOST} : win.location.host),
+    );
+    var protocol = toText(win.location.protocol);
+    var onSite = false;
+    for (var i = 0; i < hosts.length; i += 1) if (hosts[i] === host) onSite = true;
+    if (protocol !== 'https:' && protocol !== 'http:') onSite = false;`;
 
 /**
  * Script text (it needs `charCodeAt` captured): `quote(text)` writes a string as a JSON string,

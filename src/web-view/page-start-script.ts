@@ -1,6 +1,6 @@
-import { WEB_VIEW_PAGE_HOST, WEB_VIEW_TOP } from '../platform/web-surface-types';
+import { WEB_VIEW_TOP } from '../platform/web-surface-types';
 import { GENERATED_DOWNLOAD_KIND } from './generated-downloads';
-import { CHANNEL_POST_SCRIPT, QUOTE_SCRIPT } from './page-channel';
+import { CHANNEL_POST_SCRIPT, ON_SITE_SCRIPT, QUOTE_SCRIPT } from './page-channel';
 import { PULL_KIND, PULL_SLOP, PULL_THRESHOLD } from './page-pulls';
 
 // Set on a window once the script runs there: the web view may run it twice in one document.
@@ -92,18 +92,12 @@ export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageSta
       var resultOf = getter(Reader.prototype, 'result');
     }
     ${CHANNEL_POST_SCRIPT}
-    // The preview carries an owner's site on its own origin and names the site's real host.
-    var host = lower(
-      toText(typeof ${WEB_VIEW_PAGE_HOST} === 'string' ? ${WEB_VIEW_PAGE_HOST} : win.location.host),
-    );
-    var protocol = toText(win.location.protocol);
+    ${ON_SITE_SCRIPT}
   } catch (error) {
     return;
   }
   defineProperty(win, ${JSON.stringify(INSTALLED)}, { value: true });
-  var onSite = false;
-  for (var i = 0; i < hosts.length; i += 1) if (hosts[i] === host) onSite = true;
-  if (!onSite || (protocol !== 'https:' && protocol !== 'http:')) return;
+  if (!onSite) return;
 
   var next = 0;
   function takeToken() {

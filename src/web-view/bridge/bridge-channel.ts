@@ -13,6 +13,7 @@ import {
   BRIDGE_KIND,
   CALLS_PER_SCRIPT,
   MAX_CALL_LENGTH,
+  SPENT_CODE,
   bridgeScript,
   deliveryScript,
 } from './bridge-script';
@@ -21,6 +22,12 @@ import {
 export const CALLS_PER_SECOND = 20;
 
 const MESSAGE_START = `{"kind":"${BRIDGE_KIND}",`;
+
+/** The id a document's script makes for itself: 16 random bytes in lowercase hex. */
+const DOCUMENT_ID = /^[0-9a-f]{32}$/;
+
+/** Where an answer goes: the document that asked, on the origin it asked from. */
+type Asker = { origin: string; document: string };
 
 /** Whether a page message is one of the bridge script's (which starts every message so). */
 export function isBridgeMessage(data: string): boolean {
@@ -51,9 +58,10 @@ const noView: BridgeView = { inject: () => undefined, topUrl: () => '' };
  */
 export class BridgeChannel {
   readonly tokens: PageTokens;
-  /** The events the document shown now listens to, and its origin. */
+  /** The events the document shown now listens to, and that document and its origin. */
   private listening = new Set<BridgeEvent>();
   private listeningOrigin: string | null = null;
+  private listeningDocument: string | null = null;
   private recentCalls: number[] = [];
   private view: BridgeView = noView;
 
@@ -70,6 +78,7 @@ export class BridgeChannel {
   documentStarted(): void {
     this.listening.clear();
     this.listeningOrigin = null;
+    this.listeningDocument = null;
   }
 
   /** Answers into `view`, and delivers the hub's events to its document while it listens. */
@@ -77,9 +86,10 @@ export class BridgeChannel {
     this.view = view;
     const stop = this.deps.hub.onEvent((event, payload) => {
       const origin = this.listeningOrigin;
-      if (!origin || !this.listening.has(event)) return;
+      const document = this.listeningDocument;
+      if (!origin || !document || !this.listening.has(event)) return;
       if (parseUrl(this.view.topUrl())?.origin !== origin) return;
-      this.view.inject(deliveryScript(origin, 'event', event, payload));
+      this.view.inject(deliveryScript({ origin, document }, 'event', event, payload));
     });
     return () => {
       stop();
@@ -95,11 +105,12 @@ export class BridgeChannel {
     if ('ignored' in sender) return this.ignore(sender.ignored);
     const data = String(message.data);
     if (data.length > MAX_CALL_LENGTH) {
-      // The token stands where the script puts it; the rest is not read.
-      const token = /^\{"kind":"[a-z-]+","token":"([0-9a-f]{32})"/.exec(data)?.[1];
-      if (!token || !this.tokens.take(token)) return this.ignore('too long');
+      // The document and token stand where the script puts them; the rest is not read.
+      const [, document, token] =
+        /^\{"kind":"[a-z-]+","document":"([0-9a-f]{32})","token":"([0-9a-f]{32})"/.exec(data) ?? [];
+      if (!document || !token || !this.tokens.take(token, document)) return this.ignore('too long');
       return this.refuse(
-        sender.origin,
+        { origin: sender.origin, document },
         token,
         'unknown',
         new BridgeRefusal('bad-argument', 'too long'),
@@ -112,32 +123,48 @@ export class BridgeChannel {
       return this.ignore('not JSON');
     }
     if (typeof body !== 'object' || body === null) return this.ignore('not a call');
-    const { kind, token, method, args } = body as Record<string, unknown>;
+    const { kind, document, token, method, args } = body as Record<string, unknown>;
     if (kind !== BRIDGE_KIND) return this.ignore('not a call');
-    if (typeof token !== 'string' || !this.tokens.take(token)) {
-      return this.ignore('unknown or spent token');
+    if (typeof document !== 'string' || !DOCUMENT_ID.test(document)) {
+      return this.ignore('no document id');
     }
+    const asker = { origin: sender.origin, document };
     // Only a name the app knows reaches the log: the page's own text stays out of it.
     const name =
       typeof method === 'string' && Object.hasOwn(bridgeCalls, method) ? method : 'unknown';
+    if (typeof token !== 'string') return this.ignore('unknown or spent token');
+    if (!this.tokens.take(token, document)) {
+      // Spent by another document that ran the same script: this one asks again, from the next
+      // token nobody spent, so that a page back from the back-forward cache after another used
+      // much of their pool asks only once more. A document that sends a token it spent itself
+      // replays it.
+      const spent = this.tokens.spent(token);
+      if (!spent || spent.by === document) return this.ignore('unknown or spent token');
+      if (!this.withinRate()) return this.ignore('too many calls');
+      this.deps.console.log(`---bridge refused---${name} ${SPENT_CODE}`);
+      return this.answer(asker, token, { error: { code: SPENT_CODE, next: spent.next } });
+    }
     if (!this.withinRate()) {
-      return this.refuse(sender.origin, token, name, new BridgeRefusal('busy', 'too many calls'));
+      return this.refuse(asker, token, name, new BridgeRefusal('busy', 'too many calls'));
     }
     let call;
     try {
       call = readCall(method, args);
     } catch (error) {
-      return this.refuse(sender.origin, token, name, error);
+      return this.refuse(asker, token, name, error);
     }
     if (call.method === 'listen' && this.deps.hub.allows(call)) {
-      if (this.listeningOrigin !== sender.origin) this.listening.clear();
-      this.listeningOrigin = sender.origin;
+      if (this.listeningOrigin !== asker.origin || this.listeningDocument !== asker.document) {
+        this.listening.clear();
+      }
+      this.listeningOrigin = asker.origin;
+      this.listeningDocument = asker.document;
       this.listening.add(call.args[0]);
     }
     this.deps.console.log(`---bridge---${call.method}`);
     this.deps.hub.perform(call).then(
-      (value) => this.answer(sender.origin, token, { value: value ?? null }),
-      (error: unknown) => this.refuse(sender.origin, token, call.method, error),
+      (value) => this.answer(asker, token, { value: value ?? null }),
+      (error: unknown) => this.refuse(asker, token, call.method, error),
     );
   }
 
@@ -153,14 +180,14 @@ export class BridgeChannel {
     this.deps.console.log(`---bridge message ignored---${why}`);
   }
 
-  private refuse(origin: string, token: string, method: string, error: unknown): void {
+  private refuse(asker: Asker, token: string, method: string, error: unknown): void {
     const refusal =
       error instanceof BridgeRefusal ? error : new BridgeRefusal('unavailable', 'the call failed');
     this.deps.console.log(`---bridge refused---${method} ${refusal.code}`);
-    this.answer(origin, token, { error: { code: refusal.code, message: refusal.message } });
+    this.answer(asker, token, { error: { code: refusal.code, message: refusal.message } });
   }
 
-  private answer(origin: string, token: string, body: unknown): void {
-    this.view.inject(deliveryScript(origin, 'answer', token, body));
+  private answer(asker: Asker, token: string, body: unknown): void {
+    this.view.inject(deliveryScript(asker, 'answer', token, body));
   }
 }

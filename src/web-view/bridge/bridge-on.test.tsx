@@ -60,7 +60,7 @@ describe('LoadWebView and the bridge', () => {
     act(() =>
       fake.webSurface.props.onPageMessage?.({
         url: 'https://www.example.com',
-        data: `{"kind":"tarvelin-bridge","token":"${'0'.repeat(32)}","method":"push.token","args":[]}`,
+        data: `{"kind":"tarvelin-bridge","document":"${'a'.repeat(32)}","token":"${'0'.repeat(32)}","method":"push.token","args":[]}`,
       }),
     );
     expect(fake.webSurface.handle.injected).toEqual([]);
@@ -78,7 +78,7 @@ describe('LoadWebView and the bridge', () => {
     await act(async () => {
       fake.webSurface.props.onPageMessage?.({
         url: 'https://www.example.com',
-        data: `{"kind":"tarvelin-bridge","token":"${token}","method":"push.token","args":[]}`,
+        data: `{"kind":"tarvelin-bridge","document":"${'a'.repeat(32)}","token":"${token}","method":"push.token","args":[]}`,
       });
       await Promise.resolve();
       await Promise.resolve();
@@ -86,6 +86,7 @@ describe('LoadWebView and the bridge', () => {
     expect(fake.webSurface.handle.injected).toHaveLength(1);
     expect(fake.webSurface.handle.injected[0]).toContain('"https://www.example.com"');
     expect(fake.webSurface.handle.injected[0]).toContain(token);
+    expect(fake.webSurface.handle.injected[0]).toContain(`"${'a'.repeat(32)}"`);
     expect(fake.webSurface.props.pageStartScript).not.toBe(script);
   });
 });

@@ -1,11 +1,18 @@
-import { WEB_VIEW_PAGE_HOST, WEB_VIEW_TOP } from '../../platform/web-surface-types';
-import { CHANNEL_POST_SCRIPT, QUOTE_SCRIPT } from '../page-channel';
+import { WEB_VIEW_TOP } from '../../platform/web-surface-types';
+import { CHANNEL_POST_SCRIPT, ON_SITE_SCRIPT, QUOTE_SCRIPT } from '../page-channel';
 
 /** What tells a message of the bridge script from anything else a page posts; it starts each. */
 export const BRIDGE_KIND = 'tarvelin-bridge';
 
 /** The property through which the app's answers reach the script; the page cannot replace it. */
 export const BRIDGE_RECEIVER = '__tarvelinBridgeAnswer';
+
+/**
+ * The code of the app's answer to a call whose token another document spent first (one that ran
+ * the same script, as the web view hands a new pool to the documents after it only with a render
+ * of the app's): the script asks again with its next token, and the page never sees this code.
+ */
+export const SPENT_CODE = 'spent';
 
 /** Calls one document's script can make: a long-lived page that makes more needs a reload. */
 export const CALLS_PER_SCRIPT = 256;
@@ -22,13 +29,17 @@ const INSTALLED = '__tarvelinBridgeInstalled';
 /**
  * The bridge's script, put at the start of every top-frame document beside the app's others. On
  * the site's hosts it defines `window.tarvelin`, whose calls go to the app through the library's
- * channel, each with a one-time token of the script's pool that is also its call id; the app
- * answers by running a script in the top frame that hands the answer to the receiver defined
- * here. It holds against the page what the download script holds (see pageStartScript):
- * on iOS it runs before any page script and takes every built-in it uses then, the receiver and
- * `window.tarvelin` cannot be replaced, and messages are strings it builds itself, so no page code
- * sees a token. On Android page scripts may run first: there it is no barrier, and the app trusts
- * only what it checks itself.
+ * channel, each with a one-time token of the script's pool that is also its call id, and with the
+ * id the script makes for its document; the app answers by running a script in the top frame that
+ * hands the answer to the receiver defined here, addressed to that document. Several documents
+ * may run one script, and so one pool (the next document starts before the app hands the web view
+ * a script with a fresh one, and a page may come back from the back-forward cache): the document
+ * id keeps one document's answers out of another, and a call whose token another document spent
+ * first is asked again with a later token, the page none the wiser. It holds against the page what
+ * the download script holds (see pageStartScript): on iOS it runs before any page script and takes
+ * every built-in it uses then, the receiver and `window.tarvelin` cannot be replaced, and messages
+ * are strings it builds itself, so no page code sees a token. On Android page scripts may run
+ * first: there it is no barrier, and the app trusts only what it checks itself.
  */
 export function bridgeScript(
   tokens: readonly string[],
@@ -58,19 +69,21 @@ export function bridgeScript(
     var lower = method(String.prototype.toLowerCase);
     var charCodeAt = method(String.prototype.charCodeAt);
     var report = bind.call(console.error, console);
+    var randomSource = win.crypto;
+    var fillRandom = method(randomSource.getRandomValues);
+    var Bytes = Uint8Array;
     ${CHANNEL_POST_SCRIPT}
-    // The preview carries an owner's site on its own origin and names the site's real host.
-    var host = lower(
-      toText(typeof ${WEB_VIEW_PAGE_HOST} === 'string' ? ${WEB_VIEW_PAGE_HOST} : win.location.host),
-    );
-    var protocol = toText(win.location.protocol);
+    ${ON_SITE_SCRIPT}
+    var hexDigits = '0123456789abcdef';
+    var bytes = new Bytes(16);
+    fillRandom(randomSource, bytes);
+    var documentId = '';
+    for (var b = 0; b < 16; b += 1) documentId += hexDigits[bytes[b] >> 4] + hexDigits[bytes[b] & 15];
   } catch (error) {
     return;
   }
   defineProperty(win, ${JSON.stringify(INSTALLED)}, { value: true });
-  var onSite = false;
-  for (var i = 0; i < hosts.length; i += 1) if (hosts[i] === host) onSite = true;
-  if (!onSite || (protocol !== 'https:' && protocol !== 'http:')) return;
+  if (!onSite) return;
 
   ${QUOTE_SCRIPT}
   function fail(code, message) {
@@ -103,6 +116,20 @@ export function bridgeScript(
   var next = 0;
   var open = create(null);
   var openCount = 0;
+  var head = '{"kind":"${BRIDGE_KIND}","document":"' + documentId + '","token":"';
+  // Sends an open call with the next token, or refuses it when the pool is used up.
+  function ask(pending) {
+    if (next >= tokens.length) {
+      openCount -= 1;
+      pending.reject(fail('busy', 'reload the page to make more calls'));
+      return;
+    }
+    var token = tokens[next];
+    tokens[next] = null;
+    next += 1;
+    open[token] = pending;
+    post(head + token + '",' + pending.call);
+  }
   function send(name, args) {
     return new Waiting(function (resolve, reject) {
       var text = '';
@@ -114,18 +141,17 @@ export function bridgeScript(
       }
       if (text.length > ${MAX_CALL_LENGTH - 200}) { reject(fail('bad-argument', 'too long')); return; }
       if (openCount >= ${MAX_OPEN_CALLS}) { reject(fail('busy', 'too many calls at once')); return; }
-      if (next >= tokens.length) { reject(fail('busy', 'reload the page to make more calls')); return; }
-      var token = tokens[next];
-      tokens[next] = null;
-      next += 1;
-      open[token] = { resolve: resolve, reject: reject };
       openCount += 1;
-      post('{"kind":"${BRIDGE_KIND}","token":"' + token + '","method":' + quote(name) +
-        ',"args":[' + text + ']}');
+      ask({
+        call: '"method":' + quote(name) + ',"args":[' + text + ']}',
+        resolve: resolve,
+        reject: reject,
+      });
     });
   }
   var listeners = create(null);
-  function receive(kind, id, text) {
+  function receive(target, kind, id, text) {
+    if (toText(target) !== documentId) return;
     var body;
     try { body = parse(toText(text)); } catch (error) { return; }
     if (kind === 'event') {
@@ -139,6 +165,13 @@ export function bridgeScript(
     var pending = open[toText(id)];
     if (!pending) return;
     delete open[toText(id)];
+    if (body && body.error && body.error.code === '${SPENT_CODE}') {
+      // Where the app says the first token nobody spent stands.
+      var skip = body.error.next;
+      if (typeof skip === 'number' && skip > next) next = skip;
+      ask(pending);
+      return;
+    }
     openCount -= 1;
     if (body && body.error) pending.reject(fail(toText(body.error.code), toText(body.error.message)));
     else pending.resolve(body ? body.value : undefined);
@@ -198,11 +231,12 @@ export function bridgeScript(
 /**
  * The script that hands one answer or event to the bridge of the top frame's document shown now,
  * only if that document is on the origin that asked (the library runs it in whatever document is
- * there by then; a page cannot change what its location says). The answer is a JSON text given as
- * a string literal, read inside the bridge's closure.
+ * there by then; a page cannot change what its location says), and there only to the document
+ * whose id it names: the bridge of any other drops it. The answer is a JSON text given as a string
+ * literal, read inside the bridge's closure.
  */
 export function deliveryScript(
-  origin: string,
+  to: { origin: string; document: string },
   kind: 'answer' | 'event',
   id: string,
   body: unknown,
@@ -212,8 +246,10 @@ export function deliveryScript(
   // name throws): the preview runs the script with `location` standing for the real address of a
   // site it carries on its own origin.
   return `(function () {
-  if (location.origin !== ${JSON.stringify(origin)}) return;
+  if (location.origin !== ${JSON.stringify(to.origin)}) return;
   var receive = window.${BRIDGE_RECEIVER};
-  if (typeof receive === 'function') receive(${JSON.stringify(kind)}, ${JSON.stringify(id)}, ${text});
+  if (typeof receive === 'function') {
+    receive(${JSON.stringify(to.document)}, ${JSON.stringify(kind)}, ${JSON.stringify(id)}, ${text});
+  }
 })();`;
 }

@@ -1,11 +1,12 @@
 // The bridge as a page meets it: its script in a browser window (jsdom), the page's scripts before
 // or after it, its messages read by the app's channel and answered back into the window.
-import { JSDOM } from 'jsdom';
+import { JSDOM, type DOMWindow } from 'jsdom';
 
 import { createFakePlatform } from '../../platform/fake';
 import { BridgeHub } from '../../services/bridge/bridge-hub';
 import type { Capability } from '../../services/bridge/calls';
 import { BridgeChannel, CALLS_PER_SECOND } from './bridge-channel';
+import { deliveryScript } from './bridge-script';
 
 const SITE = 'https://site.example/shop';
 
@@ -19,16 +20,7 @@ type PageOptions = {
 };
 
 function openPage(options: PageOptions = {}) {
-  const dom = new JSDOM('<!doctype html><body><iframe id="frame"></iframe></body>', {
-    url: options.url ?? SITE,
-    runScripts: 'outside-only',
-  });
-  const win = dom.window;
   const posted: string[] = [];
-  Object.assign(win, {
-    ReactNativeWebView: { postMessage: (data: unknown) => posted.push(String(data)) },
-  });
-  if (options.before) win.eval(options.before);
   const fake = createFakePlatform('android');
   let dark = false;
   const themeListeners = new Set<() => void>();
@@ -52,15 +44,43 @@ function openPage(options: PageOptions = {}) {
     siteHosts: ['site.example'],
   });
   const carried = options.carried;
+  const injected: string[] = [];
+  // The top frame's document shown now, where the app's scripts run.
+  let shown: DOMWindow;
   // As the preview runs its scripts (see page-scripts.ts): each learns the site's real address.
-  const inject = carried
-    ? (script: string) => new win.Function('location', script)(new URL(`${carried.origin}/shop`))
-    : (script: string) => win.eval(script);
+  const inject = (script: string) => {
+    injected.push(script);
+    if (carried) new shown.Function('location', script)(new URL(`${carried.origin}/shop`));
+    else shown.eval(script);
+  };
   channel.start({ inject, topUrl: () => options.top ?? SITE });
-  if (carried) new win.Function('webViewPageHost', channel.script())(carried.host);
-  else win.eval(channel.script());
+  /** A new document of the web view, started with `script`, the start script the web view has. */
+  const load = (script: string, before?: string) => {
+    const win = new JSDOM('<!doctype html><body><iframe id="frame"></iframe></body>', {
+      url: options.url ?? SITE,
+      runScripts: 'outside-only',
+    }).window;
+    Object.assign(win, {
+      ReactNativeWebView: { postMessage: (data: unknown) => posted.push(String(data)) },
+    });
+    if (before) win.eval(before);
+    channel.documentStarted();
+    shown = win;
+    if (carried) new win.Function('webViewPageHost', script)(carried.host);
+    else win.eval(script);
+    return win;
+  };
+  const win = load(channel.script(), options.before);
   const settle = async () => {
     for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  /** Hands every posted message to the app, as from `from`, until the scripts post no more. */
+  const deliver = async (from = 'https://site.example') => {
+    do {
+      await settle();
+      for (const data of posted.splice(0)) channel.receive({ url: from, data });
+      await settle();
+    } while (posted.length > 0);
   };
   return {
     win,
@@ -68,26 +88,46 @@ function openPage(options: PageOptions = {}) {
     hub,
     channel,
     posted,
+    injected,
     stopHub,
+    settle,
+    deliver,
     setDark(value: boolean) {
       dark = value;
       for (const listener of themeListeners) listener();
     },
-    /** Hands every posted message to the app, as from `from`, and lets the answers arrive. */
-    async deliver(from = 'https://site.example') {
-      await settle();
-      for (const data of posted.splice(0)) channel.receive({ url: from, data });
-      await settle();
+    /** The next document, as after a navigation; by default with the script made for it now. */
+    navigate(script = channel.script()) {
+      return load(script);
+    },
+    /** A document shown again as it was left, as from the back-forward cache. */
+    restore(document: DOMWindow) {
+      channel.documentStarted();
+      shown = document;
     },
     /** Runs a page call and gives what its promise settled with. */
-    async call(expression: string, from?: string) {
-      win.eval(`window.outcome = undefined; Promise.resolve().then(function () { return ${expression}; })
-        .then(function (value) { window.outcome = { value: value }; },
-              function (error) { window.outcome = { code: error && error.code, message: String(error && error.message) }; });`);
-      await this.deliver(from);
-      return (win as unknown as { outcome: unknown }).outcome;
+    async call(expression: string, from?: string, where: DOMWindow = win) {
+      begin(where, expression);
+      await deliver(from);
+      return outcomeOf(where);
     },
   };
+}
+
+/** Starts a page call in `win`, whose outcome then reads what its promise settled with. */
+function begin(win: DOMWindow, expression: string) {
+  win.eval(`window.outcome = undefined; Promise.resolve().then(function () { return ${expression}; })
+    .then(function (value) { window.outcome = { value: value }; },
+          function (error) { window.outcome = { code: error && error.code, message: String(error && error.message) }; });`);
+}
+
+function outcomeOf(win: DOMWindow): unknown {
+  return (win as unknown as { outcome: unknown }).outcome;
+}
+
+/** The document id and token of a message the bridge's script posted. */
+function addressOf(message: string): { document: string; token: string } {
+  return JSON.parse(message) as { document: string; token: string };
 }
 
 describe('window.tarvelin', () => {
@@ -242,10 +282,13 @@ describe('the bridge against a hostile page', () => {
     page.win.eval('tarvelin.push.token()');
     await new Promise((resolve) => setImmediate(resolve));
     const sent = page.posted[0];
+    // The document's own id, as a page script that read its messages first (Android) has it.
+    const { document } = addressOf(sent);
     const forged = [
-      JSON.stringify({ kind: 'tarvelin-bridge', method: 'push.token', args: [] }),
+      JSON.stringify({ kind: 'tarvelin-bridge', document, method: 'push.token', args: [] }),
       JSON.stringify({
         kind: 'tarvelin-bridge',
+        document,
         token: 'f'.repeat(32),
         method: 'push.token',
         args: [],
@@ -262,6 +305,7 @@ describe('the bridge against a hostile page', () => {
       '---bridge message ignored---unknown or spent token',
       '---bridge message ignored---unknown or spent token',
     ]);
+    expect(page.injected).toHaveLength(1);
   });
 
   it('keeps its tokens from built-ins a page replaces after it', async () => {
@@ -351,9 +395,172 @@ describe('the bridge against a hostile page', () => {
     const page = openPage();
     const token = page.channel.tokens.pool.at(-1);
     const method = 'x\n---bridge---secret';
-    page.posted.push(JSON.stringify({ kind: 'tarvelin-bridge', token, method, args: [] }));
+    const document = 'a'.repeat(32);
+    page.posted.push(
+      JSON.stringify({ kind: 'tarvelin-bridge', document, token, method, args: [] }),
+    );
     await page.deliver();
     expect(page.fake.console.lines.join('\n')).not.toContain('secret');
     expect(page.fake.console.lines).toContain('---bridge refused---unknown bad-argument');
+  });
+});
+
+// The web view hands a new pool to the documents after one that spent a token of the latest only
+// with a render of the app's, so a document that starts at once (a call, then a navigation) runs
+// the script of the one before, and a page back from the back-forward cache runs its own still.
+describe('documents that run the same script', () => {
+  // When the app answers the first document's calls: before the next starts, once the next made
+  // its calls but before the app reads them, or after it read them too.
+  type Race = [string, number, number, 'before the next starts' | 'before its calls' | 'last'];
+  it.each<Race>([
+    ['one call of each, answered last', 1, 1, 'last'],
+    ['one call of each, answered before the next calls are read', 1, 1, 'before its calls'],
+    ['one call of each, answered before the next starts', 1, 1, 'before the next starts'],
+    ['several calls of each, answered last', 3, 4, 'last'],
+    ['several calls of each, answered before the next calls are read', 3, 4, 'before its calls'],
+    ['several calls of each, answered before the next starts', 3, 4, 'before the next starts'],
+  ])(
+    'answers each document its own where the next starts with the same pool: %s',
+    async (_name, first, second, answered) => {
+      const page = openPage();
+      const script = page.channel.script();
+      page.win.eval(`window.got = [];
+        for (var i = 0; i < ${first}; i += 1) tarvelin.push.token().then(function (v) { got.push(v); });`);
+      if (answered === 'before the next starts') await page.deliver();
+      const next = page.navigate(script);
+      next.eval(`window.got = [];
+        for (var i = 0; i < ${second}; i += 1)
+          tarvelin.theme.get().then(function (v) { got.push(v); }, function (e) { got.push(e.code); });`);
+      if (answered === 'before its calls') {
+        for (const data of page.posted.splice(0, first)) {
+          page.channel.receive({ url: 'https://site.example', data });
+        }
+        await page.settle();
+      }
+      await page.deliver();
+      expect(next.eval('got')).toEqual(Array(second).fill('light'));
+      const performed = page.fake.console.lines.filter((line) => line.startsWith('---bridge---'));
+      expect(performed.sort()).toEqual(
+        [
+          ...Array(first).fill('---bridge---push.token'),
+          ...Array(second).fill('---bridge---theme.get'),
+        ].sort(),
+      );
+      // The first document, gone before its answers came, got none of the next one's either.
+      if (answered !== 'before the next starts') expect(page.win.eval('got')).toEqual([]);
+    },
+  );
+
+  it('answers a page back from the back-forward cache after the next used much of its pool', async () => {
+    const page = openPage();
+    const script = page.channel.script();
+    expect(await page.call('tarvelin.theme.get()')).toEqual({ value: 'light' });
+    const next = page.navigate(script);
+    // More calls than the app answers in a second, over two seconds.
+    for (let batch = 0; batch < 2; batch += 1) {
+      next.eval(`window.got = [];
+        for (var i = 0; i < 12; i += 1) tarvelin.app.info().then(function () { got.push('ok'); });`);
+      await page.deliver();
+      expect(next.eval('got')).toEqual(Array(12).fill('ok'));
+      page.fake.clock.advance(1000);
+    }
+    page.restore(page.win);
+    expect(await page.call('tarvelin.push.permission()')).toEqual({ value: 'undetermined' });
+    page.win.eval("window.heard = []; tarvelin.on('theme', function (t) { heard.push(t); });");
+    await page.deliver();
+    page.setDark(true);
+    expect(page.win.eval('heard')).toEqual(['dark']);
+  });
+
+  it('refuses with busy once another document spent every token of its pool', async () => {
+    const page = openPage();
+    const script = page.channel.script();
+    for (const token of page.channel.tokens.pool) page.channel.tokens.take(token, 'b'.repeat(32));
+    const next = page.navigate(script);
+    expect(await page.call('tarvelin.theme.get()', undefined, next)).toMatchObject({
+      code: 'busy',
+    });
+  });
+
+  type Forged = [string, string, (page: ReturnType<typeof openPage>) => Promise<string>];
+  it.each<Forged>([
+    [
+      'an answer',
+      'window.heard = []; tarvelin.push.token().then(function (v) { heard.push(v); });',
+      async (page) => addressOf(page.posted[0]).token,
+    ],
+    [
+      'an event',
+      "window.heard = []; tarvelin.on('token', function (t) { heard.push(t); });",
+      async (page) => {
+        await page.deliver();
+        return 'token';
+      },
+    ],
+  ])('drops %s addressed to another document', async (kind, listen, prepare) => {
+    const page = openPage();
+    page.win.eval(listen);
+    const { document } = addressOf(page.posted[0]);
+    const id = await prepare(page);
+    const forge = (to: string) =>
+      page.win.eval(
+        deliveryScript(
+          { origin: 'https://site.example', document: to },
+          kind === 'an answer' ? 'answer' : 'event',
+          id,
+          kind === 'an answer' ? { value: 'forged' } : 'forged',
+        ),
+      );
+    forge('f'.repeat(32));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.win.eval('heard')).toEqual([]);
+    forge(document);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.win.eval('heard')).toEqual(['forged']);
+  });
+
+  it(`answers a flood of spent tokens only ${CALLS_PER_SECOND} times a second, naming no text of it`, async () => {
+    const page = openPage();
+    page.win.eval('tarvelin.theme.get()');
+    const sent = JSON.parse(page.posted[0]) as Record<string, unknown>;
+    await page.deliver();
+    const answered = page.injected.length;
+    // As from many documents (ids a frame of the page can make up), with a text of the page's.
+    const flood = (count: number) => {
+      for (let i = 0; i < count; i += 1) {
+        const document = i.toString(16).padStart(32, 'c');
+        page.posted.push(JSON.stringify({ ...sent, document, method: 'secret\n---bridge---x' }));
+      }
+    };
+    flood(100);
+    await page.deliver();
+    expect(page.injected.length - answered).toBe(CALLS_PER_SECOND - 1);
+    expect(page.fake.console.lines).toContain('---bridge message ignored---too many calls');
+    expect(page.fake.console.lines.join('\n')).not.toContain('secret');
+    page.fake.clock.advance(1000);
+    flood(100);
+    await page.deliver();
+    expect(page.injected.length - answered).toBe(2 * CALLS_PER_SECOND - 1);
+  });
+
+  type Malformed = [string, unknown];
+  it.each<Malformed>([
+    ['no document id', undefined],
+    ['an empty one', ''],
+    ['one in capitals', 'A'.repeat(32)],
+    ['one too short', 'a'.repeat(31)],
+    ['one with a line after it', `${'a'.repeat(32)}\n`],
+    ['a number', 7],
+    ['a list', ['a'.repeat(32)]],
+  ])('ignores a call with %s, and its token stays good', async (_name, document) => {
+    const page = openPage();
+    const token = page.channel.tokens.pool.at(-1);
+    page.posted.push(
+      JSON.stringify({ kind: 'tarvelin-bridge', document, token, method: 'push.token', args: [] }),
+    );
+    await page.deliver();
+    expect(page.fake.console.lines).toEqual(['---bridge message ignored---no document id']);
+    expect(page.injected).toEqual([]);
+    expect(page.channel.tokens.spent(token ?? '')).toBeUndefined();
   });
 });
