@@ -200,11 +200,13 @@ describe('PageTokens', () => {
     expect(tokens.take(first[1])).toBe(false);
   });
 
-  it('asks the platform for 16 bytes per token', () => {
-    const bytes = jest.fn((count: number) => new Uint8Array(count).fill(171));
-    const tokens = new PageTokens({ bytes });
-    expect(bytes).toHaveBeenCalledWith(16);
-    expect(tokens.pool[0]).toBe('ab'.repeat(16));
+  it('asks the platform once per pool, for 16 bytes per token', () => {
+    const bytes = jest.fn((count: number) => Uint8Array.from({ length: count }, (_, at) => at));
+    const tokens = new PageTokens({ bytes }, 3);
+    expect(bytes.mock.calls).toEqual([[48]]);
+    const hex = (from: number) =>
+      Array.from({ length: 16 }, (_, at) => (from + at).toString(16).padStart(2, '0')).join('');
+    expect(tokens.pool).toEqual([hex(0), hex(16), hex(32)]);
   });
 });
 

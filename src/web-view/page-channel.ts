@@ -70,7 +70,11 @@ export class PageTokens {
   }
 
   private issue(): void {
-    const tokens = Array.from({ length: this.perScript }, () => hex(this.random.bytes(16)));
+    // One call to the platform's source for the whole pool (a call crosses to native code).
+    const bytes = this.random.bytes(TOKEN_BYTES * this.perScript);
+    const tokens = Array.from({ length: this.perScript }, (_, index) =>
+      hex(bytes.subarray(index * TOKEN_BYTES, (index + 1) * TOKEN_BYTES)),
+    );
     this.latest = tokens;
     this.pools = [
       ...this.pools.slice(1 - KEPT_POOLS),
@@ -78,6 +82,9 @@ export class PageTokens {
     ];
   }
 }
+
+/** A token's length: 128 bits. */
+const TOKEN_BYTES = 16;
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

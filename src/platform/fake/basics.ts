@@ -198,12 +198,13 @@ export class FakeClock implements ClockPort {
 
 /** Bytes that differ on every call, and repeat from one test run to the next. */
 export class FakeRandom implements RandomPort {
-  private calls = 0;
+  private words = 0;
   bytes(count: number): Uint8Array {
-    this.calls += 1;
-    // The call's number in the first four bytes: no two calls give the same bytes.
-    return Uint8Array.from({ length: count }, (_, index) =>
-      index < 4 ? (this.calls >>> (8 * (3 - index))) & 255 : index,
-    );
+    // Each four bytes hold the next number of a count kept across calls: no two runs of 16 bytes
+    // (a token) are the same, whether a caller asks for one or for many at once.
+    return Uint8Array.from({ length: count }, (_, index) => {
+      if (index % 4 === 0) this.words += 1;
+      return (this.words >>> (8 * (3 - (index % 4)))) & 255;
+    });
   }
 }
