@@ -51,6 +51,13 @@ function reportOnly() {
 }
 
 async function main() {
+  // A misspelt option would otherwise start a full run of several minutes.
+  const unknown = process.argv.slice(2).filter((arg) => arg !== '--report-only');
+  if (unknown.length > 0) {
+    console.error(`npm run bench takes only --report-only, not ${unknown.join(' ')}`);
+    process.exitCode = 2;
+    return;
+  }
   if (process.argv.includes('--report-only')) return reportOnly();
   const started = Date.now();
   const machine = {
