@@ -8,11 +8,9 @@ import { parseArgs } from 'node:util';
 
 import { appLinkFiles } from './lib/app-links.mjs';
 import { iconFileNames, iconFilesWithin } from './lib/images.mjs';
-import { projectRoot, schema, settingsFileName } from './lib/settings.mjs';
+import { placeholderHomeUrl, projectRoot, schema, settingsFileName } from './lib/settings.mjs';
 
 const limits = { page: 2 * 1024 * 1024, manifest: 1024 * 1024, icon: 8 * 1024 * 1024 };
-// A file still naming this placeholder has not been made anyone's own yet.
-const placeholderHome = 'https://www.example.com/';
 // The whole run, and one icon's decoding and drawing, by default.
 const defaultDeadlineMs = 60_000;
 const defaultDrawMs = 15_000;
@@ -209,7 +207,8 @@ export async function init({
   const notes = [];
   const settingsFile = join(root, settingsFileName);
   const current = existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : null;
-  if (current && current.homeUrl !== placeholderHome && !force) {
+  // A file still naming the placeholder has not been made anyone's own yet.
+  if (current && current.homeUrl !== placeholderHomeUrl && !force) {
     throw new Error(
       `${settingsFileName} already names ${current.homeUrl}; run with --force to replace it.`,
     );
