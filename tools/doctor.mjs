@@ -225,20 +225,14 @@ export async function runDoctor({
     }
   }
 
-  // The forms are the schema's; here only whether a store build would show sample ads.
+  // A store build's settings check refuses the sample ids; here an internal build is told it has them.
   if (!settings) skip('ad ids');
   else {
     // The ids only: the group also holds the SKAdNetwork list.
     const samples = Object.entries(settings.ads).filter(
       ([, id]) => typeof id === 'string' && id.startsWith(sampleAdPublisher),
     );
-    if (samples.length > 0 && production) {
-      fail(
-        'ad ids',
-        `ads.${samples.map(([key]) => key).join(', ads.')} are the ads service's sample ids; set your own from the ads console`,
-      );
-    } else
-      pass('ad ids', samples.length > 0 ? 'sample ids (allowed outside store builds)' : 'your own');
+    pass('ad ids', samples.length > 0 ? 'sample ids (allowed outside store builds)' : 'your own');
   }
 
   // iOS ends the app when it asks for a permission whose reason the Info.plist lacks.
@@ -293,14 +287,13 @@ export async function runDoctor({
 async function siteChecks(settings, { production, env, timeoutMs, pass, fail }) {
   const { placeholderTexts } = await settingsModule();
   const placeholders = placeholderTexts(settings);
-  if (placeholders.length === 0) pass('texts', 'the documents and slides are your own');
-  else if (!production)
-    pass('texts', `placeholder text in ${placeholders.join(', ')} (allowed outside store builds)`);
-  else
-    fail(
-      'texts',
-      `${placeholders.join(', ')} still hold the placeholder text; write your own in ${settingsFileName}`,
-    );
+  // A store build's settings check refuses them; here an internal build is told it has them.
+  pass(
+    'texts',
+    placeholders.length === 0
+      ? 'the documents and slides are your own'
+      : `placeholder text in ${placeholders.join(', ')} (allowed outside store builds)`,
+  );
 
   const home = new URL(settings.homeUrl);
   try {
