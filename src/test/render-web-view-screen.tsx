@@ -1,5 +1,5 @@
-// The app's web view screen over a given web view adapter and the fake platform, as the native
-// adapter's tests and the web view bench render it.
+// The app's web view screen over the fake platform, with a given web view adapter or the fake's
+// own, as the web view's tests and the web view bench render it.
 import { act, render } from '@testing-library/react-native';
 
 import { BackScope, BackScopeProvider } from '../navigation/back-handling';
@@ -8,19 +8,36 @@ import { PlatformProvider } from '../platform/platform-context';
 import type { WebSurfacePort } from '../platform/types';
 import { NavigationBarScope, ThemeProviderScope } from '../provider/app-providers';
 import { ThemeProvider } from '../provider/theme-provider';
+import { BridgeHub, BridgeHubContext } from '../services/bridge/bridge-hub';
 import { LoadWebView } from '../web-view/load-web-view';
 
 type FakePlatform = ReturnType<typeof createFakePlatform>;
 
-/** Renders the screen that loads `url`, its web surface being `View` over the fake's cookies. */
-export function renderWebViewScreen(fake: FakePlatform, View: WebSurfacePort['View'], url: string) {
-  const platform = { ...fake.platform, webSurface: { cookies: fake.webSurface.cookies, View } };
+type ScreenOptions = {
+  /** The web view adapter; the fake platform's own when left out. */
+  View?: WebSurfacePort['View'];
+  /** False: `url` is a document of HTML shown as it is. */
+  isUrl?: boolean;
+  /** The main page's bridge, which a web tab of it is given. */
+  bridgeHub?: BridgeHub | null;
+};
+
+/** Renders the screen that loads `url` over the fake platform (its cookies whatever the View). */
+export function renderWebViewScreen(
+  fake: FakePlatform,
+  url: string,
+  { View, isUrl = true, bridgeHub = null }: ScreenOptions = {},
+) {
+  const webSurface = View ? { cookies: fake.webSurface.cookies, View } : fake.platform.webSurface;
+  const platform = { ...fake.platform, webSurface };
   return render(
     <PlatformProvider platform={platform}>
       <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
         <NavigationBarScope>
           <BackScopeProvider scope={new BackScope()}>
-            <LoadWebView url={url} isUrl isDeepLink={false} />
+            <BridgeHubContext.Provider value={bridgeHub}>
+              <LoadWebView url={url} isUrl={isUrl} isDeepLink={false} />
+            </BridgeHubContext.Provider>
           </BackScopeProvider>
         </NavigationBarScope>
       </ThemeProviderScope>

@@ -1,12 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../platform/fake';
-import { PlatformProvider } from '../platform/platform-context';
-import { NavigationBarScope, ThemeProviderScope } from '../provider/app-providers';
-import { ThemeProvider } from '../provider/theme-provider';
-import { BackScope, BackScopeProvider } from '../navigation/back-handling';
+import { renderWebViewScreen, settlePromises } from '../test/render-web-view-screen';
 import { TOKENS_PER_SCRIPT } from './page-channel';
-import { LoadWebView } from './load-web-view';
 
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),
@@ -17,22 +13,9 @@ const SITE = 'https://www.example.com/';
 
 async function show(isUrl: boolean) {
   const fake = createFakePlatform('android');
-  render(
-    <PlatformProvider platform={fake.platform}>
-      <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
-        <NavigationBarScope>
-          <BackScopeProvider scope={new BackScope()}>
-            <LoadWebView url={isUrl ? SITE : '<p>Hi</p>'} isUrl={isUrl} isDeepLink={false} />
-          </BackScopeProvider>
-        </NavigationBarScope>
-      </ThemeProviderScope>
-    </PlatformProvider>,
-  );
+  renderWebViewScreen(fake, isUrl ? SITE : '<p>Hi</p>', { isUrl });
   // The screen's connectivity check answers after the first render.
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
+  await settlePromises();
   return fake;
 }
 

@@ -41,7 +41,7 @@ describe.each<OS>(['android', 'ios'])('the web view on %s', (os) => {
   it('loads each in-site link once and answers rules 1 to 4 without waiting', async () => {
     libraryModel.reset(os);
     const fake = createFakePlatform(os);
-    renderWebViewScreen(fake, createNativeWebSurfaceView(os), homeUrl);
+    renderWebViewScreen(fake, homeUrl, { View: createNativeWebSurfaceView(os) });
     await settle();
 
     // Time each answer of the library's hook as the library sees it: from its call to its return.

@@ -38,7 +38,7 @@ function showSite(os: OS, { hasApp = true }: { hasApp?: boolean } = {}) {
       }}
     />
   );
-  renderWebViewScreen(fake, View, SITE);
+  renderWebViewScreen(fake, SITE, { View });
   return fake;
 }
 

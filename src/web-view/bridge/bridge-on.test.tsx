@@ -1,15 +1,11 @@
 // The web view screen with and without the main page's bridge: off, the web view is given what it
 // was given before the bridge existed; on, the site's top frame gets its script, and its calls are
 // answered into the document.
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../../platform/fake';
-import { PlatformProvider } from '../../platform/platform-context';
-import { NavigationBarScope, ThemeProviderScope } from '../../provider/app-providers';
-import { ThemeProvider } from '../../provider/theme-provider';
-import { BackScope, BackScopeProvider } from '../../navigation/back-handling';
-import { BridgeHub, BridgeHubContext } from '../../services/bridge/bridge-hub';
-import { LoadWebView } from '../load-web-view';
+import { BridgeHub } from '../../services/bridge/bridge-hub';
+import { renderWebViewScreen, settlePromises } from '../../test/render-web-view-screen';
 
 const SITE = 'https://www.example.com/';
 
@@ -18,23 +14,8 @@ async function show({ bridge, isUrl = true }: { bridge: boolean; isUrl?: boolean
   const hub = bridge
     ? new BridgeHub(fake.platform, { isDark: () => false, onThemeChange: () => () => {} }, ['push'])
     : null;
-  render(
-    <PlatformProvider platform={fake.platform}>
-      <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
-        <NavigationBarScope>
-          <BackScopeProvider scope={new BackScope()}>
-            <BridgeHubContext.Provider value={hub}>
-              <LoadWebView url={isUrl ? SITE : '<p>Hi</p>'} isUrl={isUrl} isDeepLink={false} />
-            </BridgeHubContext.Provider>
-          </BackScopeProvider>
-        </NavigationBarScope>
-      </ThemeProviderScope>
-    </PlatformProvider>,
-  );
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
+  renderWebViewScreen(fake, isUrl ? SITE : '<p>Hi</p>', { isUrl, bridgeHub: hub });
+  await settlePromises();
   return fake;
 }
 
