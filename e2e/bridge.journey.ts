@@ -104,10 +104,10 @@ test('a frame has no bridge of its own, and a forged call from it is ignored', a
   await expect
     .poll(async () => (await consoleLines(page)).filter((line) => line.includes('bridge message')))
     .toHaveLength(2);
-  // The page's own forgery has no token of the script's; the frame's (a srcdoc frame, whose
-  // origin the browser gives as "null") is not even from the top page.
+  // A srcdoc frame's origin is its parent's, and Android names it so: the frame's forgery passes
+  // for the top page's, and neither it nor the page's own has a token of the script's.
   expect((await consoleLines(page)).filter((line) => line.includes('bridge message'))).toEqual([
-    '---bridge message ignored---not from the top page',
+    '---bridge message ignored---unknown or spent token',
     '---bridge message ignored---unknown or spent token',
   ]);
 });

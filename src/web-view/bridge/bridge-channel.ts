@@ -62,7 +62,8 @@ export class BridgeChannel {
   private listening = new Set<BridgeEvent>();
   private listeningOrigin: string | null = null;
   private listeningDocument: string | null = null;
-  private recentCalls: number[] = [];
+  /** When the app took each call of the last second, and answered a token another spent. */
+  private recent = { calls: [] as number[], retries: [] as number[] };
   private view: BridgeView = noView;
 
   constructor(private readonly deps: Deps) {
@@ -137,14 +138,17 @@ export class BridgeChannel {
       // Spent by another document that ran the same script: this one asks again, from the next
       // token nobody spent, so that a page back from the back-forward cache after another used
       // much of their pool asks only once more. A document that sends a token it spent itself
-      // replays it.
+      // replays it. These answers have a budget of their own: one taken from the calls' would
+      // leave unanswered a call made right after the other document's burst, where the call
+      // asked again is refused busy like any other past the rate; a replay with made-up document
+      // ids still reaches the page only so often.
       const spent = this.tokens.spent(token);
       if (!spent || spent.by === document) return this.ignore('unknown or spent token');
-      if (!this.withinRate()) return this.ignore('too many calls');
+      if (!this.withinRate('retries')) return this.ignore('too many calls');
       this.deps.console.log(`---bridge refused---${name} ${SPENT_CODE}`);
       return this.answer(asker, token, { error: { code: SPENT_CODE, next: spent.next } });
     }
-    if (!this.withinRate()) {
+    if (!this.withinRate('calls')) {
       return this.refuse(asker, token, name, new BridgeRefusal('busy', 'too many calls'));
     }
     let call;
@@ -168,11 +172,13 @@ export class BridgeChannel {
     );
   }
 
-  private withinRate(): boolean {
+  /** Whether one more of `kind` fits in the last second; counts it if so. */
+  private withinRate(kind: keyof BridgeChannel['recent']): boolean {
     const now = this.deps.clock.now();
-    this.recentCalls = this.recentCalls.filter((at) => now - at < 1000);
-    if (this.recentCalls.length >= CALLS_PER_SECOND) return false;
-    this.recentCalls.push(now);
+    const recent = this.recent[kind].filter((at) => now - at < 1000);
+    this.recent[kind] = recent;
+    if (recent.length >= CALLS_PER_SECOND) return false;
+    recent.push(now);
     return true;
   }
 

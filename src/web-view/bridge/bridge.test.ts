@@ -472,6 +472,22 @@ describe('documents that run the same script', () => {
     expect(page.win.eval('heard')).toEqual(['dark']);
   });
 
+  it('refuses with busy, not silence, a call whose token the one before spent within its second of calls', async () => {
+    const page = openPage();
+    const script = page.channel.script();
+    // In batches below the calls a document may have open at once.
+    for (let batch = 0; batch < CALLS_PER_SECOND / 10; batch += 1) {
+      page.win.eval('for (var i = 0; i < 10; i += 1) tarvelin.theme.get();');
+      await page.deliver();
+    }
+    const next = page.navigate(script);
+    expect(await page.call('tarvelin.theme.get()', undefined, next)).toMatchObject({
+      code: 'busy',
+    });
+    page.fake.clock.advance(1000);
+    expect(await page.call('tarvelin.theme.get()', undefined, next)).toEqual({ value: 'light' });
+  });
+
   it('refuses with busy once another document spent every token of its pool', async () => {
     const page = openPage();
     const script = page.channel.script();
@@ -534,13 +550,15 @@ describe('documents that run the same script', () => {
     };
     flood(100);
     await page.deliver();
-    expect(page.injected.length - answered).toBe(CALLS_PER_SECOND - 1);
+    expect(page.injected.length - answered).toBe(CALLS_PER_SECOND);
     expect(page.fake.console.lines).toContain('---bridge message ignored---too many calls');
     expect(page.fake.console.lines.join('\n')).not.toContain('secret');
+    // The page's own calls keep their budget through it.
+    expect(await page.call('tarvelin.theme.get()')).toEqual({ value: 'light' });
     page.fake.clock.advance(1000);
     flood(100);
     await page.deliver();
-    expect(page.injected.length - answered).toBe(2 * CALLS_PER_SECOND - 1);
+    expect(page.injected.length - answered).toBe(2 * CALLS_PER_SECOND + 1);
   });
 
   type Malformed = [string, unknown];

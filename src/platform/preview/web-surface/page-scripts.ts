@@ -22,14 +22,17 @@ export function hookPageScripts(win: FrameWindow, surface: SurfaceContext): void
   }
 }
 
-/** The channel in a frame the page holds: it reports that frame's origin, as the library does. */
+/**
+ * The channel in a frame the page holds: it reports that frame's origin, as the library does. The
+ * document's origin, not its address's: a srcdoc or blank frame has its parent's.
+ */
 export function exposeChannel(win: Window, surface: SurfaceContext): void {
   Object.defineProperty(win, 'ReactNativeWebView', {
     configurable: true,
     value: {
       postMessage(data: unknown) {
         if (surface.disposed) return;
-        surface.props.onPageMessage?.({ url: win.location.origin, data: String(data) });
+        surface.props.onPageMessage?.({ url: win.origin, data: String(data) });
       },
     },
   });
