@@ -11,6 +11,8 @@ export const distDir = join(root, 'preview', 'dist');
 const stampFile = join(distDir, '.build-stamp');
 
 const inputs = [
+  // The owner's settings, which the bundle carries and the build's configuration checks.
+  'tarvelin.config.json',
   'src',
   'assets',
   'index.tsx',
@@ -30,21 +32,21 @@ function filesUnder(path) {
 }
 
 /** One digest over the names and contents of everything the bundle is built from. */
-export function inputsHash() {
+export function inputsHash(projectRoot = root) {
   const hash = createHash('sha256');
   // The export reads EXPO_PUBLIC_* settings at build time, so they are inputs too.
   for (const [key, value] of Object.entries(process.env).sort()) {
     if (key.startsWith('EXPO_PUBLIC_')) hash.update(`env:${key}=${value}\n`);
   }
   // Expo also reads EXPO_PUBLIC_* settings from the .env files beside the config.
-  const envFiles = readdirSync(root)
+  const envFiles = readdirSync(projectRoot)
     .filter((name) => name.startsWith('.env'))
     .sort();
   for (const input of [...inputs, ...envFiles]) {
-    for (const file of filesUnder(join(root, input))) {
+    for (const file of filesUnder(join(projectRoot, input))) {
       // Tests never reach the bundle; leaving them out keeps a test edit from forcing a build.
       if (/\.test\.[jt]sx?$/.test(file)) continue;
-      hash.update(`file:${relative(root, file)}\n`);
+      hash.update(`file:${relative(projectRoot, file)}\n`);
       hash.update(readFileSync(file));
     }
   }

@@ -101,6 +101,46 @@ describe("the build's check of the settings, carried by the app", () => {
   });
 });
 
+// What expo-constants carries, read by the app as a phone or the browser build reads it.
+function readCarried(built: BuiltSettings, { development }: { development: boolean }): Config {
+  const globals = globalThis as { __DEV__?: boolean };
+  const saved = globals.__DEV__;
+  globals.__DEV__ = development;
+  try {
+    let config: Config | undefined;
+    jest.isolateModules(() => {
+      // The reader itself, not the stand-in the tests above put in its place.
+      jest.dontMock('./built-settings');
+      jest.dontMock('./settings-schema');
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: { [BUILT_SETTINGS_FIELD]: built } } },
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module registry of its own
+      config = require('./index');
+    });
+    return config as Config;
+  } finally {
+    globals.__DEV__ = saved;
+  }
+}
+
+describe('the configuration expo-constants carries', () => {
+  // The same file and variables, checked by a schema or defaults that have changed since (a dev
+  // server that read them once, a native build older than the JavaScript).
+  const carried = () => ({
+    ...buildFor({}),
+    settings: { ...buildFor({}).settings, name: 'Checked earlier' },
+  });
+
+  it.each([
+    ['a store or preview build', false, 'Checked earlier'],
+    ['a development build, whose JavaScript may be newer', true, shipped.name],
+  ])('in %s', (_, development, title) => {
+    expect(readCarried(carried(), { development }).appTitle).toBe(title);
+  });
+});
+
 describe('settingsKey', () => {
   it.each([
     [

@@ -598,7 +598,8 @@ ${machineText}
   hands its result to the app in its configuration (expo-constants' \`extra\`), with a fingerprint
   of what it read (\`src/config/settings-key.ts\`); the app takes that result when its own inputs
   have the same fingerprint, and loads the schema to check them itself only when they differ (a
-  preview address giving a setting, a configuration the bundle was not built with). Metro's cache
+  preview address giving a setting, a configuration the bundle was not built with, and every
+  development build, whose configuration may be older than its JavaScript). Metro's cache
   is keyed on the build's configuration and variables, which it put into modules without telling
   builds apart (\`metro.config.js\`), and zod's messages are bundled in English only
   (\`src/config/zod-english.ts\`), so that where the schema does load (the preview's \`?setting.\`
