@@ -11,7 +11,7 @@ export function builtSettings(): BuiltSettings | undefined {
   // A development build runs the dev server's current JavaScript with a configuration made
   // earlier: by the last native build, or read once by the dev server (which keeps the schema's
   // modules it loaded first). An edited schema or default leaves the file and the variables, and
-  // so the fingerprint, as they were, while the result carried is the old schema's.
+  // so the key, as they were, while the result carried is the old schema's.
   if (__DEV__) return undefined;
   const built: unknown = Constants.expoConfig?.extra?.[BUILT_SETTINGS_FIELD];
   if (typeof built !== 'object' || built === null) return undefined;

@@ -595,9 +595,8 @@ ${machineText}
 - The settings check came before the splash's first frame: the schema library (\`zod\`, some
   800 KB of source with its messages in every language) and the building of the schema took about
   85 ms there, checking values the build had checked already. Now the build (\`app.config.ts\`)
-  hands its result to the app in its configuration (expo-constants' \`extra\`), with a fingerprint
-  of what it read (\`src/config/settings-key.ts\`); the app takes that result when its own inputs
-  have the same fingerprint, and loads the schema to check them itself only when they differ (a
+  hands its result to the app in its configuration (expo-constants' \`extra\`), with what it read
+  (\`src/config/settings-key.ts\`); the app takes that result when its own inputs are the same, and loads the schema to check them itself only when they differ (a
   preview address giving a setting, a configuration the bundle was not built with, and every
   development build, whose configuration may be older than its JavaScript). Metro's cache
   is keyed on the build's configuration and variables, which it put into modules without telling
