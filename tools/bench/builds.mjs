@@ -13,6 +13,8 @@ const baselineRoot = join(benchDir, 'baseline-root');
 // The same shell that also imports every library the app imports, so that the app's own share of
 // the bytecode shows.
 const librariesRoot = join(benchDir, 'baseline-libraries-root');
+// The same shell with a splash page before its web view, as the app's start road has.
+const splashRoot = join(benchDir, 'baseline-splash-root');
 const baselineSources = join(root, 'tools', 'bench', 'baseline');
 
 const exportEnv = {
@@ -144,11 +146,13 @@ export async function buildAll({ log }) {
   // Built with the app's own transform (inline requires), so that the difference is the app's
   // code alone and not also the transform's cost over the libraries.
   writeBaselineRoot(librariesRoot, 'with-libraries', { inlineRequires: true });
+  writeBaselineRoot(splashRoot, 'with-splash');
   const dirs = {
     appAndroid: join(benchDir, 'app-android'),
     baselineAndroid: join(benchDir, 'baseline-android'),
     librariesAndroid: join(benchDir, 'baseline-libraries-android'),
     baselineWeb: join(benchDir, 'baseline-web'),
+    baselineSplashWeb: join(benchDir, 'baseline-splash-web'),
     // Source maps name the modules of the start-up profile; kept apart so that the measured
     // builds carry no map reference.
     appWebMaps: join(benchDir, 'app-web-maps'),
@@ -166,6 +170,7 @@ export async function buildAll({ log }) {
     exportTo(baselineRoot, 'android', dirs.baselineAndroid, 'baseline export'),
     exportTo(librariesRoot, 'android', dirs.librariesAndroid, 'baseline with libraries export'),
     exportTo(baselineRoot, 'web', dirs.baselineWeb, 'baseline export'),
+    exportTo(splashRoot, 'web', dirs.baselineSplashWeb, 'baseline with a splash export'),
     exportTo(root, 'web', dirs.appWebMaps, 'app export with maps', maps),
     exportTo(root, 'android', dirs.appAndroidJs, 'app export as JS', ['--no-bytecode', ...maps]),
     exportTo(baselineRoot, 'web', dirs.baselineWebMaps, 'baseline export with maps', maps),

@@ -57,6 +57,9 @@ const startPicks = {
   appHomeLoadLessSplash: ['app', (m) => homeLoadLessSplash(m)],
   appHiddenLoadLessSplash: ['app', (m) => hiddenLoadLessSplash(m)],
   baselineLoad: ['baseline', (m) => m['frame-load']],
+  splashBaselineFirstFrame: ['splashBaseline', (m) => m['splash-frame']],
+  splashBaselineHandover: ['splashBaseline', (m) => m['web-view-frame'] - m['splash-end']],
+  splashBaselineLessSplash: ['splashBaseline', (m) => m['web-view-frame'] - splashWaitOf(m)],
   handoverModules: [
     'app',
     (m) =>
@@ -103,6 +106,25 @@ export const homeLoadLessSplash = (m) => m['tab-1-load'] - (m['splash-end'] - m[
 
 function row(cells) {
   return `| ${cells.join(' | ')} |`;
+}
+
+/** The bare shell with a splash page: the same two figures, the least a splash's road costs. */
+function splashBaselineRows(starts, s) {
+  if (!starts.splashBaseline?.length) return [];
+  return [
+    row([
+      "… the bare shell with the same 3 s splash (the logo on a page of its own, then its web view in its place): end of the splash's 3 s → its web view's first frame",
+      msSpread(starts, 'splashBaselineHandover'),
+      msSpread(starts, 'baselineToWebView'),
+      ratio(s.splashBaselineHandover, s.baselineToWebView),
+    ]),
+    row([
+      "… the same shell with a splash: navigation → its web view's first frame, the splash's wait left out (what the goal allows at best)",
+      msSpread(starts, 'splashBaselineLessSplash'),
+      msSpread(starts, 'baselineToWebView'),
+      ratio(s.splashBaselineLessSplash, s.baselineToWebView),
+    ]),
+  ];
 }
 
 function visibleTabRows(starts, s, verdict) {
@@ -338,6 +360,7 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
         s.appToWebViewLessSplash <= WEB_VIEW_FRAME_GOAL * s.baselineToWebView ? 'met' : 'not met'
       })`,
     ]),
+    ...splashBaselineRows(starts, s),
     row([
       "Preview: navigation → the Home tab's first \"==load stop\", the splash's wait left out, the hidden tab built after the first frame (baseline: its frame's load)",
       msSpread(starts, 'appHomeLoadLessSplash'),
@@ -439,6 +462,11 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
     `- The hand-over after the splash's 3 s takes ${ms(s.appHandover)}, of which ${ms(s.handoverModules)} initialise the main page's modules; the rest is React building what the main page's first frame holds (the bar and its animated icons, the Home tab with its web view and banner; the hidden tabs follow after that frame), which a bare shell has no counterpart of. It is what the web view's first frame, the splash's wait left out, has beyond the splash's own first frame; where its time goes is in the profile below.`,
     `- On the web it loads ${ratio(app.web.initial, baseline.web.initial)} the baseline's script at start (${kib(app.web.initial - baseline.web.initial)} more, gzip), ${ratio(app.web.total, baseline.web.total)} counting the chunk fetched later.`,
     `- Its splash is on screen ${ms(s.appFirstFrame - s.baselineFirstFrame)} after the moment the baseline shows its web view (${ratio(s.appFirstFrame, s.baselineFirstFrame)}); after the splash's 3 s, the main page with its web view follows in ${ms(s.appHandover)}, ${ratio(s.appHandover, s.baselineToWebView)} of a bare shell's whole start. Without the splash's wait the app reaches its web view ${ms(s.appToWebViewLessSplash - s.baselineToWebView)} after the baseline (${ratio(s.appToWebViewLessSplash, s.baselineToWebView)}).`,
+    ...(Number.isNaN(s.splashBaselineLessSplash)
+      ? []
+      : [
+          `- The bare shell given the same splash (its logo on a page of its own for 3 s, then its web view in its place, nothing else) reaches its web view, the wait left out, at ${ratio(s.splashBaselineLessSplash, s.baselineToWebView)} of its splash-less self: its splash's first frame ${ms(s.splashBaselineFirstFrame)}, its hand-over ${ms(s.splashBaselineHandover)}. That is what a second page before the web view costs at least; the app's own figure is ${ratio(s.appToWebViewLessSplash, s.splashBaselineLessSplash)} of it.`,
+        ]),
     `- The 3 s splash itself makes the user wait ${ratio(s.appToWebView, s.baselineToWebView)} as long as a bare shell for the first page of the website; that is the design, not a cost of the code.`,
   ].join('\n');
   const spreads =
@@ -525,6 +553,11 @@ ${machineText}
   slows the start, so the shares are what to read, not the times.
 - **Android bundle modules**: the modules Metro defines in the Android export as plain JS (the
   one that names the app's own modules by folder), all of them and the app's own.
+- **Bare shell with a splash**: the baseline with a splash page before its web view
+  (\`tools/bench/baseline/with-splash.tsx\`): the app's splash logo, the same size on the same
+  page colour, for the same 3 s, then its web view replacing it on the same root stack. It is
+  started in turn with the other builds in every round and timed with the same marks, so that
+  the figures with the splash's wait left out can be set against the least a splash allows.
 - **Visible tab first**: a third build, the app exported with
   \`EXPO_PUBLIC_VISIBLE_TAB_FIRST=true\`, started in turn with the other two in every round.
 - **Renders** (\`tools/bench/app.bench.tsx\`, its own Jest config, not run by \`npm test\`): the app's

@@ -82,6 +82,7 @@ async function main() {
   try {
     starts = await measureStarts(browser, {
       baselineWebDir: dirs.baselineWeb,
+      splashBaselineWebDir: dirs.baselineSplashWeb,
       visibleFirstWebDir: dirs.appWebVisibleFirst,
       runs: RUNS,
       log,

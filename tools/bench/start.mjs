@@ -190,28 +190,38 @@ async function oneStart(browser, baseUrl, { app, profile = false }) {
 /** Starts of the app that are profiled, apart from the timed ones (the profiler slows them). */
 const PROFILED_RUNS = 3;
 
-export async function measureStarts(browser, { baselineWebDir, visibleFirstWebDir, runs, log }) {
+export async function measureStarts(
+  browser,
+  { baselineWebDir, splashBaselineWebDir, visibleFirstWebDir, runs, log },
+) {
   const appServer = createPreviewServer();
   const baselineServer = createPreviewServer({ dirs: { ...defaultDirs, dist: baselineWebDir } });
   const visibleFirstServer = createPreviewServer({
     dirs: { ...defaultDirs, dist: visibleFirstWebDir },
   });
+  const splashBaselineServer = createPreviewServer({
+    dirs: { ...defaultDirs, dist: splashBaselineWebDir },
+  });
   const appUrl = `http://localhost:${await listen(appServer, 0)}`;
   const baselineUrl = `http://localhost:${await listen(baselineServer, 0)}`;
   const visibleFirstUrl = `http://localhost:${await listen(visibleFirstServer, 0)}`;
+  const splashBaselineUrl = `http://localhost:${await listen(splashBaselineServer, 0)}`;
   const app = [];
   const baseline = [];
   const visibleFirst = [];
+  const splashBaseline = [];
   const profiled = [];
   try {
     // Alternating, so that a slow phase of the machine hits all alike; one warm-up each first.
     await oneStart(browser, appUrl, { app: true });
     await oneStart(browser, baselineUrl, { app: false });
     await oneStart(browser, visibleFirstUrl, { app: true });
+    await oneStart(browser, splashBaselineUrl, { app: false });
     for (let i = 0; i < runs; i += 1) {
       app.push(await oneStart(browser, appUrl, { app: true }));
       baseline.push(await oneStart(browser, baselineUrl, { app: false }));
       visibleFirst.push(await oneStart(browser, visibleFirstUrl, { app: true }));
+      splashBaseline.push(await oneStart(browser, splashBaselineUrl, { app: false }));
       log(`  start run ${i + 1}/${runs}`);
     }
     for (let i = 0; i < PROFILED_RUNS; i += 1) {
@@ -220,10 +230,10 @@ export async function measureStarts(browser, { baselineWebDir, visibleFirstWebDi
     }
     log(`  ${PROFILED_RUNS} profiled starts`);
   } finally {
-    for (const server of [appServer, baselineServer, visibleFirstServer]) {
+    for (const server of [appServer, baselineServer, visibleFirstServer, splashBaselineServer]) {
       server.closeAllConnections();
       server.close();
     }
   }
-  return { app, baseline, visibleFirst, profiled };
+  return { app, baseline, visibleFirst, splashBaseline, profiled };
 }
