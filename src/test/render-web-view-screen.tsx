@@ -51,3 +51,18 @@ export async function settlePromises(): Promise<void> {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
 }
+
+/** The token pool a start script was made with (the first array it is called with). */
+export const poolOf = (script: string): string[] =>
+  JSON.parse(/\}\)\((\[[^\]]*\])/.exec(script)?.[1] ?? '[]');
+
+/** A generated download's message as the start script sends it: a two-byte "a.txt". */
+export const generatedDownloadMessage = (token: string | undefined): string =>
+  JSON.stringify({
+    kind: 'generated-download',
+    token,
+    name: 'a.txt',
+    type: 'text/plain',
+    size: 2,
+    base64: 'aGk=',
+  });

@@ -1,7 +1,12 @@
 import { act } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../platform/fake';
-import { renderWebViewScreen, settlePromises } from '../test/render-web-view-screen';
+import {
+  generatedDownloadMessage,
+  poolOf,
+  renderWebViewScreen,
+  settlePromises,
+} from '../test/render-web-view-screen';
 import { TOKENS_PER_SCRIPT } from './page-channel';
 
 jest.mock('../config', () => ({
@@ -25,22 +30,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const poolOf = (script: string): string[] =>
-  JSON.parse(/\}\)\((\[[^\]]*\])/.exec(script)?.[1] ?? '[]');
-
 describe('LoadWebView with generated downloads on', () => {
   const post = (fake: Awaited<ReturnType<typeof show>>, token: string | undefined, from = SITE) =>
     act(async () => {
       fake.webSurface.props.onPageMessage?.({
         url: from,
-        data: JSON.stringify({
-          kind: 'generated-download',
-          token,
-          name: 'a.txt',
-          type: 'text/plain',
-          size: 2,
-          base64: 'aGk=',
-        }),
+        data: generatedDownloadMessage(token),
       });
       await Promise.resolve();
       await Promise.resolve();

@@ -19,6 +19,7 @@ import {
 import { ThemeProvider } from '../provider/theme-provider';
 import { AnimationController } from '../lib/animation-controller';
 import { LoadWebView, type LoadWebViewProps } from './load-web-view';
+import { generatedDownloadMessage, poolOf } from '../test/render-web-view-screen';
 
 const SITE = 'https://site.example/';
 /** A page of the site's own hosts, where the start script speaks. */
@@ -89,9 +90,6 @@ const strip = () => screen.queryByTestId('progress-strip') !== null;
 const offline = () => screen.queryByTestId('no-internet') !== null;
 const indicator = () => screen.queryByTestId('pull-indicator') !== null;
 const refreshing = () => screen.queryByTestId('pull-indicator-spinning') !== null;
-
-const poolOf = (script: string): string[] =>
-  JSON.parse(/\}\)\((\[[^\]]*\])/.exec(script)?.[1] ?? '[]');
 
 /**
  * What the page's start script sends for one pull, from the top page: a token of its own, the
@@ -694,14 +692,7 @@ describe('LoadWebView with generated downloads off (the default)', () => {
     act(() =>
       web.props.onPageMessage?.({
         url: TOP,
-        data: JSON.stringify({
-          kind: 'generated-download',
-          token,
-          name: 'a.txt',
-          type: 'text/plain',
-          size: 2,
-          base64: 'aGk=',
-        }),
+        data: generatedDownloadMessage(token),
       }),
     );
     await settle();
