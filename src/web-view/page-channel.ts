@@ -4,7 +4,7 @@
 // the one-time tokens, the way a script posts a message and builds its text.
 import { isOnHosts, parseUrl } from '../lib/url';
 import type { RandomPort } from '../platform/types';
-import { WEB_VIEW_PAGE_HOST } from '../platform/web-surface-types';
+import { WEB_VIEW_PAGE_HOST, WEB_VIEW_TOP } from '../platform/web-surface-types';
 
 /** Messages of the script one document can send that spend a token: a long-lived page needs more reloads. */
 export const TOKENS_PER_SCRIPT = 64;
@@ -119,6 +119,31 @@ export const CHANNEL_POST_SCRIPT = `var handlers = win.webkit && win.webkit.mess
     var post = handler
       ? function (text) { postTo(handlers.ReactNativeWebView, text); }
       : function (text) { postTo(channel, text); };`;
+
+/**
+ * Script text that opens a start script's function: strict, so that a function the page replaced
+ * before it (Android) cannot walk up to it through `caller` and read its arguments, the tokens
+ * among them; and it leaves every document but the web view's top one, and one it already ran in
+ * (the library may run it twice in a document), told by the window flag `installed`, which the
+ * script sets. A web view that is itself a frame of a page (the browser preview's) runs the
+ * scripts with WEB_VIEW_TOP set to the web view's top window; on a phone it is undefined.
+ */
+export function topFrameOnlyScript(installed: string): string {
+  return `'use strict';
+  var win = window;
+  var top = typeof ${WEB_VIEW_TOP} === 'undefined' ? win.top : ${WEB_VIEW_TOP};
+  if (top !== win || win.${installed}) return;`;
+}
+
+/** Script text, first in a script's `try` of captures: `method(f)` calls `f` with `this` first. */
+export const METHOD_SCRIPT = `var bind = Function.prototype.bind;
+    var call = Function.prototype.call;
+    function method(f) { return bind.call(call, f); }`;
+
+/** The site's hosts as a script's literal, in the lower case ON_SITE_SCRIPT compares. */
+export function hostsLiteral(siteHosts: readonly string[]): string {
+  return JSON.stringify(siteHosts.map((host) => host.toLowerCase()));
+}
 
 /**
  * Script text, for inside a script's `try` of captures (it needs `win`, `hosts`, `lower` and

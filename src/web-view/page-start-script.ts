@@ -1,6 +1,12 @@
-import { WEB_VIEW_TOP } from '../platform/web-surface-types';
 import { GENERATED_DOWNLOAD_KIND } from './generated-downloads';
-import { CHANNEL_POST_SCRIPT, ON_SITE_SCRIPT, QUOTE_SCRIPT } from './page-channel';
+import {
+  CHANNEL_POST_SCRIPT,
+  hostsLiteral,
+  METHOD_SCRIPT,
+  ON_SITE_SCRIPT,
+  QUOTE_SCRIPT,
+  topFrameOnlyScript,
+} from './page-channel';
 import { PULL_KIND, PULL_SLOP, PULL_THRESHOLD } from './page-pulls';
 
 // Set on a window once the script runs there: the web view may run it twice in one document.
@@ -39,21 +45,12 @@ export type PageStartScriptOptions = {
  * channel included: there it is no barrier, and the app trusts only what it checks itself.
  */
 export function pageStartScript({ tokens, siteHosts, downloadMaxBytes }: PageStartScriptOptions) {
-  const hosts = JSON.stringify(siteHosts.map((host) => host.toLowerCase()));
-  // A web view that is itself a frame of a page (the browser preview's) runs the script with
-  // WEB_VIEW_TOP set to the web view's top window; on a phone it is undefined.
-  // Strict, so that a function the page replaced before it (Android) cannot walk up to it
-  // through `caller` and read its arguments, the tokens among them.
+  const hosts = hostsLiteral(siteHosts);
   return `(function (tokens, hosts, maxBytes) {
-  'use strict';
-  var win = window;
-  var top = typeof ${WEB_VIEW_TOP} === 'undefined' ? win.top : ${WEB_VIEW_TOP};
-  if (top !== win || win.${INSTALLED}) return;
+  ${topFrameOnlyScript(INSTALLED)}
   // Where a page got there first and broke these (Android only), the script stays out.
   try {
-    var bind = Function.prototype.bind;
-    var call = Function.prototype.call;
-    function method(f) { return bind.call(call, f); }
+    ${METHOD_SCRIPT}
     var describe = Object.getOwnPropertyDescriptor;
     function getter(proto, name) { return method(describe(proto, name).get); }
     var defineProperty = Object.defineProperty;

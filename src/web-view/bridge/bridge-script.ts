@@ -1,5 +1,11 @@
-import { WEB_VIEW_TOP } from '../../platform/web-surface-types';
-import { CHANNEL_POST_SCRIPT, ON_SITE_SCRIPT, QUOTE_SCRIPT } from '../page-channel';
+import {
+  CHANNEL_POST_SCRIPT,
+  hostsLiteral,
+  METHOD_SCRIPT,
+  ON_SITE_SCRIPT,
+  QUOTE_SCRIPT,
+  topFrameOnlyScript,
+} from '../page-channel';
 
 /** What tells a message of the bridge script from anything else a page posts; it starts each. */
 export const BRIDGE_KIND = 'tarvelin-bridge';
@@ -46,16 +52,11 @@ export function bridgeScript(
   siteHosts: readonly string[],
   bridgeVersion: number,
 ): string {
-  const hosts = JSON.stringify(siteHosts.map((host) => host.toLowerCase()));
+  const hosts = hostsLiteral(siteHosts);
   return `(function (tokens, hosts, bridgeVersion) {
-  'use strict';
-  var win = window;
-  var top = typeof ${WEB_VIEW_TOP} === 'undefined' ? win.top : ${WEB_VIEW_TOP};
-  if (top !== win || win.${INSTALLED}) return;
+  ${topFrameOnlyScript(INSTALLED)}
   try {
-    var bind = Function.prototype.bind;
-    var call = Function.prototype.call;
-    function method(f) { return bind.call(call, f); }
+    ${METHOD_SCRIPT}
     var defineProperty = Object.defineProperty;
     var freeze = Object.freeze;
     var keysOf = Object.keys;
