@@ -15,14 +15,9 @@ import type { OS } from '../platform/types';
  */
 export function embeddedAppConfig(config: ExpoConfig | null): string | null {
   if (config === null) return null;
-  const {
-    _internal: _private,
-    hooks: _hooks,
-    ...exp
-  } = config as ExpoConfig & {
-    _internal?: unknown;
-  };
-  const copy = JSON.parse(JSON.stringify(exp)) as ExpoConfig;
+  const copy = JSON.parse(JSON.stringify(config)) as ExpoConfig & Record<string, unknown>;
+  delete copy._internal;
+  delete copy.hooks;
   delete copy.ios?.config;
   delete copy.android?.config;
   return JSON.stringify(copy);
