@@ -246,6 +246,19 @@ describe.each<OS>(['android', 'ios'])(
       model.refreshToken('fcm-token-3');
       expect(tokens).toEqual(['fcm-token-2']);
     });
+
+    // The library refuses such a name at the call itself; the port's caller gets a rejection.
+    it.each(['news/today', '/topics/news'])(
+      'refuses the topic %s with a rejected promise, changing nothing',
+      async (topic) => {
+        await nativeMessaging.subscribeToTopic('deals');
+        await expect(nativeMessaging.subscribeToTopic(topic)).rejects.toThrow('must not include');
+        await expect(nativeMessaging.unsubscribeFromTopic(topic)).rejects.toThrow(
+          'must not include',
+        );
+        expect([...model.topics]).toEqual(['deals']);
+      },
+    );
   },
 );
 
