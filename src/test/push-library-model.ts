@@ -147,6 +147,15 @@ export class PushLibraryModel {
     },
   };
 
+  private checkTopic(method: string, topic: unknown): void {
+    if (typeof topic !== 'string') {
+      throw new Error(`getMessaging().${method}(*) 'topic' expected a string value.`);
+    }
+    if (topic.includes('/')) {
+      throw new Error(`getMessaging().${method}(*) 'topic' must not include "/".`);
+    }
+  }
+
   /** How many listeners the JavaScript side holds for a native event. */
   listenerCount(event: string): number {
     return this.listeners.get(event)?.size ?? 0;
@@ -264,14 +273,17 @@ export class PushLibraryModel {
       this.ask();
       return this.notificationStatus;
     },
-    subscribeToTopic: async (_messaging: unknown, topic: string) => {
-      // lib/index.ts: a topic must be text without "/"; FCM refuses other names on the phone.
-      if (typeof topic !== 'string' || topic.includes('/')) throw new Error('bad topic');
-      this.topics.add(topic);
+    // lib/index.ts subscribeToTopic/unsubscribeFromTopic are not async: a topic that is not text
+    // or holds "/" throws at the call, before any promise; FCM takes the others.
+    subscribeToTopic: (_messaging: unknown, topic: unknown): Promise<void> => {
+      this.checkTopic('subscribeToTopic', topic);
+      this.topics.add(topic as string);
+      return Promise.resolve();
     },
-    unsubscribeFromTopic: async (_messaging: unknown, topic: string) => {
-      if (typeof topic !== 'string' || topic.includes('/')) throw new Error('bad topic');
-      this.topics.delete(topic);
+    unsubscribeFromTopic: (_messaging: unknown, topic: unknown): Promise<void> => {
+      this.checkTopic('unsubscribeFromTopic', topic);
+      this.topics.delete(topic as string);
+      return Promise.resolve();
     },
     onTokenRefresh: (_messaging: unknown, listener: Listener) =>
       this.addListener('messaging_token_refresh', listener, 'onTokenRefresh'),

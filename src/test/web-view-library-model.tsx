@@ -195,7 +195,9 @@ export class WebViewLibraryModel {
             url: navigation.url,
             mainDocumentURL: sub ? this.url : navigation.url,
             navigationType: navigation.kind === 'redirect' ? 'other' : navigation.kind,
-            isTopFrame: !sub,
+            // [request.URL isEqual:request.mainDocumentURL]: a frame's request for its top
+            // page's very address reads as the top frame's.
+            isTopFrame: !sub || navigation.url === this.url,
             hasTargetFrame: true,
             lockIdentifier: this.nextLock++,
             loading: this.progress !== 1,

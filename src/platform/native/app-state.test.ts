@@ -161,6 +161,26 @@ describe('permission prompts the app asks for, on Android', () => {
     expect(changes).toEqual(['background', 'foreground']);
   });
 
+  it('a prompt the user answers: the resume comes before the answer, and a later overlay still counts', async () => {
+    const { overlays, changes } = setUp('android');
+    const call = later<'granted'>();
+    const asked = coveringPermissions(
+      ports(() => call.promise),
+      overlays,
+    ).request('camera');
+    mockAppState.cover('activity');
+    // ReactActivityDelegate.onResume: onHostResume ("active"), then the permissions callback.
+    mockAppState.uncover();
+    call.answer('granted');
+    await asked;
+    const end = overlays.begin();
+    mockAppState.cover('activity');
+    end();
+    mockAppState.uncover();
+    expect(changes).toEqual([]);
+    expect(overlays.isOpen).toBe(false);
+  });
+
   it('a request answered without a prompt (granted before) covers nothing after its answer', async () => {
     const { overlays, changes } = setUp('android');
     const granted = coveringPermissions(

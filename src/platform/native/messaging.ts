@@ -86,8 +86,9 @@ export const nativeMessaging: MessagingPort = {
     else await requestPermission(messaging(), { alert: true, badge: true, sound: true });
     return permissionOf(await hasPermission(messaging()));
   },
-  subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
-  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(messaging(), topic),
+  // The library checks a topic's name at the call and throws there, outside any promise.
+  subscribeToTopic: async (topic) => subscribeToTopic(messaging(), topic),
+  unsubscribeFromTopic: async (topic) => unsubscribeFromTopic(messaging(), topic),
   onTokenRefresh: (listener) => onTokenRefresh(messaging(), (token: string) => listener(token)),
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(messaging(), (remote: RemoteMessage) =>

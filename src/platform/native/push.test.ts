@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { EventType } from '@notifee/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -150,9 +151,6 @@ describe.each<[OS, number]>([
 });
 
 describe("a tap on the app's own notification, over Notifee and React Native's app state", () => {
-  const PRESS = 1;
-  const DISMISSED = 0;
-
   function setUp(os: OS) {
     model.reset(os);
     const phone = installAppStateModel(os);
@@ -166,20 +164,41 @@ describe("a tap on the app's own notification, over Notifee and React Native's a
   it('on Android, a tap in the app goes through the trampoline: its return is the app’s own', () => {
     const { phone, changes } = setUp('android');
     phone.cover('activity');
-    model.notifeeEvent(PRESS, true);
+    model.notifeeEvent(EventType.PRESS, true);
     phone.uncover();
     expect(changes).toEqual(['background', 'foreground (ownNotification)']);
   });
 
   it.each([
-    ['a dismissal', DISMISSED, true],
-    ['a tap that went to the background handler (the app was stopped)', PRESS, false],
+    ['a dismissal', EventType.DISMISSED, true],
+    // The app posts a notification of its own while it is away (a message it shows itself).
+    ['a notification delivered', EventType.DELIVERED, true],
+    ["a press on one of a notification's action buttons", EventType.ACTION_PRESS, true],
+    ['a tap that went to the background handler (the app was stopped)', EventType.PRESS, false],
   ])('on Android, %s makes the return an ordinary one', (_what, type, toRunningApp) => {
     const { phone, changes } = setUp('android');
     phone.leave();
     model.notifeeEvent(type, toRunningApp);
     phone.comeBack();
     expect(changes).toEqual(['background', 'foreground']);
+  });
+
+  // iOS: NotifeeApiModule.m sends an event a second after it happened, to the running app when
+  // the app is not in the background by then; a tap opens the app first.
+  it.each([
+    ['a tap that opens the app from the background', true],
+    ['a tap on a banner shown over the app', false],
+  ])('on iOS, %s comes late: no return is taken for its own', (_what, wasAway) => {
+    const { phone, changes } = setUp('ios');
+    if (wasAway) {
+      phone.leave();
+      phone.comeBack();
+    }
+    model.notifeeEvent(EventType.PRESS, true);
+    phone.leave();
+    phone.comeBack();
+    const later = ['background', 'foreground'];
+    expect(changes).toEqual(wasAway ? [...later, ...later] : later);
   });
 
   it('stops listening to Notifee with the subscription', () => {
@@ -227,6 +246,19 @@ describe.each<OS>(['android', 'ios'])(
       model.refreshToken('fcm-token-3');
       expect(tokens).toEqual(['fcm-token-2']);
     });
+
+    // The library refuses such a name at the call itself; the port's caller gets a rejection.
+    it.each(['news/today', '/topics/news'])(
+      'refuses the topic %s with a rejected promise, changing nothing',
+      async (topic) => {
+        await nativeMessaging.subscribeToTopic('deals');
+        await expect(nativeMessaging.subscribeToTopic(topic)).rejects.toThrow('must not include');
+        await expect(nativeMessaging.unsubscribeFromTopic(topic)).rejects.toThrow(
+          'must not include',
+        );
+        expect([...model.topics]).toEqual(['deals']);
+      },
+    );
   },
 );
 

@@ -111,6 +111,14 @@ const rows: Row[] = [
     lines: both([]),
   },
   {
+    // WebKit names a frame whose address is its top page's the top frame (RNCWebViewImpl.m).
+    name: "a frame that loads the page's own address stays in the frame",
+    navigation: { url: SITE, kind: 'other', frame: 'sub' },
+    hook: { android: null, ios: 'allow' },
+    // iOS puts it to the page rules as a top-frame load: in the site, it is allowed at once.
+    lines: { android: [], ios: url(SITE) },
+  },
+  {
     name: 'an about:blank frame is left alone',
     navigation: { url: 'about:blank', kind: 'other', frame: 'sub' },
     // Android names no frame: its about:blank is the page rule's (see README).
@@ -984,6 +992,17 @@ describe.each<OS>(['android', 'ios'])('what the adapter reports on %s', (os) => 
     await page({ url: `${SITE}b`, kind: 'click' });
     await expect(handle().getUrl()).resolves.toBe(`${SITE}b`);
     await expect(handle().canGoBack()).resolves.toBe(true);
+  });
+
+  it("runs the app's script in the page through the library, and none once the web view is gone", async () => {
+    const { view, handle } = showAdapter();
+    await settle();
+    libraryModel.loads.length = 0;
+    handle().injectJavaScript('answer(1)');
+    const created = handle();
+    view.unmount();
+    expect(() => created.injectJavaScript('answer(2)')).not.toThrow();
+    expect(libraryModel.loads).toEqual([{ via: 'script', url: 'answer(1)' }]);
   });
 
   it('drops an answer that comes after the web view is gone', async () => {
