@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
+import { carriedSettings } from './src/config/build-variables';
+import { loadInputChecks } from './src/config/load-input-checks';
 import { isSettingsError } from './src/config/settings-error';
 import { BuildSettingsError } from './src/screens/build-settings-error';
 
@@ -29,4 +31,11 @@ function appRoot(): () => ReactElement {
 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-registerRootComponent(appRoot());
+const start = () => registerRootComponent(appRoot());
+
+// Settings the build did not check, and the site's bridge, are checked with the schemas; where
+// those come apart from the bundle (the browser), the app starts once they are here.
+const carried = carriedSettings();
+const loading = !carried || carried.bridge.enabled ? loadInputChecks() : null;
+if (loading) void loading.then(start);
+else start();

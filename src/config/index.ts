@@ -1,76 +1,17 @@
 import { isOnHosts, parseUrl } from '../lib/url';
-import { buildSetting, unreadBuildSettings } from './build-setting';
-import { builtSettings } from './built-settings';
+import { carriedSettings, refuseUnreadSettings, variables } from './build-variables';
 import { defaultHomeUrl } from './default-home-url';
 import { normalisePattern, readLinkRules, type LinkRule } from './link-rules';
+import { inputChecks } from './load-input-checks';
 import { bridgeCapabilities, SettingsError } from './settings-error';
-import { settingsKey } from './settings-key';
-import { checkSettings, type Settings } from './settings-schema';
-import { shownValue } from './shown-value';
+import type { Settings } from './settings-schema';
 import ownerFile from '../../tarvelin.config.json';
 
-// The owner's file at the project root with the build's `EXPO_PUBLIC_*` variables over it, checked
-// by the same schema as the build (app.config.ts) and `npm start`: a variable wins over the file
-// but may not carry what the file may not. Each variable is named in full, since the bundler puts
-// in only the variables it sees written out; the preview may give some in its address.
-const variables = {
-  EXPO_PUBLIC_HOME_URL: process.env.EXPO_PUBLIC_HOME_URL,
-  EXPO_PUBLIC_SITE_HOSTS: process.env.EXPO_PUBLIC_SITE_HOSTS,
-  EXPO_PUBLIC_LINK_HOSTS: process.env.EXPO_PUBLIC_LINK_HOSTS,
-  EXPO_PUBLIC_LINK_RULES: buildSetting(
-    'EXPO_PUBLIC_LINK_RULES',
-    process.env.EXPO_PUBLIC_LINK_RULES,
-  ),
-  EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER: buildSetting(
-    'EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER',
-    process.env.EXPO_PUBLIC_OTHER_HOSTS_IN_BROWSER,
-  ),
-  EXPO_PUBLIC_GENERATED_DOWNLOADS: buildSetting(
-    'EXPO_PUBLIC_GENERATED_DOWNLOADS',
-    process.env.EXPO_PUBLIC_GENERATED_DOWNLOADS,
-  ),
-  EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES: buildSetting(
-    'EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES',
-    process.env.EXPO_PUBLIC_GENERATED_DOWNLOAD_MAX_BYTES,
-  ),
-  EXPO_PUBLIC_BRIDGE: buildSetting('EXPO_PUBLIC_BRIDGE', process.env.EXPO_PUBLIC_BRIDGE),
-  EXPO_PUBLIC_SIGN_IN_HOSTS: buildSetting(
-    'EXPO_PUBLIC_SIGN_IN_HOSTS',
-    process.env.EXPO_PUBLIC_SIGN_IN_HOSTS,
-  ),
-  EXPO_PUBLIC_SIGN_IN_CALLBACK: buildSetting(
-    'EXPO_PUBLIC_SIGN_IN_CALLBACK',
-    process.env.EXPO_PUBLIC_SIGN_IN_CALLBACK,
-  ),
-  EXPO_PUBLIC_APP_STORE_HOST: process.env.EXPO_PUBLIC_APP_STORE_HOST,
-  EXPO_PUBLIC_MESSENGER_HOST: process.env.EXPO_PUBLIC_MESSENGER_HOST,
-  EXPO_PUBLIC_MAPS_ENDPOINT: process.env.EXPO_PUBLIC_MAPS_ENDPOINT,
-  EXPO_PUBLIC_VISIBLE_TAB_FIRST: process.env.EXPO_PUBLIC_VISIBLE_TAB_FIRST,
-  EXPO_PUBLIC_ANDROID_OPEN_AD_ID: process.env.EXPO_PUBLIC_ANDROID_OPEN_AD_ID,
-  EXPO_PUBLIC_ANDROID_BANNER_AD_ID: process.env.EXPO_PUBLIC_ANDROID_BANNER_AD_ID,
-  EXPO_PUBLIC_IOS_OPEN_AD_ID: process.env.EXPO_PUBLIC_IOS_OPEN_AD_ID,
-  EXPO_PUBLIC_IOS_BANNER_AD_ID: process.env.EXPO_PUBLIC_IOS_BANNER_AD_ID,
-};
-
-// A `?setting.` name of the preview's address that no setting reads is refused, so that a
-// misspelt one is not taken for one left out (shown as one line, however many there are).
-const { unread, read } = unreadBuildSettings();
-if (unread.length > 0) {
-  const names = unread.map((name) => `setting.${name}`);
-  throw new SettingsError("the preview's address", [
-    `${shownValue(names.length === 1 ? names[0] : names)}: unknown setting (check its spelling; the address takes ${read.map((name) => `setting.${name}`).join(', ')})`,
-  ]);
-}
+refuseUnreadSettings();
 
 // The build checked these very inputs with the same schema (app.config.ts) and carries its
-// result; the app checks them again only when they differ from what the build read. Imports are
-// evaluated where first used, so the schema and its library load only then: at start they would
-// cost more than the rest of the settings.
-const built = builtSettings();
-const owner: Settings =
-  built?.key === settingsKey(ownerFile, variables)
-    ? built.settings
-    : checkSettings(ownerFile, { variables });
+// result; the app checks them again only when they differ from what the build read.
+const owner: Settings = carriedSettings() ?? inputChecks().checkSettings(ownerFile, { variables });
 
 const hostOf = (address: string) => parseUrl(address)?.host ?? '';
 const originOf = (address: string) => parseUrl(address)?.origin ?? '';

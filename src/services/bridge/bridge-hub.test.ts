@@ -1,6 +1,6 @@
 import { createFakePlatform } from '../../platform/fake';
 import { BridgeHub } from './bridge-hub';
-import { readCall } from './calls';
+import { readCall } from './call-arguments';
 
 function hub() {
   const fake = createFakePlatform('ios');

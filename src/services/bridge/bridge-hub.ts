@@ -5,7 +5,7 @@ import type { Platform, PushMessage, Unsubscribe } from '../../platform/types';
 import {
   BRIDGE_VERSION,
   BridgeRefusal,
-  bridgeCalls,
+  bridgeMethods,
   eventCapability,
   type BridgeCall,
   type BridgeEvent,
@@ -49,9 +49,7 @@ export class BridgeHub {
 
   allows(call: BridgeCall): boolean {
     const capability =
-      call.method === 'listen'
-        ? eventCapability[call.args[0]]
-        : bridgeCalls[call.method].capability;
+      call.method === 'listen' ? eventCapability[call.args[0]] : bridgeMethods[call.method];
     return this.allowed.includes(capability);
   }
 

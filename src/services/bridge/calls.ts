@@ -1,11 +1,7 @@
-// What a site may ask of the app through `window.tarvelin`: every call's name and arguments, in
-// one schema that the app checks each message against and that docs/bridge.md and
-// bridge/index.d.ts describe.
-import { z } from 'zod';
-
-import { bridgeCapabilities } from '../../config/settings-error';
-import { textProblem, webAddress } from '../../config/settings-schema';
-import { hapticKinds } from '../../platform/types';
+// What a site may ask of the app through `window.tarvelin`: every call's name and the capability
+// it needs. Their arguments are checked in call-arguments.ts.
+import type { bridgeCapabilities } from '../../config/settings-error';
+import type { CallArguments } from './call-arguments';
 
 /** Raised by every change to what the bridge offers or how it answers. */
 export const BRIDGE_VERSION = 1;
@@ -32,48 +28,26 @@ export type BridgeTab = (typeof bridgeTabs)[number];
 export const bridgeEvents = ['notification', 'token', 'theme'] as const;
 export type BridgeEvent = (typeof bridgeEvents)[number];
 
-const pageText = (max: number, lines: boolean) =>
-  z.string().superRefine((value, context) => {
-    const problem = textProblem(value, { max, lines });
-    if (problem) context.addIssue({ code: 'custom', message: problem });
-  });
-
-/** FCM's own rule for a topic name. */
-const topic = z
-  .string()
-  .regex(/^[a-zA-Z0-9\-_.~%]{1,900}$/, 'expected a topic of letters, digits and -_.~%');
-
-const none = z.tuple([]);
-
-/** Each call's arguments, as the page passes them, and the capability it needs. */
-export const bridgeCalls = {
-  'app.info': { capability: 'app', args: none },
-  'push.token': { capability: 'push', args: none },
-  'push.permission': { capability: 'push', args: none },
-  'push.requestPermission': { capability: 'push', args: none },
-  'push.subscribe': { capability: 'push', args: z.tuple([topic]) },
-  'push.unsubscribe': { capability: 'push', args: z.tuple([topic]) },
-  share: {
-    capability: 'share',
-    args: z.tuple([
-      z.strictObject({
-        text: pageText(5000, true),
-        url: webAddress.optional(),
-        subject: pageText(200, false).optional(),
-      }),
-    ]),
-  },
-  review: { capability: 'review', args: none },
-  haptics: { capability: 'haptics', args: z.tuple([z.enum(hapticKinds)]) },
-  'theme.get': { capability: 'theme', args: none },
-  'tabs.select': { capability: 'tabs', args: z.tuple([z.enum(bridgeTabs)]) },
+/** Each call and the capability it needs. */
+export const bridgeMethods = {
+  'app.info': 'app',
+  'push.token': 'push',
+  'push.permission': 'push',
+  'push.requestPermission': 'push',
+  'push.subscribe': 'push',
+  'push.unsubscribe': 'push',
+  share: 'share',
+  review: 'review',
+  haptics: 'haptics',
+  'theme.get': 'theme',
+  'tabs.select': 'tabs',
   /** A document starts listening to an event (`tarvelin.on`). */
-  listen: { capability: null, args: z.tuple([z.enum(bridgeEvents)]) },
-} as const satisfies Record<string, { capability: Capability | null; args: z.ZodType<unknown[]> }>;
+  listen: null,
+} as const satisfies Record<string, Capability | null>;
 
-export type BridgeMethod = keyof typeof bridgeCalls;
+export type BridgeMethod = keyof typeof bridgeMethods;
 export type BridgeCall = {
-  [M in BridgeMethod]: { method: M; args: z.output<(typeof bridgeCalls)[M]['args']> };
+  [M in BridgeMethod]: { method: M; args: CallArguments[M] };
 }[BridgeMethod];
 
 /** The capability an event belongs to. */
@@ -82,18 +56,3 @@ export const eventCapability: Record<BridgeEvent, Capability> = {
   token: 'push',
   theme: 'theme',
 };
-
-/** A call as the page sent it, checked; a refusal names what is wrong, never the value. */
-export function readCall(method: unknown, args: unknown): BridgeCall {
-  if (typeof method !== 'string' || !Object.hasOwn(bridgeCalls, method)) {
-    throw new BridgeRefusal('bad-argument', 'unknown call');
-  }
-  const name = method as BridgeMethod;
-  const parsed = bridgeCalls[name].args.safeParse(args);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const at = issue?.path.length ? ` at ${issue.path.join('.')}` : '';
-    throw new BridgeRefusal('bad-argument', `${name}: ${issue?.message ?? 'bad arguments'}${at}`);
-  }
-  return { method: name, args: parsed.data } as BridgeCall;
-}

@@ -1,8 +1,8 @@
+import { inputChecks } from '../../config/load-input-checks';
 import {
   BRIDGE_VERSION,
   BridgeRefusal,
-  bridgeCalls,
-  readCall,
+  bridgeMethods,
   type BridgeEvent,
 } from '../../services/bridge/calls';
 import type { BridgeHub } from '../../services/bridge/bridge-hub';
@@ -132,7 +132,7 @@ export class BridgeChannel {
     const asker = { origin: sender.origin, document };
     // Only a name the app knows reaches the log: the page's own text stays out of it.
     const name =
-      typeof method === 'string' && Object.hasOwn(bridgeCalls, method) ? method : 'unknown';
+      typeof method === 'string' && Object.hasOwn(bridgeMethods, method) ? method : 'unknown';
     if (typeof token !== 'string') return this.ignore('unknown or spent token');
     if (!this.tokens.take(token, document)) {
       // Spent by another document that ran the same script: this one asks again, from the next
@@ -153,7 +153,7 @@ export class BridgeChannel {
     }
     let call;
     try {
-      call = readCall(method, args);
+      call = inputChecks().readCall(method, args);
     } catch (error) {
       return this.refuse(asker, token, name, error);
     }

@@ -2,14 +2,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { bridgeCalls, bridgeEvents, readCall } from './calls';
+import { readCall } from './call-arguments';
+import { bridgeEvents, bridgeMethods } from './calls';
 
 const root = join(__dirname, '../../..');
 const docs = readFileSync(join(root, 'docs/bridge.md'), 'utf8');
 const types = readFileSync(join(root, 'bridge/index.d.ts'), 'utf8');
 
 describe('the bridge calls', () => {
-  const methods = Object.keys(bridgeCalls).filter((name) => name !== 'listen');
+  const methods = Object.keys(bridgeMethods).filter((name) => name !== 'listen');
   it.each(methods)('%s is in docs/bridge.md and bridge/index.d.ts', (method) => {
     expect(docs).toContain(`\`${method}(`);
     const leaf = method.split('.').at(-1);
