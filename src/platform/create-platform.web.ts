@@ -10,13 +10,13 @@ import { previewFiles } from './preview/files';
 import { previewFirebase } from './preview/firebase';
 import { createPreviewPermissions } from './preview/permissions';
 import { previewPreferences } from './preview/preferences';
+import { previewRandom } from './preview/random';
 import { previewShare } from './preview/share';
 import { previewHaptics, previewStorePage, previewStoreReview } from './preview/store-page';
 import { createPreviewSystem } from './preview/system';
 import { previewUrlLauncher } from './preview/url-launcher';
 import { previewWebSurface } from './preview/web-surface';
 import { systemClock } from './system-clock';
-import { systemRandom } from './system-random';
 import { lazyPorts } from './lazy-ports';
 import type { Platform } from './types';
 
@@ -67,6 +67,6 @@ export function createPlatform(): Platform {
     appState: () => previewAppState,
     ads: () => previewAds,
     clock: () => systemClock,
-    random: () => systemRandom,
+    random: () => previewRandom,
   });
 }

@@ -3,8 +3,8 @@ import { getRandomValues } from 'expo-crypto';
 import type { RandomPort } from './types';
 
 /**
- * The platform's own source (SecRandomCopyBytes on iOS, SecureRandom on Android, the browser's
- * crypto in the preview): Hermes installs no `crypto` of its own. Not expo-crypto's
+ * The phone's own source (SecRandomCopyBytes on iOS, SecureRandom on Android): Hermes installs no
+ * `crypto` of its own. Not expo-crypto's
  * getRandomBytes, which turns to Math.random in development builds without the old bridge.
  */
 export const systemRandom: RandomPort = {

@@ -12,6 +12,7 @@ import {
 import { usePlatform } from '../platform/platform-context';
 import type { AppTheme } from '../theme/app-themes';
 import { useAppTheme } from '../provider/app-providers';
+import { afterNextFrame } from '../lib/after-next-frame';
 import { AnimationController } from '../lib/animation-controller';
 import { hasHost } from '../lib/url';
 import { HorizontalSwipe } from './horizontal-swipe';
@@ -159,9 +160,13 @@ const ProgressStrip = memo(function ProgressStrip({ theme }: { theme: AppTheme }
   const [controller] = useState(
     () => new AnimationController({ duration: durations.progressSweep, useNativeDriver: false }),
   );
+  // Its first frame draws it empty, as the sweep begins: the sweep's own frames follow that one.
   useEffect(() => {
-    controller.repeat();
-    return () => controller.stop();
+    const cancel = afterNextFrame(() => controller.repeat());
+    return () => {
+      cancel();
+      controller.stop();
+    };
   }, [controller]);
   const visibleWidth = controller.value.interpolate({
     inputRange: [0, 1],

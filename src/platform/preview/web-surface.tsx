@@ -4,6 +4,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextFrame } from '../../lib/after-next-frame';
 import type { WebSurfacePort } from '../types';
 import type { WebSurfaceHandle, WebSurfaceProps } from '../web-surface-types';
 import { previewCookies } from './cookies';
@@ -35,10 +36,17 @@ export function PreviewWebSurface({ ref, ...props }: Props) {
   useEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
-    surface.attach(iframe);
-    // Created once per element, like the native view.
-    surface.props.onCreated?.(surface.handle);
-    return () => surface.detach();
+    // A phone draws the native view first and reports it, and its first load, from the native side
+    // after that; so does this one, once the frame that first shows it is drawn.
+    const cancel = afterNextFrame(() => {
+      surface.attach(iframe);
+      // Created once per element, like the native view.
+      surface.props.onCreated?.(surface.handle);
+    });
+    return () => {
+      cancel();
+      surface.detach();
+    };
   }, [surface]);
 
   const { source } = props;
