@@ -636,6 +636,21 @@ ${machineText}
   builds apart (\`metro.config.js\`), and zod's messages are bundled in English only
   (\`src/config/zod-english.ts\`), so that where the schema does load (the preview's \`?setting.\`
   values, the site's bridge) it costs half what it did.
+- The start bundle still carried zod and the schemas (about 270 KB of minified JS) for the two
+  paths that check with them, and in the browser every byte of it is read before the splash's
+  first frame: some 20 ms in this preview. Now they come as a chunk of their own there
+  (\`src/config/load-input-checks.web.ts\`), which the entry fetches before the app starts only when
+  a check will be needed: settings the build did not check, or the site's bridge on
+  (\`index.tsx\`). Phones keep them in the bundle, loaded where first used. The preview's random
+  bytes come from the browser itself, without expo-crypto's modules.
+- React Navigation keeps its state in an external store, so a navigation renders synchronously
+  and React runs the new page's effects before the browser can paint it: every effect of the main
+  page delays its first frame. The preview's web view now reports itself and starts its first load
+  once the frame that first shows it is drawn, as a phone's native view reports itself from the
+  native side after it is drawn (\`src/platform/preview/web-surface.tsx\`), and the progress strip,
+  drawn empty in that frame, starts its sweep after it. What is left of the effects before that
+  frame is the stack's (its card measuring the page), the bar's icons being drawn, and the main
+  page's start-up services, whose calls and console lines keep their order.
 - The hidden "Try Demo" tab's simultaneous first load is measured against a build with
   \`EXPO_PUBLIC_VISIBLE_TAB_FIRST=true\` (off by default), in which it starts once Home's first
   load has stopped or when it is selected. The setting stays beside the build after the first

@@ -2,12 +2,12 @@ import { createContext, useContext } from 'react';
 
 import { appTitle, store } from '../../config';
 import type { Platform, PushMessage, Unsubscribe } from '../../platform/types';
+import type { BridgeCall } from './call-arguments';
 import {
   BRIDGE_VERSION,
   BridgeRefusal,
   bridgeMethods,
   eventCapability,
-  type BridgeCall,
   type BridgeEvent,
   type BridgeTab,
   type Capability,

@@ -5,14 +5,7 @@ import { z } from 'zod';
 
 import { textProblem, webAddress } from '../../config/settings-schema';
 import { hapticKinds } from '../../platform/types';
-import {
-  BridgeRefusal,
-  bridgeEvents,
-  bridgeMethods,
-  bridgeTabs,
-  type BridgeCall,
-  type BridgeMethod,
-} from './calls';
+import { BridgeRefusal, bridgeEvents, bridgeMethods, bridgeTabs, type BridgeMethod } from './calls';
 
 const pageText = (max: number, lines: boolean) =>
   z.string().superRefine((value, context) => {
@@ -49,10 +42,13 @@ export const callArguments = {
   listen: z.tuple([z.enum(bridgeEvents)]),
 } as const satisfies Record<BridgeMethod, z.ZodType<unknown[]>>;
 
-export type CallArguments = { [M in BridgeMethod]: z.output<(typeof callArguments)[M]> };
+/** A call whose arguments were checked. */
+export type BridgeCall = {
+  [M in BridgeMethod]: { method: M; args: z.output<(typeof callArguments)[M]> };
+}[BridgeMethod];
 
 /** A call as the page sent it, checked; a refusal names what is wrong, never the value. */
-export function readCall(method: unknown, args: unknown) {
+export function readCall(method: unknown, args: unknown): BridgeCall {
   if (typeof method !== 'string' || !Object.hasOwn(bridgeMethods, method)) {
     throw new BridgeRefusal('bad-argument', 'unknown call');
   }

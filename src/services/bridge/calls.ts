@@ -1,7 +1,6 @@
 // What a site may ask of the app through `window.tarvelin`: every call's name and the capability
-// it needs. Their arguments are checked in call-arguments.ts.
+// it needs. Their arguments, and the checked call, are in call-arguments.ts.
 import type { bridgeCapabilities } from '../../config/settings-error';
-import type { CallArguments } from './call-arguments';
 
 /** Raised by every change to what the bridge offers or how it answers. */
 export const BRIDGE_VERSION = 1;
@@ -46,9 +45,6 @@ export const bridgeMethods = {
 } as const satisfies Record<string, Capability | null>;
 
 export type BridgeMethod = keyof typeof bridgeMethods;
-export type BridgeCall = {
-  [M in BridgeMethod]: { method: M; args: CallArguments[M] };
-}[BridgeMethod];
 
 /** The capability an event belongs to. */
 export const eventCapability: Record<BridgeEvent, Capability> = {
