@@ -86,8 +86,12 @@ export class PageTokens {
 /** A token's length: 128 bits. */
 const TOKEN_BYTES = 16;
 
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
 function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  let text = '';
+  for (const byte of bytes) text += HEX_PAIRS[byte];
+  return text;
 }
 
 export type PageMessage = { url: string; data: string };
