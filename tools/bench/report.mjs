@@ -672,6 +672,11 @@ ${machineText}
   has no counterpart in the baseline; it is set against the baseline's whole start, which is the
   fair bound: handing over should cost less than starting a bare shell. The 3 s splash is by
   design and dominates the *as a user waits* row.
+- **A frame's end** is the message posted from its animation callback. Work that another
+  animation callback of the same frame queues for right after it (the app's \`afterNextFrame\`:
+  the hidden tabs, the preview's web view reporting itself and starting its first load) runs
+  before that message, after the paint, and so counts in the figure. The hand-over's figure is
+  some 5 to 10 ms later than that frame's paint.
 - **Start-up profile and modules** are the web build's, timed by wrapping each module's factory
   as Metro's runtime defines it (its own time, less the modules it requires inside it), not a
   sampling profile; the wrapping adds a call per module to both builds alike. The Android build
