@@ -37,5 +37,14 @@ const start = () => registerRootComponent(appRoot());
 // those come apart from the bundle (the browser), the app starts once they are here.
 const carried = carriedSettings();
 const loading = !carried || carried.bridge.enabled ? loadInputChecks() : null;
-if (loading) void loading.then(start);
-else start();
+if (loading) {
+  // A chunk that cannot be fetched takes only the checks with it: the app starts on the settings
+  // the build checked and refuses the bridge's calls as unavailable. Settings it would have to
+  // check itself stop it as it reads them, and this line says why.
+  void loading.then(start, (error: unknown) => {
+    console.error(
+      `The input checks could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    start();
+  });
+} else start();

@@ -2,6 +2,7 @@
 // or after it, its messages read by the app's channel and answered back into the window.
 import { JSDOM, type DOMWindow } from 'jsdom';
 
+import * as loadedChecks from '../../config/load-input-checks';
 import { createFakePlatform } from '../../platform/fake';
 import { BridgeHub } from '../../services/bridge/bridge-hub';
 import type { Capability } from '../../services/bridge/calls';
@@ -580,5 +581,28 @@ describe('documents that run the same script', () => {
     expect(page.fake.console.lines).toEqual(['---bridge message ignored---no document id']);
     expect(page.injected).toEqual([]);
     expect(page.channel.tokens.spent(token ?? '')).toBeUndefined();
+  });
+});
+
+describe('the bridge without its checks', () => {
+  // The browser fetches the checks as a chunk of their own; the app starts without them when that
+  // fails, and every call is then refused, none taken unchecked.
+  it('refuses each call as unavailable and performs none', async () => {
+    const checks = jest.spyOn(loadedChecks, 'inputChecks').mockImplementation(() => {
+      throw new Error('The input checks were used before they were loaded');
+    });
+    try {
+      const page = openPage();
+      expect(await page.call("tarvelin.push.subscribe('news')")).toMatchObject({
+        code: 'unavailable',
+      });
+      expect(await page.call("tarvelin.share({ text: 'Look' })")).toMatchObject({
+        code: 'unavailable',
+      });
+      expect(page.fake.messaging.topics.size).toBe(0);
+      expect(page.fake.share.shared).toEqual([]);
+    } finally {
+      checks.mockRestore();
+    }
   });
 });
