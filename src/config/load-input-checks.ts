@@ -1,6 +1,5 @@
 import * as checks from './input-checks';
-
-export type InputChecks = typeof import('./input-checks');
+import type { InputChecks } from './input-checks';
 
 /** Phones and Node load the checks where they are first used: nothing to wait for. */
 export function loadInputChecks(): Promise<void> | null {

@@ -2,7 +2,7 @@
 // the entry asks for this one before anything else has evaluated it.
 import 'expo';
 
-type InputChecks = typeof import('./input-checks');
+import type { InputChecks } from './input-checks';
 
 let loaded: InputChecks | null = null;
 
