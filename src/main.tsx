@@ -1,6 +1,5 @@
 import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +11,7 @@ import { PlatformProvider, usePlatform } from './platform/platform-context';
 import type { Platform } from './platform/types';
 import { AppThemes } from './theme/app-themes';
 import { themed } from './theme/themed-style';
-import { fontFaces } from './theme/typography';
+import { appFontsLoaded } from './theme/app-fonts';
 import { NavigationBarScope, ThemeProviderScope, useAppTheme } from './provider/app-providers';
 import { ThemeProvider } from './provider/theme-provider';
 import { AppContentScreen } from './screens/app-content-screen';
@@ -78,27 +77,16 @@ const navigationThemeFor = themed((theme) => {
   };
 });
 
-const appFonts = {
-  [fontFaces.regular]: require('../assets/fonts/SegUI-Regular.ttf'),
-  [fontFaces.bold]: require('../assets/fonts/SegUI-Bold.ttf'),
-};
-
 const blankPage = themed((theme) => ({ flex: 1, backgroundColor: theme.pageBackground }));
 
 /** The application root: holders, themes, the root navigation stack and its routes. */
 export function MyApp() {
   const { system } = usePlatform();
   const theme = useAppTheme();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
     system.lockPortrait().catch(() => undefined);
   }, [system]);
-
-  // Text would flash in the fallback font for a moment; a failed font falls back for good.
-  if (!fontsLoaded && !fontError) {
-    return <View style={blankPage(theme)} />;
-  }
 
   return (
     <GestureRoot style={styles.root}>
@@ -176,9 +164,9 @@ export function startApp(platform: Platform): () => ReactElement {
   // The launch screen stays until the splash has drawn (see SplashScreen), so that nothing but
   // it shows before the root: not the blank page while start-up runs, nor one after the fonts.
   platform.system.keepLaunchScreen();
-  // Fetched while Firebase and the preference store start, so that the root's first render finds
-  // them loaded and draws the splash at once instead of a blank page first.
-  loadAsync(appFonts).catch(() => undefined);
+  // Fetched while Firebase and the preference store start. The splash, the first page, has no
+  // text and does not wait for them; it hands over to a page with text once they are in.
+  appFontsLoaded();
   const start = () =>
     main(platform, (element) => {
       root = element;

@@ -14,6 +14,10 @@ jest.mock('../navigation/navigator-key', () => ({
   replaceWithMainPage: (params: unknown) => mockReplacements.push(['main', params]),
 }));
 
+/** The app's fonts as the splash sees them; in at once unless a test holds them back. */
+let mockFonts: Promise<void> = Promise.resolve();
+jest.mock('../theme/app-fonts', () => ({ appFontsLoaded: () => mockFonts }));
+
 describe('decideFirstRoute', () => {
   it.each([
     [undefined, 'onboarding'],
@@ -32,6 +36,7 @@ describe('SplashScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     mockReplacements.length = 0;
+    mockFonts = Promise.resolve();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -88,5 +93,18 @@ describe('SplashScreen', () => {
 
     await act(async () => jest.advanceTimersByTime(1));
     expect(mockReplacements).toEqual([target]);
+  });
+
+  it('shows itself without the fonts, and hands over only once they are in', async () => {
+    let fontsIn = () => undefined as void;
+    mockFonts = new Promise((resolve) => (fontsIn = resolve));
+    renderSplash(false);
+    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(mockReplacements).toEqual([]);
+
+    await act(async () => fontsIn());
+    expect(mockReplacements).toEqual([['main', { url: homeUrl, isDeepLink: false }]]);
   });
 });

@@ -7,6 +7,7 @@ import { replaceWithMainPage, replaceWithOnboarding } from '../navigation/naviga
 import { usePlatform } from '../platform/platform-context';
 import type { PreferencesPort } from '../platform/types';
 import { useAppTheme } from '../provider/app-providers';
+import { appFontsLoaded } from '../theme/app-fonts';
 import { durations } from '../theme/motion';
 import { splashLogoSize } from '../theme/splash-logo';
 import { pageBackground } from '../theme/themed-style';
@@ -28,14 +29,18 @@ export function SplashScreen() {
     setTimeout(() => {
       // The launch screen never outlasts the splash, whatever its logo reported.
       system.hideLaunchScreen();
-      decideFirstRoute(preferences).then(
-        (route) => {
-          if (route === 'onboarding') replaceWithOnboarding();
-          else replaceWithMainPage({ url: homeUrl, isDeepLink: false });
-        },
-        // Without a preference store there is no telling whether to onboard: the logo stays.
-        () => undefined,
-      );
+      // The next page has text: it waits for the app's fonts, which the splash, without any, did
+      // not (they are almost always in well before its three seconds end).
+      appFontsLoaded()
+        .then(() => decideFirstRoute(preferences))
+        .then(
+          (route) => {
+            if (route === 'onboarding') replaceWithOnboarding();
+            else replaceWithMainPage({ url: homeUrl, isDeepLink: false });
+          },
+          // Without a preference store there is no telling whether to onboard: the logo stays.
+          () => undefined,
+        );
     }, durations.splash);
   }, [preferences, system]);
 
