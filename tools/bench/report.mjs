@@ -607,9 +607,18 @@ ${machineText}
   requires add about 50 KiB of bytecode to each build (a require at every use instead of one per
   file), which the shell with every library is built with too, so that its difference to the app
   stays the app's own code: 211.6 KiB then, the table's figure now.
-- The fonts are fetched from the start of the start-up, beside Firebase and the preference store,
-  so that the root's first render finds them loaded and draws the splash at once rather than a
-  blank page and a second render.
+- The fonts (two faces, 256 KiB) are fetched from the start of the start-up, beside Firebase and
+  the preference store. The splash has no text and no longer waits for them: the root used to
+  draw a blank page until they were in, and in the preview they came in some 25 to 70 ms after
+  the rest of the start-up had finished. The splash now hands over once they are in
+  (\`src/theme/app-fonts.ts\`), which they almost always are long before its 3 s end.
+- With DevTools attached (as Playwright is), the first exception thrown while the bundle's top
+  level is on the stack makes V8 parse the whole 1.2 MB bundle again for its source positions,
+  some 50 ms. Libraries throw and catch such exceptions as they load (expo-modules-core's uuid
+  module, React Native for the web's style sheet), so the app and the baseline both pay it before
+  their first frame. A plain Chromium, without DevTools, does
+  not: the bench's start figures carry it alike on both sides, and the ratios are the lower for
+  it. It was measured and is left as it is, so that both sides stay as the libraries build them.
 - The hand-over built the whole main page before its first frame: both web tabs, Settings, the
   bar and two banners. Now the first commit holds what shows (the bar and the Home tab with its
   web view and banner); "Try Demo" and Settings are built right after that frame
