@@ -527,8 +527,8 @@ ${machineText}
   export in place of the app's), on localhost, in a fresh headless Chromium context at 412 × 915 for
   every run. A script injected before the page's own records: the paint entries; the moment the
   splash logo (\`[data-testid="splash-logo"]\`) and the web view (\`iframe[data-testid="web-surface"]\`)
-  enter the DOM, and the end of the next frame after that (a message posted from its animation
-  callback); the moment the splash's 3 s timer fires; the first \`load\` of each web view frame
+  enter the DOM, and the end of the next frame after that (a user-blocking task posted from its
+  animation callback); the moment the splash's 3 s timer fires; the first \`load\` of each web view frame
   other than \`about:blank\`, by the tab it is in (the preview's "==load stop"); and each module's
   initialisation as Metro's runtime defines it (time, and the length of its source). The app runs as a returning user
   (\`tarvelin.pref.isFirstTimeUser\` false), so the splash leads to the main page. The median of
@@ -681,11 +681,15 @@ ${machineText}
   has no counterpart in the baseline; it is set against the baseline's whole start, which is the
   fair bound: handing over should cost less than starting a bare shell. The 3 s splash is by
   design and dominates the *as a user waits* row.
-- **A frame's end** is the message posted from its animation callback. Work that another
-  animation callback of the same frame queues for right after it (the app's \`afterNextFrame\`:
-  the hidden tabs, the preview's web view reporting itself and starting its first load) runs
-  before that message, after the paint, and so counts in the figure. The hand-over's figure is
-  some 5 to 10 ms later than that frame's paint.
+- **A frame's end** is a task posted from its animation callback with the user-blocking priority
+  (\`scheduler.postTask\`), so that it runs as soon as the frame has been handed over, before the
+  tasks the page queued meanwhile. It used to be a message (\`MessageChannel\`), which ran after
+  them, so that work done after the paint counted in the frame: in the app what another animation
+  callback of the same frame queued for right after it (\`afterNextFrame\`: the preview's web view
+  reporting itself and starting its first load), in the baseline its frame's first load. Both
+  recorded in the same starts (2026-12-21), the task came 2 to 4 ms after the frame's animation
+  callback on both sides; the message 13 to 21 ms after it in the app, 17 to 26 ms in the
+  baseline. Every frame figure is the lower for it, the baseline's a little more than the app's.
 - **Start-up profile and modules** are the web build's, timed by wrapping each module's factory
   as Metro's runtime defines it (its own time, less the modules it requires inside it), not a
   sampling profile; the wrapping adds a call per module to both builds alike. The Android build

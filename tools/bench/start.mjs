@@ -13,19 +13,22 @@ function probe({ splashMs, profile }) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks[entry.name] ??= entry.startTime;
   }).observe({ type: 'paint', buffered: true });
-  // The first frame after an element appears is the first that draws it: a message posted from
-  // that frame's animation callback runs once the frame has been handed to the compositor.
+  // The first frame after an element appears is the first that draws it. A task posted from that
+  // frame's animation callback runs once the frame has been handed to the compositor; posted as
+  // user-blocking, it runs before the tasks the page queued around it (timers, React's scheduler
+  // messages), which would otherwise count as part of that frame.
   const watch = (name, selector, onFrame = () => {}) => {
     const check = () => {
       if (marks[`${name}-in-dom`] !== undefined || !document.querySelector(selector)) return false;
       marks[`${name}-in-dom`] = performance.now();
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          marks[`${name}-frame`] = performance.now();
-          onFrame();
-        };
-        channel.port2.postMessage(0);
+        globalThis.scheduler.postTask(
+          () => {
+            marks[`${name}-frame`] = performance.now();
+            onFrame();
+          },
+          { priority: 'user-blocking' },
+        );
       });
       return true;
     };
