@@ -162,7 +162,7 @@ export function startApp(platform: Platform): () => ReactElement {
   let stopWatching: (() => void) | null = null;
   let held = platform.appState.startedInBackground();
   // The launch screen stays until the splash has drawn (see SplashScreen), so that nothing but
-  // it shows before the root: not the blank page while start-up runs, nor one after the fonts.
+  // it shows before the root: not the blank page while start-up runs.
   platform.system.keepLaunchScreen();
   // Fetched while Firebase and the preference store start. The splash, the first page, has no
   // text and does not wait for them; it hands over to a page with text once they are in.
