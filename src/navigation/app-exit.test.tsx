@@ -177,3 +177,31 @@ describe.each<OS>(['android', 'ios'])("exit over React Native's app state on %s"
     ]);
   });
 });
+
+describe('back on the splash (Android)', () => {
+  it('closes the app; shown again soon after, its new splash stays its full three seconds and hands over once', async () => {
+    const fake = createFakePlatform('android');
+    fake.preferences.values[preferenceKeys.isFirstTimeUser] = false;
+    const AppHost = startApp(fake.platform);
+    render(<AppHost />);
+    await advance(1000);
+    await act(async () => fake.system.back());
+    await advance(0);
+    expect(fake.system.exitRequests).toBe(1);
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+
+    await advance(1000);
+    await act(async () => fake.appState.changes.emit('foreground'));
+    await advance(0);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    // The first run's three seconds end here; they are not the new splash's.
+    await advance(2000);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+
+    await passSplash();
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(screen.getAllByRole('tab', { name: 'Home', selected: true })).toHaveLength(1);
+    expect(fake.ads.appOpenRequests).toHaveLength(1);
+  });
+});

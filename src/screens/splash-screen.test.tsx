@@ -43,14 +43,14 @@ describe('SplashScreen', () => {
   function renderSplash(stored?: boolean) {
     const fake = createFakePlatform();
     if (stored !== undefined) fake.preferences.values[preferenceKeys.isFirstTimeUser] = stored;
-    render(
+    const view = render(
       <PlatformProvider platform={fake.platform}>
         <ThemeProviderScope value={new ThemeProvider(false, fake.preferences)}>
           <SplashScreen />
         </ThemeProviderScope>
       </PlatformProvider>,
     );
-    return fake;
+    return { ...fake, view };
   }
 
   it('shows the logo 250 by 250 on the page background', () => {
@@ -106,5 +106,22 @@ describe('SplashScreen', () => {
 
     await act(async () => fontsIn());
     expect(mockReplacements).toEqual([['main', { url: homeUrl, isDeepLink: false }]]);
+  });
+
+  // The splash goes without handing over when the app closes itself during it; the next run has
+  // a splash of its own, which a late hand-over from this one would replace early.
+  it.each([
+    ['before its three seconds are up', 1000],
+    ['after them, while the fonts are still on their way', 3000],
+  ])('gone %s, it hands over nothing', async (_, goneAt) => {
+    let fontsIn = () => undefined as void;
+    mockFonts = new Promise((resolve) => (fontsIn = resolve));
+    const { view } = renderSplash(false);
+    await act(async () => jest.advanceTimersByTime(goneAt));
+    view.unmount();
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    await act(async () => fontsIn());
+    expect(mockReplacements).toEqual([]);
   });
 });

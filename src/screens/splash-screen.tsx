@@ -25,8 +25,10 @@ export function SplashScreen() {
   const theme = useAppTheme();
 
   useEffect(() => {
-    // Not cancelled on purpose: the splash only ever leaves through this timer.
-    setTimeout(() => {
+    // A splash that is gone hands over nothing: when the app closes itself during it and is shown
+    // again, its time (or its wait for the fonts) would otherwise end the new run's splash early.
+    let gone = false;
+    const timer = setTimeout(() => {
       // The launch screen never outlasts the splash, whatever its logo reported.
       system.hideLaunchScreen();
       // The next page has text: it waits for the app's fonts, which the splash, without any, did
@@ -35,6 +37,7 @@ export function SplashScreen() {
         .then(() => decideFirstRoute(preferences))
         .then(
           (route) => {
+            if (gone) return;
             if (route === 'onboarding') replaceWithOnboarding();
             else replaceWithMainPage({ url: homeUrl, isDeepLink: false });
           },
@@ -42,6 +45,10 @@ export function SplashScreen() {
           () => undefined,
         );
     }, durations.splash);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
   }, [preferences, system]);
 
   return (
