@@ -7,12 +7,8 @@ import { TextDecoder, TextEncoder } from 'util';
 if (typeof globalThis.TextEncoder === 'undefined')
   Object.assign(globalThis, { TextEncoder, TextDecoder });
 
-// Start-up and screens load fonts; in tests they are there at once.
-jest.mock('expo-font', () => ({
-  useFonts: () => [true, null],
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
+// Start-up loads the fonts; in tests they are there at once.
+jest.mock('expo-font', () => ({ loadAsync: () => Promise.resolve() }));
 
 jest.mock(
   'react-native-safe-area-context',
