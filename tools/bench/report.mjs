@@ -609,8 +609,9 @@ ${machineText}
   stays the app's own code: 211.6 KiB then, the table's figure now.
 - The fonts (two faces, 256 KiB) are fetched from the start of the start-up, beside Firebase and
   the preference store. The splash has no text and no longer waits for them: the root used to
-  draw a blank page until they were in, and in the preview they came in some 25 to 70 ms after
-  the rest of the start-up had finished. The splash now hands over once they are in
+  draw a blank page until they were in, which in the preview was after the rest of the start-up
+  had finished. Over 20 alternating starts of both builds (2026-12-21) the splash's first frame
+  came 7 ms sooner in the median, 18 ms in the mean. The splash now hands over once they are in
   (\`src/theme/app-fonts.ts\`), which they almost always are long before its 3 s end.
 - With DevTools attached (as Playwright is), the first exception thrown while the bundle's top
   level is on the stack makes V8 parse the whole 1.2 MB bundle again for its source positions,
