@@ -6,6 +6,7 @@ import {
   expectInPlace,
   onDevice,
   openApp,
+  openAppAsReturningUser,
   restartApp,
 } from './app';
 
@@ -33,6 +34,27 @@ const AD_LOADED = 'AppOpenAd loaed';
 const linesOf = async (page: Page, line: string) =>
   (await consoleLines(page)).filter((l) => l === line).length;
 const back = (page: Page) => onDevice(page, (d) => d.back());
+
+test("a returning user's main page draws the bar's icons in its first frame", async ({ page }) => {
+  // What the frame that first draws the web view holds, as it is about to be drawn.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('iframe[data-testid="web-surface"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        document.documentElement.dataset.iconsInFirstFrame = String(
+          document.querySelectorAll('[data-testid="bottom-bar"] svg').length,
+        );
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await openAppAsReturningUser(page);
+  await expect(page.locator('html')).toHaveAttribute('data-icons-in-first-frame', '3', {
+    timeout: 15_000,
+  });
+});
 
 test('main page', async ({ page }) => {
   await openMainPage(page);

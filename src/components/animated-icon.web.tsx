@@ -2,7 +2,7 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { animationAt } from '../helpers/asset-registry';
+import { animationAt, animationPaths } from '../helpers/asset-registry';
 import type { AnimatedIconProps } from './animated-icon';
 
 export type { AnimatedIconProps } from './animated-icon';
@@ -13,24 +13,56 @@ let player: Promise<Player> | null = null;
 
 /**
  * The player is a large part of the web bundle and nothing before the main page draws an icon, so
- * it comes in a chunk of its own: fetched while the splash shows (a second in, when the start-up
- * has settled, so that reading it never delays the splash's first frame) or when the first icon
- * asks for it, whichever is first.
+ * it comes in a chunk of its own, fetched by `prefetchIconPlayer` or when the first icon asks for
+ * it, whichever is first.
  */
 function loadPlayer(): Promise<Player> {
   player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
   return player;
 }
 
+function playerOptions(container: HTMLElement, path: string) {
+  return {
+    container,
+    renderer: 'svg' as const,
+    loop: false,
+    autoplay: false,
+    // The player writes into the data it is given; the catalogue's copy stays as it shipped.
+    animationData: JSON.parse(JSON.stringify(animationAt(path))) as object,
+  };
+}
+
+/**
+ * The player's first drawing runs its code for the first time, some 15 ms in a browser; done on
+ * a detached element with each of the catalogue's animations, it is not the bar's icons in the
+ * main page's first frame that pay for it.
+ */
+function warmUp(lottie: Player): void {
+  for (const path of animationPaths) {
+    const item = lottie.loadAnimation(playerOptions(document.createElement('div'), path));
+    item.goToAndStop(0, true);
+    item.destroy();
+  }
+}
+
 const PREFETCH_DELAY_MS = 1000;
 
-if (typeof window !== 'undefined') {
-  setTimeout(() => {
+/**
+ * Fetches the player while the splash shows: a second in, once the start-up has settled, so that
+ * reading it never delays the splash's first frame, and long before the main page's first frame
+ * needs it for the bar's icons. Returns a function that cancels a fetch not yet begun.
+ */
+export function prefetchIconPlayer(): () => void {
+  const timer = setTimeout(() => {
     const whenIdle = window.requestIdleCallback ?? ((run: () => void) => run());
     whenIdle(() => {
-      loadPlayer().catch(() => undefined);
+      // A player that cannot draw leaves the icons' places empty; they find that out themselves.
+      loadPlayer()
+        .then(warmUp)
+        .catch(() => undefined);
     });
   }, PREFETCH_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -50,14 +82,7 @@ export function AnimatedIcon({ path, controller, size }: AnimatedIconProps) {
     loadPlayer().then(
       (lottie) => {
         if (gone) return;
-        const item = lottie.loadAnimation({
-          container: element,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          // The player writes into the data it is given; the catalogue's copy stays as it shipped.
-          animationData: JSON.parse(JSON.stringify(animationAt(path))),
-        });
+        const item = lottie.loadAnimation(playerOptions(element, path));
         animation = item;
         const showFrameAt = (value: number) => {
           item.goToAndStop(value * Math.max(item.totalFrames - 1, 0), true);

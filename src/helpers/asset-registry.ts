@@ -27,6 +27,9 @@ const animations: Record<string, () => object> = {
   'assets/icons/settings_dark.json': () => require('../../assets/icons/settings_dark.json'),
 };
 
+/** Every animation of the catalogue, by path. */
+export const animationPaths: readonly string[] = Object.keys(animations);
+
 export function pictureAt(path: string): ComponentType<SvgProps> {
   const load = pictures[path];
   if (!load) throw new Error(`No picture at ${path}`);

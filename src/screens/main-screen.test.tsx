@@ -52,6 +52,7 @@ jest.mock('../components/animated-icon', () => {
     AnimatedIcon: (props: { path: string; controller: unknown }) => (
       <View testID={props.path} {...{ controller: props.controller }} />
     ),
+    prefetchIconPlayer: () => () => undefined,
   };
 });
 

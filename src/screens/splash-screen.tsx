@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { homeUrl, preferenceKeys } from '../config';
+import { prefetchIconPlayer } from '../components/animated-icon';
 import { splashLogo } from '../helpers/asset-registry';
 import { replaceWithMainPage, replaceWithOnboarding } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';
@@ -23,6 +24,9 @@ export async function decideFirstRoute(preferences: PreferencesPort): Promise<Fi
 export function SplashScreen() {
   const { preferences, system } = usePlatform();
   const theme = useAppTheme();
+
+  // The main page's bar draws its icons in its first frame; their player is ready by then.
+  useEffect(() => prefetchIconPlayer(), []);
 
   useEffect(() => {
     // A splash that is gone hands over nothing: when the app closes itself during it and is shown

@@ -41,6 +41,9 @@ export function readResults(file) {
   }
 }
 
+/** The bar's items, each with its animated icon, all of which the main page's first frame draws. */
+const BAR_ICONS = 3;
+
 const splashWaitOf = (m) => m['splash-end'] - m['splash-frame'];
 
 /** Each start-up interval: the builds' runs it is read from, and how it is read from one run. */
@@ -262,7 +265,11 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
     figures?.loadsPerTap === 1 &&
     figures?.reissues === 0 &&
     figures?.promiseAnswers === 0;
+  // Runs from before the figure was kept have none.
+  const iconCounts = starts.app.map((m) => m['web-view-frame-bar-icons']);
+  const barIcons = iconCounts.includes(undefined) ? undefined : Math.min(...iconCounts);
   const checks = {
+    barIcons: barIcons === undefined || barIcons === BAR_ICONS,
     webView: webViewOk(w.android) && webViewOk(w.ios),
     renders: jest.passed && zero(r.onTabSwitch) && zero(r.perScroll) && zero(r.onBarHideShow),
     jestListeners:
@@ -359,6 +366,12 @@ export function writeReport({ machine, sizes, starts, profile, jest, leaks, runs
       `${ratio(s.appToWebViewLessSplash, s.baselineToWebView)} (${
         s.appToWebViewLessSplash <= WEB_VIEW_FRAME_GOAL * s.baselineToWebView ? 'met' : 'not met'
       })`,
+    ]),
+    row([
+      "… the bar's icons that frame draws, fewest over the starts (of the bar's 3)",
+      barIcons === undefined ? '–' : String(barIcons),
+      '–',
+      barIcons === undefined ? '' : verdict(checks.barIcons),
     ]),
     ...splashBaselineRows(starts, s),
     row([
@@ -613,6 +626,15 @@ ${machineText}
   had finished. Over 20 alternating starts of both builds (2026-12-21) the splash's first frame
   came 7 ms sooner in the median, 18 ms in the mean. The splash now hands over once they are in
   (\`src/theme/app-fonts.ts\`), which they almost always are long before its 3 s end.
+- The bar's icons were missing from the main page's first frame. Their player (lottie-web, a
+  chunk of its own on the web) was to be fetched a second into the splash, but the timer that
+  fetched it sat at the top of the icon's module, which inline requires load only when the first
+  icon draws: the chunk came during the hand-over and the icons a frame or more after the rest.
+  The splash now asks for it (\`prefetchIconPlayer\`, \`src/components/animated-icon.web.tsx\`),
+  and the player draws each of the catalogue's animations once on a detached element there, so
+  that its first run (some 15 ms) is not paid in the hand-over. With the icons in that frame the
+  hand-over took 115 ms in the median of 16 alternating starts, 105 ms with the warmed player,
+  102 ms without the icons at all.
 - With DevTools attached (as Playwright is), the first exception thrown while the bundle's top
   level is on the stack makes V8 parse the whole 1.2 MB bundle again for its source positions,
   some 50 ms. Libraries throw and catch such exceptions as they load (expo-modules-core's uuid

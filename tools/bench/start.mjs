@@ -22,6 +22,10 @@ function probe({ splashMs, profile }) {
       if (marks[`${name}-in-dom`] !== undefined || !document.querySelector(selector)) return false;
       marks[`${name}-in-dom`] = performance.now();
       requestAnimationFrame(() => {
+        // What that frame draws of the main page's bar: its icons (none in the baseline).
+        marks[`${name}-frame-bar-icons`] = document.querySelectorAll(
+          '[data-testid="bottom-bar"] svg',
+        ).length;
         globalThis.scheduler.postTask(
           () => {
             marks[`${name}-frame`] = performance.now();
