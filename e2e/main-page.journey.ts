@@ -56,6 +56,26 @@ test("a returning user's main page draws the bar's icons in its first frame", as
   });
 });
 
+test("the bar's icons come when their player could not be fetched during the splash", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openAppAsReturningUser(page);
+  // The next start's first fetch of the player's chunk fails, as on a network that drops while the
+  // splash shows; the fetches after it go through.
+  const fetches: string[] = [];
+  await page.route('**/lottie_light-*.js', (route) => {
+    fetches.push(route.request().url());
+    return fetches.length === 1 ? route.abort('internetdisconnected') : route.continue();
+  });
+  await restartApp(page);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect(page.getByTestId('bottom-bar').locator('svg')).toHaveCount(3);
+  expect(fetches.length).toBeGreaterThan(1);
+  expect(errors).toEqual([]);
+});
+
 test('main page', async ({ page }) => {
   await openMainPage(page);
 

@@ -17,7 +17,15 @@ let player: Promise<Player> | null = null;
  * it, whichever is first.
  */
 function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // A chunk that could not be fetched is asked for again by the next icon: the network that
+      // failed the splash's fetch may well be back by the time the main page draws.
+      player = null;
+      throw error;
+    },
+  );
   return player;
 }
 
