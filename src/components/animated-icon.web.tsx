@@ -47,9 +47,7 @@ function playerOptions(container: HTMLElement, path: string) {
  */
 function warmUp(lottie: Player): void {
   for (const path of animationPaths) {
-    const item = lottie.loadAnimation(playerOptions(document.createElement('div'), path));
-    item.goToAndStop(0, true);
-    item.destroy();
+    lottie.loadAnimation(playerOptions(document.createElement('div'), path)).destroy();
   }
 }
 
