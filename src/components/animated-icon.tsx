@@ -13,11 +13,6 @@ export type AnimatedIconProps = {
   size: number;
 };
 
-/** The phones' player is part of the app: there is nothing to fetch ahead. */
-export function prefetchIconPlayer(): () => void {
-  return () => undefined;
-}
-
 const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
 
 /** An animated icon that never plays by itself: it shows the frame of its controller's value. */

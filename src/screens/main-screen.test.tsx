@@ -52,7 +52,6 @@ jest.mock('../components/animated-icon', () => {
     AnimatedIcon: (props: { path: string; controller: unknown }) => (
       <View testID={props.path} {...{ controller: props.controller }} />
     ),
-    prefetchIconPlayer: () => () => undefined,
   };
 });
 

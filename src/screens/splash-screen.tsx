@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { homeUrl, preferenceKeys } from '../config';
-import { prefetchIconPlayer } from '../components/animated-icon';
+import { prefetchIconPlayer } from '../components/icon-player';
 import { splashLogo } from '../helpers/asset-registry';
 import { replaceWithMainPage, replaceWithOnboarding } from '../navigation/navigator-key';
 import { usePlatform } from '../platform/platform-context';

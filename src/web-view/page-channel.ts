@@ -86,12 +86,8 @@ export class PageTokens {
 /** A token's length: 128 bits. */
 const TOKEN_BYTES = 16;
 
-const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
-
 function hex(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += HEX_PAIRS[byte];
-  return text;
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export type PageMessage = { url: string; data: string };

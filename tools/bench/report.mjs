@@ -598,8 +598,8 @@ ${machineText}
 ## What the bench led to
 
 - The web build's icon player (lottie-web, about 165 KB of minified JS) comes in a chunk of its own,
-  fetched once the start-up is idle, as nothing before the main page draws an icon
-  (\`src/components/animated-icon.web.tsx\`).
+  fetched while the splash shows, as nothing before the main page draws an icon
+  (\`src/components/icon-player.web.ts\`).
 - The web build no longer carries react-native-gesture-handler and hammerjs (about 210 KB of
   minified JS) for its one gesture: the web view's horizontal swipe is read from the element's
   pointer events there (\`src/web-view/horizontal-swipe.web.tsx\`, \`gesture-root.web.tsx\`); native
@@ -630,7 +630,7 @@ ${machineText}
   chunk of its own on the web) was to be fetched a second into the splash, but the timer that
   fetched it sat at the top of the icon's module, which inline requires load only when the first
   icon draws: the chunk came during the hand-over and the icons a frame or more after the rest.
-  The splash now asks for it (\`prefetchIconPlayer\`, \`src/components/animated-icon.web.tsx\`),
+  The splash now asks for it (\`prefetchIconPlayer\`, \`src/components/icon-player.web.ts\`),
   and the player draws each of the catalogue's animations once on a detached element there, so
   that its first run (some 15 ms) is not paid in the hand-over. With the icons in that frame the
   hand-over took 115 ms in the median of 16 alternating starts, 105 ms with the warmed player,
